@@ -1,0 +1,4 @@
+import type { Handler } from './http';
+
+/** Routes of the local votes stand-in. */
+export const votesRoutes: Handler[] = [];

@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, type Page, test as base } from '@playwright/test';
+
+type Prefs = Partial<{
+  isShownTutorial: boolean;
+  currentTab: number;
+  starredFolderPathList: string[];
+  lastPath: string;
+  studentID: string;
+}>;
+
+type Fixtures = {
+  /** Preferences the page starts with; by default the tutorial has been seen. */
+  prefs: Prefs;
+  shot: (name: string) => Promise<void>;
+};
+
+const shotsDir = path.resolve(__dirname, 'screenshots');
+
+export const test = base.extend<Fixtures>({
+  prefs: [{ isShownTutorial: false }, { option: true }],
+  page: async ({ page, prefs }, use) => {
+    await page.addInitScript((values: Record<string, unknown>) => {
+      // Seed once per browser context, so that reloads keep what the app wrote.
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [key, value] of Object.entries(values)) {
+        localStorage.setItem(`morvel.${key}`, JSON.stringify(value));
+      }
+    }, prefs);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await use(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+  shot: async ({ page }, use, testInfo) => {
+    fs.mkdirSync(shotsDir, { recursive: true });
+    await use(async (name: string) => {
+      const file = `${testInfo.titlePath.slice(1).join(' ')} ${name}`.replace(
+        /[^\w\-ぁ-んァ-ン一-龥]+/g,
+        '_',
+      );
+      await page.screenshot({ path: path.join(shotsDir, `${file}.png`) });
+    });
+  },
+});
+
+export { expect };
+
+/** Waits until the app has started and its tab bar is shown. */
+export async function openApp(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
+  await expect(page.getByTestId('tab-home')).toBeVisible();
+}
+
+export function tab(page: Page, name: 'home' | 'exam' | 'news' | 'review' | 'profile') {
+  return page.getByTestId(`tab-${name}`);
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+export function ExamPdf() {
+  return <PlaceholderScreen title="PDF" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+export function ContactAddressPage() {
+  return <PlaceholderScreen title="Contact" />;
+}

@@ -1,0 +1,5 @@
+export type HomeStackParamList = {
+  Home: undefined;
+  BarcodeDetail: { studentId: string };
+  ContactAddressPage: undefined;
+};

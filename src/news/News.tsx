@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+export function News() {
+  return <PlaceholderScreen title="News" />;
+}

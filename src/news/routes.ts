@@ -1,0 +1,4 @@
+export type NewsStackParamList = {
+  News: undefined;
+  NewsContentPage: { url: string };
+};

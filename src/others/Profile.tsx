@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+export function Profile() {
+  return <PlaceholderScreen title="Others" />;
+}

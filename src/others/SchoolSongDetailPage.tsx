@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+export function SchoolSongDetailPage() {
+  return <PlaceholderScreen title="School song" />;
+}

@@ -1,0 +1,3 @@
+export type ReviewStackParamList = {
+  Review: undefined;
+};

@@ -1,0 +1,30 @@
+import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
+import { type Auth, connectAuthEmulator } from 'firebase/auth';
+import { connectStorageEmulator, type FirebaseStorage, getStorage } from 'firebase/storage';
+
+import type { Settings } from '../config/settings';
+import { createAuth } from './firebaseAuth';
+
+type Services = { app: FirebaseApp; auth: Auth; storage: FirebaseStorage; settings: Settings };
+
+let services: Services | undefined;
+
+/** Initialises the default Firebase app once, connecting to local emulators when configured. */
+export function initFirebase(settings: Settings): Services {
+  if (services) return services;
+  const app = getApps()[0] ?? initializeApp(settings.firebase);
+  const auth = createAuth(app);
+  const storage = getStorage(app);
+  const emulators = settings.emulators;
+  if (emulators?.authUrl) connectAuthEmulator(auth, emulators.authUrl, { disableWarnings: true });
+  if (emulators?.storageHost && emulators.storagePort) {
+    connectStorageEmulator(storage, emulators.storageHost, emulators.storagePort);
+  }
+  services = { app, auth, storage, settings };
+  return services;
+}
+
+export function firebaseServices(): Services {
+  if (!services) throw new Error('Firebase used before start-up initialised it');
+  return services;
+}

@@ -1,0 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { FirebaseApp } from 'firebase/app';
+import * as FirebaseAuth from 'firebase/auth';
+import { type Auth, type Persistence, initializeAuth } from 'firebase/auth';
+
+// The React Native build of firebase/auth exports this, but its type declarations omit it.
+const { getReactNativePersistence } = FirebaseAuth as unknown as {
+  getReactNativePersistence: (storage: typeof AsyncStorage) => Persistence;
+};
+
+export function createAuth(app: FirebaseApp): Auth {
+  return initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) });
+}

@@ -1,0 +1,73 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LocalizationProvider, type SupportedLanguage } from '../i18n';
+import { Tutorial } from '../tutorial/Tutorial';
+import { AppColor } from '../ui/AppColor';
+import { makeLinking } from './linking';
+import { MyHomePage } from './MyHomePage';
+import type { RootStackParamList } from './routes';
+import type { StartupValues } from './startUp';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+export const APP_TITLE = 'MorvelUniversity';
+
+type Props = {
+  primarySwatch: typeof AppColor.primarySwatch;
+  startup: StartupValues;
+  language: SupportedLanguage;
+};
+
+/** The application root: theme, languages and the two top-level routes. */
+export function MyApp({ primarySwatch, startup, language }: Props) {
+  const { isShowTutorial, lastTabItem } = startup;
+  // Chosen once: rebuilding the root never changes the page stack.
+  const linking = useMemo(() => makeLinking(isShowTutorial), [isShowTutorial]);
+  const initialState = useMemo(
+    () => ({
+      routes: isShowTutorial
+        ? [{ name: 'Shell' as const }, { name: 'Tutorial' as const }]
+        : [{ name: 'Shell' as const }],
+    }),
+    [isShowTutorial],
+  );
+  const theme: Theme = useMemo(
+    () => ({
+      ...DefaultTheme,
+      colors: { ...DefaultTheme.colors, primary: primarySwatch[500] },
+    }),
+    [primarySwatch],
+  );
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <LocalizationProvider language={language}>
+          <NavigationContainer
+            theme={theme}
+            linking={linking}
+            initialState={initialState}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <StatusBar style="light" />
+            <RootStack.Navigator screenOptions={{ headerShown: false }}>
+              <RootStack.Screen name="Shell">
+                {() => <MyHomePage initialTab={lastTabItem} />}
+              </RootStack.Screen>
+              <RootStack.Screen
+                name="Tutorial"
+                component={Tutorial}
+                options={{ animation: 'fade' }}
+              />
+            </RootStack.Navigator>
+          </NavigationContainer>
+        </LocalizationProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,23 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { AppColor } from '../ui/AppColor';
+
+/** Shown instead of the app when start-up cannot go on; names what is wrong. */
+export function StartupError({ title, problems }: { title: string; problems: string[] }) {
+  return (
+    <ScrollView contentContainerStyle={styles.container} accessibilityRole="alert">
+      <Text style={styles.title}>{title}</Text>
+      {problems.map((problem) => (
+        <Text key={problem} style={styles.problem}>
+          • {problem}
+        </Text>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flexGrow: 1, padding: 24, justifyContent: 'center', backgroundColor: '#fff' },
+  title: { fontSize: 20, fontWeight: 'bold', color: AppColor.primarySwatch[500], marginBottom: 16 },
+  problem: { fontSize: 15, marginBottom: 8, fontFamily: 'monospace' },
+});

@@ -1,0 +1,44 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+
+import { deviceLanguage } from '../i18n';
+import { AppColor } from '../ui/AppColor';
+import { setupPlatformRuntime } from '../ui/setupWeb';
+import { MyApp } from './MyApp';
+import { StartupError } from './StartupError';
+import { type StartupResult, startUp } from './startUp';
+
+async function loadResources(): Promise<void> {
+  setupPlatformRuntime();
+  // Without the icon font, icons draw as empty boxes on the web.
+  await Font.loadAsync(MaterialIcons.font);
+}
+
+/** Starts the app: the launch screen stays up until start-up has finished. */
+export function main(): () => React.JSX.Element | null {
+  SplashScreen.preventAutoHideAsync().catch(() => {});
+  const starting = startUp(loadResources);
+  const language = deviceLanguage();
+
+  return function Root() {
+    const [result, setResult] = useState<StartupResult>();
+    useEffect(() => {
+      let live = true;
+      starting.then((r) => live && setResult(r));
+      return () => {
+        live = false;
+      };
+    }, []);
+    useEffect(() => {
+      if (result) SplashScreen.hideAsync().catch(() => {});
+    }, [result]);
+
+    if (!result) return null;
+    if (!result.ok) return <StartupError title={result.title} problems={result.problems} />;
+    return (
+      <MyApp primarySwatch={AppColor.primarySwatch} startup={result.values} language={language} />
+    );
+  };
+}

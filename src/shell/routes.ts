@@ -1,0 +1,27 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { ExamStackParamList } from '../archive/routes';
+import type { HomeStackParamList } from '../home/routes';
+import type { NewsStackParamList } from '../news/routes';
+import type { ProfileStackParamList } from '../others/routes';
+import type { ReviewStackParamList } from '../review/routes';
+
+export type TabParamList = {
+  home: NavigatorScreenParams<HomeStackParamList>;
+  exam: NavigatorScreenParams<ExamStackParamList>;
+  news: NavigatorScreenParams<NewsStackParamList>;
+  review: NavigatorScreenParams<ReviewStackParamList>;
+  profile: NavigatorScreenParams<ProfileStackParamList>;
+};
+
+export type RootStackParamList = {
+  Shell: NavigatorScreenParams<TabParamList> | undefined;
+  Tutorial: undefined;
+};
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+export function BarcodeDetail() {
+  return <PlaceholderScreen title="Barcode" />;
+}

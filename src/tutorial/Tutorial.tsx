@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+export function Tutorial() {
+  return <PlaceholderScreen title="Tutorial" />;
+}
