@@ -7,12 +7,19 @@ jest.mock(
 );
 jest.mock('react-native-pdf', () => 'Pdf');
 // The app config's settings are the demo settings under test.
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    expoConfig: {
-      name: 'MorvelUniversity',
-      extra: { settings: jest.requireActual('./config/settings.demo.json') },
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  return {
+    __esModule: true,
+    ...actual,
+    default: {
+      ...actual.default,
+      expoConfig: {
+        ...actual.default?.expoConfig,
+        name: 'MorvelUniversity',
+        scheme: 'morveluniversity',
+        extra: { settings: jest.requireActual('./config/settings.demo.json') },
+      },
     },
-  },
-}));
+  };
+});

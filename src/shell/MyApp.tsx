@@ -10,6 +10,7 @@ import { Tutorial } from '../tutorial/Tutorial';
 import { AppColor } from '../ui/AppColor';
 import { makeLinking } from './linking';
 import { MyHomePage } from './MyHomePage';
+import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
 import type { StartupValues } from './startUp';
 
@@ -49,6 +50,7 @@ export function MyApp({ primarySwatch, startup, language }: Props) {
       <SafeAreaProvider>
         <LocalizationProvider language={language}>
           <NavigationContainer
+            ref={navigationRef}
             theme={theme}
             linking={linking}
             initialState={initialState}

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useRef } from 'react';
+import { useNavigationState } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 
 import { ExamStack } from '../archive/ExamStack';
 import { HomeStack } from '../home/HomeStack';
@@ -31,16 +32,22 @@ const stacks: Record<TabName, () => React.JSX.Element> = {
  */
 export function MyHomePage({ initialTab }: { initialTab: TabItem }) {
   const currentTab = useRef(initialTab);
+  // The shell's tab index, whatever changed it: a tap on the bar, the back action or a link.
+  const shownTab = useNavigationState((root) => {
+    const shell = root?.routes.find((r) => r.name === 'Shell')?.state;
+    const name = shell?.routes[shell.index ?? 0]?.name as TabName | undefined;
+    return name === undefined ? undefined : TabItem[name];
+  });
 
-  const onTabFocus = (tab: TabItem) => {
-    if (tab === currentTab.current) return;
-    currentTab.current = tab;
+  useEffect(() => {
+    if (shownTab === undefined || shownTab === currentTab.current) return;
+    currentTab.current = shownTab;
     PreferenceStore.open()
-      .then((prefs) => prefs.writeInt('currentTab', tab))
+      .then((prefs) => prefs.writeInt('currentTab', shownTab))
       .catch(() => {
         // Saving the tab is best effort.
       });
-  };
+  }, [shownTab]);
 
   return (
     <Tab.Navigator
@@ -61,9 +68,6 @@ export function MyHomePage({ initialTab }: { initialTab: TabItem }) {
           ),
         };
       }}
-      screenListeners={({ route }) => ({
-        focus: () => onTabFocus(TabItem[route.name]),
-      })}
     >
       {(Object.keys(stacks) as TabName[]).map((name) => (
         <Tab.Screen key={name} name={name} component={stacks[name]} />

@@ -2,7 +2,6 @@ import {
   getStateFromPath as defaultGetStateFromPath,
   type LinkingOptions,
 } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
 
 import { examLinking } from '../archive/ExamStack';
 import { homeLinking } from '../home/HomeStack';
@@ -44,7 +43,8 @@ export function withTutorial(state: State | undefined, showTutorial: boolean): S
 export function makeLinking(showTutorial: boolean): LinkingOptions<RootStackParamList> {
   let firstLink = true;
   return {
-    prefixes: [Linking.createURL('/')],
+    // The app's own scheme (see app.config.ts); the web build reads the page's path instead.
+    prefixes: ['morveluniversity://'],
     config: linkingConfig,
     getStateFromPath(path, options) {
       const state = defaultGetStateFromPath(path, options);

@@ -26,20 +26,24 @@ function openLink(url: string, useInAppBrowser = true): void {
   });
 }
 
-// Links that come from outside the app (scraped pages, archive link files) may only be web pages.
-const SAFE_EXTERNAL = /^https?:\/\/[^\s/?#]+/i;
+// Links that come from outside the app (scraped pages, archive link files) may only be web
+// pages: a scheme of http or https, a host, and no white space or control characters inside.
+const SAFE_EXTERNAL = /^https?:\/\/[^\s/?#\\@]+(?:[/?#]\S*)?$/i;
 
 function isSafeExternalUrl(url: string): boolean {
-  return SAFE_EXTERNAL.test(url.trim()) && !/[\u0000-\u001f\u007f]/.test(url);
+  return SAFE_EXTERNAL.test(url.trim());
 }
 
-/** Opens a link that came from outside the app, refusing anything but http and https. */
+/**
+ * Opens a link that came from outside the app, refusing anything but http and https.
+ * Surrounding white space (a link file's final line break) is not part of the address.
+ */
 function openExternalLink(url: string, useInAppBrowser = true): boolean {
   if (!isSafeExternalUrl(url)) {
     debugLog(`Refused to open unsafe link ${JSON.stringify(url)}`);
     return false;
   }
-  openLink(url, useInAppBrowser);
+  openLink(url.trim(), useInAppBrowser);
   return true;
 }
 
