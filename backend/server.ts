@@ -1,5 +1,6 @@
 import http, { type Server } from 'node:http';
 
+import { applyFaults, handleFaultAdmin } from './faults';
 import { type Handler, sendJson, setCors } from './http';
 import { HOST, ports } from './ports';
 import { siteRoutes } from './site';
@@ -23,6 +24,8 @@ function createListener(name: string, routes: Handler[]): Server {
     }
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? HOST}`);
     try {
+      if (await handleFaultAdmin(req, res, url)) return;
+      if (url.pathname !== '/health' && (await applyFaults(req, res, url))) return;
       for (const route of [health, ...routes]) {
         if (await route(req, res, url)) return;
       }
