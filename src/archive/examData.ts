@@ -1,4 +1,20 @@
-// Archive records and storage operations. The listing rules are filled in with the archive browser.
+// Archive records and storage operations. The listing rules are plain functions so that
+// they can be checked without a storage service; the operations below wire them to Firebase.
+import {
+  getBytes,
+  getDownloadURL,
+  listAll,
+  ref,
+  type StorageReference,
+  uploadBytes,
+  type UploadMetadata,
+} from 'firebase/storage';
+
+import { signInArchiveAccount } from '../services/auth';
+import { firebaseServices } from '../services/firebase';
+import { debugLog } from '../services/log';
+import { withTimeout } from '../services/timeout';
+
 export enum FileType {
   IMAGE = 'IMAGE',
   PDF = 'PDF',
@@ -20,13 +36,271 @@ export type FolderListing = { folders: string[]; files: FileInfo[] };
 
 export const ARCHIVE_ROOT = 'Exams';
 
+/** Link files are read into memory up to this many bytes. */
+export const LINK_FILE_READ_LIMIT = 10_485_760;
+
+// Uploads of phone photos can take a while on a slow line.
+const UPLOAD_TIMEOUT_MS = 120_000;
+
+/** The text form of a type, e.g. "FileType.PDF". */
+export function fileTypeText(type: FileType): string {
+  return `FileType.${type}`;
+}
+
+const TYPE_BY_KEY: Readonly<Record<string, FileType>> = {
+  png: FileType.IMAGE,
+  PNG: FileType.IMAGE,
+  jpg: FileType.IMAGE,
+  JPG: FileType.IMAGE,
+  jpeg: FileType.IMAGE,
+  JPEG: FileType.IMAGE,
+  gif: FileType.IMAGE,
+  GIF: FileType.IMAGE,
+  pdf: FileType.PDF,
+  PDF: FileType.PDF,
+  txt: FileType.TEXT,
+  TXT: FileType.TEXT,
+};
+
+export const ICON_BY_TYPE: Readonly<Record<FileType, FileInfo['icon']>> = {
+  [FileType.IMAGE]: 'image',
+  [FileType.PDF]: 'picture-as-pdf',
+  [FileType.TEXT]: 'link',
+  [FileType.OTHER]: 'description',
+};
+
+/**
+ * The type key: the piece between the first and the second "." (or everything after the only
+ * "."). A name without "." has none.
+ */
+export function typeKeyOf(name: string): string | undefined {
+  return name.split('.')[1];
+}
+
+/** Exact, case-sensitive lookup; unknown keys (and no key) are OTHER. */
+export function fileTypeOf(key: string | undefined): FileType {
+  if (key === undefined || !Object.hasOwn(TYPE_BY_KEY, key)) return FileType.OTHER;
+  return TYPE_BY_KEY[key];
+}
+
+/** The shown name: the object name up to its first "."; a name starting with "." shows whole. */
+export function titleOf(name: string): string {
+  const first = name.split('.')[0];
+  return first === '' ? name : first;
+}
+
+/** The record for one listed object, before any link file has been read. */
+export function fileInfoOf(name: string): FileInfo {
+  const type = fileTypeOf(typeKeyOf(name));
+  return { title: titleOf(name), name, icon: ICON_BY_TYPE[type], type, linkUrl: '' };
+}
+
+/** The last segment of an archive path (the whole path when it has no "/"). */
+export function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** A child's path is always the parent's path, "/" and the child's name. */
+export function childPath(parent: string, name: string): string {
+  return `${parent}/${name}`;
+}
+
+/** True for "Exams" and paths below it without empty segments (what the app ever stores). */
+export function isArchivePath(path: string): boolean {
+  const segments = path.split('/');
+  return segments[0] === ARCHIVE_ROOT && segments.every((s) => s.length > 0);
+}
+
+/** A link file whose content cannot serve as an address; the folder still lists. */
+export class UnreadableLinkError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreadableLinkError';
+  }
+}
+
+/**
+ * Strict UTF-8 decoding that keeps every character, a leading byte-order mark included.
+ * Overlong forms, surrogates, values above U+10FFFF and cut-off sequences are refused.
+ */
+export function decodeUtf8(bytes: Uint8Array): string {
+  const units: number[] = [];
+  let out = '';
+  const fail = (at: number) => {
+    throw new UnreadableLinkError(`not valid UTF-8 at byte ${at}`);
+  };
+  for (let i = 0; i < bytes.length;) {
+    const b0 = bytes[i];
+    let cp: number;
+    let extra: number;
+    let min: number;
+    if (b0 < 0x80) {
+      cp = b0;
+      extra = 0;
+      min = 0;
+    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
+      cp = b0 & 0x1f;
+      extra = 1;
+      min = 0x80;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      cp = b0 & 0x0f;
+      extra = 2;
+      min = 0x800;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      cp = b0 & 0x07;
+      extra = 3;
+      min = 0x10000;
+    } else {
+      return fail(i);
+    }
+    for (let k = 1; k <= extra; k++) {
+      const b = bytes[i + k];
+      if (b === undefined || (b & 0xc0) !== 0x80) fail(i);
+      cp = (cp << 6) | (b & 0x3f);
+    }
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) fail(i);
+    if (cp >= 0x10000) {
+      const v = cp - 0x10000;
+      units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
+    } else {
+      units.push(cp);
+    }
+    // Flush in slices to keep String.fromCharCode's argument list small.
+    if (units.length >= 4096) out += String.fromCharCode(...units.splice(0));
+    i += extra + 1;
+  }
+  return out + String.fromCharCode(...units);
+}
+
+/** The raw answer of one complete listing, in the service's order. */
+export type RawListing = { prefixes: string[]; items: string[] };
+
+/** Reads an object's bytes; the limit is the most it may return. */
+export type ObjectReader = (objectPath: string, limit: number) => Promise<Uint8Array>;
+
+/**
+ * Turns a listing into folder names and file records. Link files are read one after the
+ * other; a link file that is missing, refused, too large or not UTF-8 lists as OTHER (and so
+ * does nothing on a tap) rather than making the folder unlistable. Any other failure (network,
+ * time-out) fails the whole listing, so no half-read result is ever delivered.
+ */
+export async function buildFolderListing(
+  path: string,
+  raw: RawListing,
+  readObject: ObjectReader,
+): Promise<FolderListing> {
+  const folders = raw.prefixes.map(lastSegment);
+  const files: FileInfo[] = [];
+  for (const name of raw.items) {
+    const info = fileInfoOf(name);
+    if (info.type === FileType.TEXT) {
+      const objectPath = childPath(path, name);
+      try {
+        info.linkUrl = await readLinkFile(objectPath, readObject);
+      } catch (error) {
+        if (!isBadLinkFile(error)) throw error;
+        debugLog(`Link file ${objectPath} cannot be used: ${describe(error)}`);
+        files.push({ ...info, type: FileType.OTHER, icon: ICON_BY_TYPE[FileType.OTHER] });
+        continue;
+      }
+    }
+    files.push(info);
+  }
+  return { folders, files };
+}
+
+async function readLinkFile(objectPath: string, readObject: ObjectReader): Promise<string> {
+  const bytes = await readObject(objectPath, LINK_FILE_READ_LIMIT);
+  // The SDK cuts a longer object at the limit without saying so, so a read that fills the
+  // limit cannot be told from a larger file and is refused as too large.
+  if (bytes.length >= LINK_FILE_READ_LIMIT) {
+    throw new UnreadableLinkError(`larger than ${LINK_FILE_READ_LIMIT} bytes`);
+  }
+  return decodeUtf8(bytes);
+}
+
+// Answers about the file itself; everything else (network, quota, time-out) is not the file's fault.
+const BAD_FILE_CODES = new Set([
+  'storage/object-not-found',
+  'storage/unauthorized',
+  'storage/server-file-wrong-size',
+]);
+
+function isBadLinkFile(error: unknown): boolean {
+  if (error instanceof UnreadableLinkError) return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && BAD_FILE_CODES.has(code);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function storageRef(path: string): StorageReference {
+  return ref(firebaseServices().storage, path);
+}
+
+async function listRaw(path: string): Promise<RawListing> {
+  const result = await withTimeout(listAll(storageRef(path)), `list ${path}`);
+  return {
+    prefixes: result.prefixes.map((p) => p.fullPath),
+    items: result.items.map((item) => item.name),
+  };
+}
+
+const readObjectBytes: ObjectReader = async (objectPath, limit) => {
+  const buffer = await withTimeout(getBytes(storageRef(objectPath), limit), `read ${objectPath}`);
+  return new Uint8Array(buffer);
+};
+
 /** Signs in, then lists the folder at `path` into sub-folder names and typed files. */
-export declare function listFolder(path: string): Promise<FolderListing>;
+export async function listFolder(path: string): Promise<FolderListing> {
+  await signInArchiveAccount();
+  const raw = await listRaw(path);
+  return buildFolderListing(path, raw, readObjectBytes);
+}
+
 /** Signs in, then lists only the sub-folder names of `path`. */
-export declare function listSubFolders(path: string): Promise<string[]>;
+export async function listSubFolders(path: string): Promise<string[]> {
+  await signInArchiveAccount();
+  const raw = await listRaw(path);
+  return raw.prefixes.map(lastSegment);
+}
+
 /** Signs in, then tells whether anything (a sub-folder or an object) is stored under `path`. */
-export declare function folderExists(path: string): Promise<boolean>;
+export async function folderExists(path: string): Promise<boolean> {
+  await signInArchiveAccount();
+  const raw = await listRaw(path);
+  return raw.prefixes.length > 0 || raw.items.length > 0;
+}
+
 /** Signs in, then asks for the object's download URL. */
-export declare function getDownloadAddress(objectPath: string): Promise<string>;
-/** Uploads bytes to an object name (no sign-in of its own, no metadata). */
-export declare function uploadFile(objectName: string, data: Blob | Uint8Array): Promise<void>;
+export async function getDownloadAddress(objectPath: string): Promise<string> {
+  await signInArchiveAccount();
+  return withTimeout(getDownloadURL(storageRef(objectPath)), `download address ${objectPath}`);
+}
+
+const CONTENT_TYPE_BY_KEY: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+};
+
+/**
+ * Uploads bytes to an object name (no sign-in of its own, no custom metadata). Bytes that do
+ * not say what they are get the content type their name implies, since the storage rules only
+ * take images.
+ */
+export async function uploadFile(objectName: string, data: Blob | Uint8Array): Promise<void> {
+  const declared = typeof Blob !== 'undefined' && data instanceof Blob ? data.type : '';
+  const implied =
+    CONTENT_TYPE_BY_KEY[(lastSegment(objectName).split('.').pop() ?? '').toLowerCase()];
+  const metadata: UploadMetadata | undefined =
+    declared === '' && implied ? { contentType: implied } : undefined;
+  await withTimeout(
+    uploadBytes(storageRef(objectName), data, metadata),
+    `upload ${objectName}`,
+    UPLOAD_TIMEOUT_MS,
+  );
+}
