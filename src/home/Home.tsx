@@ -1,5 +1,30 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { StudentCardWidget } from '../studentCard/StudentCardWidget';
+import { LatestNewsCard, UniversitySnsArea } from './homeWidgets';
+import { NextAppCard } from './NextAppCard';
+
+const SHARE_IMAGE_LIGHT = require('../../assets/home/shareImageLight.png') as number;
+const SHARE_IMAGE = require('../../assets/home/shareImage.png') as number;
+
+export const LATEST_NEWS_TITLE = '翠嶺大学（非公式）が遂にリリース！\nみんなに共有しよう。';
+
+/** The Home tab's first screen: student card, share card, links and the next-app card. */
 export function Home() {
-  return <PlaceholderScreen title="Home" />;
+  return (
+    <ScrollView style={styles.page} testID="home-list">
+      <StudentCardWidget />
+      <LatestNewsCard
+        title={LATEST_NEWS_TITLE}
+        image={SHARE_IMAGE_LIGHT}
+        shareImage={SHARE_IMAGE}
+      />
+      <UniversitySnsArea />
+      <NextAppCard />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});

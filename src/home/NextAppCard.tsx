@@ -1,0 +1,95 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+
+import { raised } from './homeWidgets';
+
+export enum CrossFadeState {
+  showFirst = 'showFirst',
+  showSecond = 'showSecond',
+}
+
+export const FLIP_INTERVAL_MS = 3000;
+export const FADE_MS = 1000;
+
+const FIRST = require('../../assets/next_app/1.png') as number;
+const SECOND = require('../../assets/next_app/2.png') as number;
+
+/** Two pictures taking turns every three seconds; the timer lives as long as the card. */
+export function NextAppCard() {
+  const [crossFadeState, setCrossFadeState] = useState(CrossFadeState.showFirst);
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      setCrossFadeState((state) =>
+        state === CrossFadeState.showFirst ? CrossFadeState.showSecond : CrossFadeState.showFirst,
+      );
+    }, FLIP_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  useEffect(() => {
+    const fade = Animated.timing(progress, {
+      toValue: crossFadeState === CrossFadeState.showFirst ? 0 : 1,
+      duration: FADE_MS,
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [crossFadeState, progress]);
+
+  const secondShown = crossFadeState === CrossFadeState.showSecond;
+  const firstOpacity = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+    [progress],
+  );
+
+  return (
+    <View
+      style={styles.container}
+      testID="next-app-card"
+      accessibilityValue={{ text: crossFadeState }}
+    >
+      <Text style={styles.heading}>Next App</Text>
+      <View style={[styles.card, raised(2)]}>
+        <View style={styles.pictures}>
+          <Animated.View
+            testID="next-app-first"
+            style={[StyleSheet.absoluteFill, { opacity: firstOpacity }]}
+            importantForAccessibility={secondShown ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={secondShown}
+          >
+            <Image source={FIRST} style={styles.picture} resizeMode="cover" />
+          </Animated.View>
+          <Animated.View
+            testID="next-app-second"
+            style={[StyleSheet.absoluteFill, { opacity: progress }]}
+            importantForAccessibility={secondShown ? 'auto' : 'no-hide-descendants'}
+            accessibilityElementsHidden={!secondShown}
+          >
+            <Image source={SECOND} style={styles.picture} resizeMode="cover" />
+          </Animated.View>
+        </View>
+        <View style={styles.strip}>
+          <Text style={styles.caption}>世界に目を向けて。</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { height: 380, paddingBottom: 16 },
+  heading: { fontSize: 15, fontWeight: 'bold', marginHorizontal: 16, marginVertical: 8 },
+  card: {
+    flex: 1,
+    marginHorizontal: 12,
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  pictures: { flex: 1 },
+  picture: { width: '100%', height: '100%' },
+  strip: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  caption: { fontSize: 14 },
+});

@@ -1,0 +1,279 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { getSettings } from '../config/settings';
+import { useAppLocalizations } from '../i18n';
+import { debugLog } from '../services/log';
+import { withTimeout } from '../services/timeout';
+import { AppColor } from '../ui/AppColor';
+import { CommonUtils } from '../ui/CommonUtils';
+import { strongHaptic } from '../ui/haptics';
+import { PlatformDependency } from '../ui/PlatformDependency';
+import type { HomeStackParamList } from './routes';
+import type { IconName } from './schoolItems';
+import { writeShareImage } from './shareImageFile';
+
+const GREY_300 = '#e0e0e0';
+const GREY_800 = '#424242';
+
+/** Material-style lift: Android elevation plus the matching shadow elsewhere. */
+export function raised(level: number): ViewStyle {
+  return {
+    elevation: level,
+    boxShadow: `0px ${Math.ceil(level / 2)}px ${level * 1.5}px rgba(0, 0, 0, 0.22)`,
+  };
+}
+
+/** How long a share tapped during the copy waits for it before sharing the text alone. */
+export const SHARE_IMAGE_WAIT_MS = 3000;
+
+// A missing asset or an unwritable temporary directory leaves the path empty.
+async function _initShare(shareImage: number): Promise<string> {
+  try {
+    return await writeShareImage(shareImage);
+  } catch (error) {
+    debugLog(`share image copy failed: ${error instanceof Error ? error.message : String(error)}`);
+    return '';
+  }
+}
+
+type LatestNewsCardProps = {
+  title: string;
+  image: ImageSourcePropType;
+  /** The bundled picture that is shared (an asset module). */
+  shareImage: number;
+};
+
+/** Invites the user to share the app; the shared picture is copied once, when it is made. */
+export function LatestNewsCard({ title, image, shareImage }: LatestNewsCardProps) {
+  const [shareImagePath, setShareImagePath] = useState('');
+  const copying = useRef<Promise<string>>(Promise.resolve(''));
+
+  useEffect(() => {
+    let alive = true;
+    copying.current = _initShare(shareImage).then((path) => {
+      if (alive) setShareImagePath(path);
+      return path;
+    });
+    return () => {
+      alive = false;
+    };
+  }, [shareImage]);
+
+  const share = useCallback(() => {
+    strongHaptic();
+    if (shareImagePath) {
+      PlatformDependency.shareFunction(shareImagePath);
+      return;
+    }
+    // Tapped before the copy is written: wait for it briefly, else share the text alone.
+    withTimeout(copying.current, 'share image copy', SHARE_IMAGE_WAIT_MS)
+      .catch(() => '')
+      .then((path) => PlatformDependency.shareFunction(path));
+  }, [shareImagePath]);
+
+  return (
+    <View style={styles.newsCard}>
+      <Text style={styles.heading15}>最新ニュース</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="アプリを共有"
+        testID="latest-news-card"
+        onPress={share}
+        style={[styles.card, styles.newsCardBody, raised(2)]}
+      >
+        <Image source={image} style={styles.newsImage} resizeMode="cover" />
+        <View style={styles.newsRow}>
+          <Text style={styles.newsTitle}>{title}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="共有"
+            testID="share-button"
+            onPress={share}
+            style={({ pressed }) => [styles.shareButton, raised(pressed ? 8 : 2)]}
+          >
+            <MaterialIcons name={PlatformDependency.shareIcon} size={24} color="#fff" />
+          </Pressable>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+type HomeSmallCardProps = {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  /** Without a link the card opens the office directory. */
+  url?: string;
+};
+
+export function HomeSmallCard({ icon, title, subtitle, url }: HomeSmallCardProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
+  const onPress = () => {
+    if (url === undefined) navigation.push('ContactAddressPage');
+    else CommonUtils.openLink(url);
+  };
+  return (
+    <Pressable
+      accessibilityRole={url === undefined ? 'button' : 'link'}
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, styles.smallCard, raised(pressed ? 4 : 1)]}
+    >
+      <View style={styles.smallCardCircle}>
+        <MaterialIcons name={icon} size={30} color="#fff" />
+      </View>
+      <Text style={styles.smallCardTitle}>{title}</Text>
+      <Text style={styles.smallCardSubtitle}>{subtitle}</Text>
+    </Pressable>
+  );
+}
+
+const NETWORK_PICTURES = {
+  twitter: require('../../assets/home/twitter.png') as ImageSourcePropType,
+  facebook: require('../../assets/home/facebook.png') as ImageSourcePropType,
+  youtube: require('../../assets/home/youtube.png') as ImageSourcePropType,
+} as const;
+
+export type SocialNetworkName = keyof typeof NETWORK_PICTURES;
+
+/** A round white button with the network's picture; links go to the system, not in-app. */
+export function SocialNetworkIcon({ name, url }: { name: SocialNetworkName; url: string }) {
+  const [lifted, setLifted] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={name}
+      testID={`sns-${name}`}
+      onPress={() => CommonUtils.openLink(url, false)}
+      onHoverIn={() => setLifted(true)}
+      onHoverOut={() => setLifted(false)}
+      onFocus={() => setLifted(true)}
+      onBlur={() => setLifted(false)}
+      style={({ pressed }) => [styles.snsButton, raised(pressed ? 8 : lifted ? 4 : 2)]}
+    >
+      <Image source={NETWORK_PICTURES[name]} style={styles.snsPicture} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const NETWORKS: readonly SocialNetworkName[] = ['twitter', 'facebook', 'youtube'];
+
+/** The links area: the directory, the international pages, the networks and the web site. */
+export function UniversitySnsArea() {
+  const t = useAppLocalizations();
+  const { universitySiteBaseUrl, socialNetworkUrls } = getSettings();
+  return (
+    <View style={styles.snsArea}>
+      <Text style={styles.heading20}>{t.others}</Text>
+      <View style={styles.divider} />
+      <View style={styles.centredRow}>
+        <HomeSmallCard icon="school" title={t.schoolAffairs} subtitle={t.proceduresInfo} />
+        <HomeSmallCard
+          icon="flight"
+          title={t.international}
+          subtitle={t.studyAbroad}
+          url={`${universitySiteBaseUrl}/ja/international`}
+        />
+      </View>
+      <View style={[styles.centredRow, styles.snsRow]}>
+        {NETWORKS.map((name) => (
+          <SocialNetworkIcon key={name} name={name} url={socialNetworkUrls[name]} />
+        ))}
+      </View>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={t.morvelUnivOfficialWebSite}
+        onPress={() => CommonUtils.openLink(`${universitySiteBaseUrl}/`)}
+        style={({ pressed }) => [styles.siteTile, pressed && styles.siteTilePressed]}
+      >
+        <Text style={styles.siteTileText}>{t.morvelUnivOfficialWebSite}</Text>
+        <MaterialIcons name="navigate-next" size={24} color={GREY_800} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading15: { fontSize: 15, fontWeight: 'bold', marginHorizontal: 16, marginVertical: 8 },
+  heading20: { fontSize: 20, fontWeight: 'bold', marginHorizontal: 16, marginTop: 16 },
+  card: { backgroundColor: '#fff', borderRadius: 12 },
+  newsCard: { height: 380, paddingBottom: 8 },
+  newsCardBody: { flex: 1, marginHorizontal: 12, overflow: 'hidden' },
+  newsImage: { flex: 1, width: '100%' },
+  newsRow: {
+    height: 80,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    gap: 16,
+  },
+  newsTitle: { fontSize: 14, flexShrink: 1, textAlign: 'center' },
+  shareButton: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: AppColor.primarySwatch[400],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  snsArea: { paddingBottom: 8 },
+  divider: {
+    height: 2,
+    marginHorizontal: 15,
+    marginVertical: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+  },
+  centredRow: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  smallCard: {
+    width: 160,
+    alignItems: 'center',
+    paddingVertical: 16,
+    paddingHorizontal: 8,
+    margin: 4,
+    gap: 6,
+  },
+  smallCardCircle: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: AppColor.primarySwatch[400],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  smallCardTitle: { fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
+  smallCardSubtitle: { color: GREY_800, fontSize: 13, textAlign: 'center' },
+  snsRow: { marginVertical: 20, gap: 20 },
+  snsButton: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  snsPicture: { height: 40, width: 40 },
+  siteTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: GREY_300,
+    minHeight: 56,
+    paddingLeft: 16,
+    paddingRight: 12,
+  },
+  siteTilePressed: { backgroundColor: '#d0d0d0' },
+  siteTileText: { flex: 1, fontSize: 16 },
+});
