@@ -1,6 +1,177 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationContext } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type ComponentProps, useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-// The student card shown at the top of the Home screen.
-export function StudentCardWidget() {
-  return <PlaceholderScreen title="Student card" />;
+import type { HomeStackParamList } from '../home/routes';
+import { debugLog } from '../services/log';
+import { AppColor } from '../ui/AppColor';
+import { Code39Barcode } from './Code39Barcode';
+import { HelpModalBottomSheet } from './HelpModalBottomSheet';
+import { KeyboardModalBottomSheet } from './KeyboardModalBottomSheet';
+import { ModalBottomSheet, type ModalBottomSheetHandle } from './ModalBottomSheet';
+import { QrModalBottomSheet } from './QrModalBottomSheet';
+import { readStudentId } from './studentId';
+import { useMounted } from './useMounted';
+
+type Sheet = 'keyboard' | 'qr' | 'help';
+
+// Free space left above each sheet.
+const sheetTopSpace: Record<Sheet, number> = { keyboard: 128, qr: 64, help: 256 };
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function CardButton(props: { icon: IconName; label: string; onPress: () => void; id: string }) {
+  return (
+    <Pressable
+      style={styles.button}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={`student-card-${props.id}`}
+    >
+      <MaterialIcons name={props.icon} size={30} color={AppColor.primarySwatch[400]} />
+      <Text style={styles.buttonLabel}>{props.label}</Text>
+    </Pressable>
+  );
 }
+
+/** The student card at the top of Home: the stored ID as a barcode, and the ways to set it. */
+export function StudentCardWidget() {
+  const [studentId, setStudentId] = useState<string | undefined>(undefined);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const [generation, setGeneration] = useState(0);
+  const readSeq = useRef(0);
+  const mounted = useMounted();
+  // Home may be drawn outside a navigator (tests, previews); the card then just doesn't open pages.
+  const navigation = useContext(NavigationContext) as
+    NativeStackNavigationProp<HomeStackParamList> | undefined;
+
+  // Read again on every rebuild the card asks for: at first, after each sheet, on coming back.
+  useEffect(() => {
+    const _getStudentID = async () => {
+      const seq = ++readSeq.current;
+      const id = await readStudentId();
+      // Only the latest read may decide what is shown, and only while the card is there.
+      if (mounted.current && seq === readSeq.current) setStudentId(id);
+      return id;
+    };
+    _getStudentID().catch((error: unknown) => debugLog(`_getStudentID failed: ${error}`));
+  }, [mounted, generation]);
+
+  useEffect(
+    () => navigation?.addListener('focus', () => setGeneration((g) => g + 1)),
+    [navigation],
+  );
+
+  const sheetRef = useRef<ModalBottomSheetHandle>(null);
+  const closeSheet = (result: string) => sheetRef.current?.close(result);
+
+  const onSheetClosed = (result?: string) => {
+    setSheet(null);
+    if (typeof result === 'string') setStudentId(result);
+    setGeneration((g) => g + 1);
+  };
+
+  const openDetail = () => {
+    // Before the first read there is nothing to show yet.
+    if (studentId === undefined) return;
+    navigation?.navigate('BarcodeDetail', { studentId });
+  };
+
+  const _keyboardButton = () => (
+    <CardButton icon="keyboard" label="手打ち" id="keyboard" onPress={() => setSheet('keyboard')} />
+  );
+  const _qrButton = () => (
+    <CardButton icon="qr-code-scanner" label="バーコード" id="qr" onPress={() => setSheet('qr')} />
+  );
+  const _helpButton = () => (
+    <CardButton icon="help-outline" label="使い方" id="help" onPress={() => setSheet('help')} />
+  );
+
+  return (
+    <View style={styles.container} testID="student-card-widget">
+      <Text style={styles.heading}>学生証</Text>
+      <View style={styles.area}>
+        <View style={styles.panel} />
+        <View style={styles.cardLayer}>
+          <Pressable
+            style={styles.card}
+            onPress={openDetail}
+            accessibilityRole="button"
+            accessibilityLabel="学生証を全画面で表示"
+            testID="student-card"
+          >
+            {studentId === undefined ? (
+              <View style={styles.emptyBox} />
+            ) : (
+              <View style={styles.barcodeColumn}>
+                <Code39Barcode data={studentId} height={100} testID="student-barcode" />
+                <Text style={styles.idText} testID="student-id-text">
+                  {studentId}
+                </Text>
+                <View style={styles.bottomSpace} />
+              </View>
+            )}
+          </Pressable>
+        </View>
+        <View style={styles.buttonBar}>
+          {_keyboardButton()}
+          {_qrButton()}
+          {_helpButton()}
+        </View>
+      </View>
+      {sheet !== null ? (
+        <ModalBottomSheet
+          ref={sheetRef}
+          topSpace={sheetTopSpace[sheet]}
+          onClosed={onSheetClosed}
+          testID={`${sheet}-sheet`}
+        >
+          {sheet === 'keyboard' ? (
+            <KeyboardModalBottomSheet onClose={closeSheet} />
+          ) : sheet === 'qr' ? (
+            <QrModalBottomSheet onClose={closeSheet} />
+          ) : (
+            <HelpModalBottomSheet />
+          )}
+        </ModalBottomSheet>
+      ) : null}
+    </View>
+  );
+}
+
+const pale = AppColor.primarySwatch[50];
+
+const styles = StyleSheet.create({
+  container: { height: 320, justifyContent: 'flex-end' },
+  heading: { fontSize: 15, fontWeight: 'bold', marginHorizontal: 16, marginBottom: 12 },
+  area: { height: 250 },
+  panel: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 120, backgroundColor: pale },
+  cardLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 20 },
+  card: {
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    padding: 12,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
+  },
+  emptyBox: { width: 300, height: 150 },
+  barcodeColumn: { alignSelf: 'stretch', alignItems: 'center' },
+  idText: { fontSize: 14, marginTop: 4 },
+  bottomSpace: { height: 50 },
+  buttonBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 75,
+    backgroundColor: pale,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
+  button: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
+  buttonLabel: { color: AppColor.primarySwatch[400], fontSize: 12, marginTop: 2 },
+});

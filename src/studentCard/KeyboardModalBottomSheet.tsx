@@ -1,0 +1,155 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '../services/log';
+import { AppColor } from '../ui/AppColor';
+import { strongHaptic } from '../ui/haptics';
+import { OutlinedTextField } from './OutlinedTextField';
+import { isValidForKind, RadioValue, radioKinds, writeStudentId } from './studentId';
+import { notifyStudentIdWidget } from './studentIdWidget';
+import { useKeyboardHeight } from './useKeyboardHeight';
+import { useMounted } from './useMounted';
+
+type Props = {
+  /** Ends the sheet with the accepted ID. */
+  onClose: (studentId: string) => void;
+};
+
+const radioChoices: { value: RadioValue; label: string }[] = [
+  { value: RadioValue.STUDENT, label: '学生' },
+  { value: RadioValue.TEACHER, label: '教員' },
+];
+
+/** Typing the ID by hand: pick student or staff, type, and send once it has the right form. */
+export function KeyboardModalBottomSheet({ onClose }: Props) {
+  const [radioValue, setRadioValue] = useState(RadioValue.STUDENT);
+  const [isValid, setIsValid] = useState(false);
+  const [studentId, setStudentId] = useState('');
+  const [text, setText] = useState('');
+  const saving = useRef(false);
+  const mounted = useMounted();
+  const keyboardHeight = useKeyboardHeight();
+  const scroll = useRef<ScrollView>(null);
+  const kind = radioKinds[radioValue];
+
+  useEffect(() => {
+    if (keyboardHeight > 0) scroll.current?.scrollToEnd({ animated: true });
+  }, [keyboardHeight]);
+
+  const _onChanged = (value: string) => {
+    setText(value);
+    const valid = isValidForKind(value, radioValue);
+    setIsValid(valid);
+    if (valid) setStudentId(value);
+  };
+
+  const _onRadioSelected = (value: RadioValue) => {
+    setRadioValue(value);
+    setText('');
+    setIsValid(false);
+  };
+
+  const _saveStudentID = async () => {
+    // Repeated taps while a save is under way are ignored: the ID is stored and sent once.
+    if (saving.current) return;
+    saving.current = true;
+    const id = studentId;
+    try {
+      await writeStudentId(id);
+      await notifyStudentIdWidget();
+    } catch (error) {
+      // The ID may already be in the store; the sheet stays open and can be closed by hand.
+      debugLog(`_saveStudentID failed: ${error}`);
+      saving.current = false;
+      return;
+    }
+    if (!mounted.current) return;
+    strongHaptic();
+    onClose(id);
+  };
+
+  return (
+    <ScrollView
+      ref={scroll}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.title}>手打ちでバーコードを登録</Text>
+      <Text style={styles.centred}>
+        {'学生か教員かで登録IDが異なります。\nお手元に学生証をご用意ください。'}
+      </Text>
+      <View style={styles.radioRow} accessibilityRole="radiogroup">
+        {radioChoices.map(({ value, label }) => {
+          const selected = value === radioValue;
+          return (
+            <Pressable
+              key={value}
+              style={styles.radio}
+              onPress={() => {
+                if (!selected) _onRadioSelected(value);
+              }}
+              accessibilityRole="radio"
+              accessibilityLabel={label}
+              accessibilityState={{ checked: selected }}
+              testID={`radio-${value}`}
+            >
+              <MaterialIcons
+                name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+                size={24}
+                color={selected ? AppColor.primarySwatch[500] : '#757575'}
+              />
+              <Text style={styles.radioLabel}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Image
+        source={kind.picture}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityLabel={radioValue === RadioValue.STUDENT ? '学生証' : '職員証'}
+        testID={`card-picture-${radioValue}`}
+      />
+      <Text style={styles.note}>🔒個人情報は収集されません。</Text>
+      <View style={styles.field}>
+        <OutlinedTextField
+          testID="student-id-input"
+          value={text}
+          onChangeText={_onChanged}
+          label={kind.label}
+          hint={kind.hint}
+          color={kind.color}
+          errorText={isValid ? undefined : kind.errorText}
+          trailing={
+            isValid ? (
+              <Pressable
+                onPress={_saveStudentID}
+                style={styles.send}
+                accessibilityRole="button"
+                accessibilityLabel="登録"
+                testID="student-id-send"
+              >
+                <MaterialIcons name="send" size={24} color={kind.color} />
+              </Pressable>
+            ) : null
+          }
+        />
+      </View>
+      <View style={{ height: keyboardHeight }} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: 20, paddingBottom: 16 },
+  title: { fontSize: 25, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
+  centred: { textAlign: 'center', lineHeight: 22 },
+  radioRow: { flexDirection: 'row', marginVertical: 12 },
+  radio: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  radioLabel: { fontSize: 16, marginLeft: 8 },
+  picture: { alignSelf: 'center', width: '80%', height: 160 },
+  note: { color: 'grey', textAlign: 'center', marginVertical: 12 },
+  field: { marginTop: 8 },
+  send: { padding: 12 },
+});

@@ -1,0 +1,78 @@
+import { type ReactNode, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+type Props = {
+  value: string;
+  onChangeText: (text: string) => void;
+  label: string;
+  hint: string;
+  color: string;
+  errorText?: string;
+  trailing?: ReactNode;
+  testID?: string;
+};
+
+/**
+ * An outlined field whose label sits inside while the field is empty and idle, and floats onto
+ * the border once it is focused or filled; the hint shows only in the focused empty field.
+ * Typing is taken as is: no capitalisation, correction or trimming.
+ */
+export function OutlinedTextField(props: Props) {
+  const { value, onChangeText, label, hint, color, errorText, trailing, testID } = props;
+  const [focused, setFocused] = useState(false);
+  const floating = focused || value.length > 0;
+
+  return (
+    <View>
+      <View style={[styles.box, { borderColor: color }, focused && styles.focused]}>
+        <TextInput
+          testID={testID}
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder={focused ? hint : undefined}
+          placeholderTextColor="#9e9e9e"
+          accessibilityLabel={label}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          spellCheck={false}
+          keyboardType="default"
+        />
+        {trailing}
+        <Text
+          numberOfLines={1}
+          style={[styles.label, floating ? [styles.labelFloating, { color }] : styles.labelInside]}
+        >
+          {label}
+        </Text>
+      </View>
+      {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingLeft: 12,
+  },
+  focused: { borderWidth: 2, paddingLeft: 11 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 14, color: '#000' },
+  label: {
+    position: 'absolute',
+    pointerEvents: 'none',
+    left: 8,
+    paddingHorizontal: 4,
+    backgroundColor: '#fff',
+  },
+  labelInside: { top: 17, fontSize: 16, color: '#616161' },
+  labelFloating: { top: -9, fontSize: 12 },
+  error: { color: '#d32f2f', fontSize: 12, marginTop: 6, marginLeft: 12 },
+});

@@ -1,0 +1,75 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import { PreferenceStore } from '../services/preferenceStore';
+import { AppColor, type NamedColor } from '../ui/AppColor';
+
+/** The kind of ID the keyboard sheet asks for. */
+export enum RadioValue {
+  STUDENT = 'STUDENT',
+  TEACHER = 'TEACHER',
+}
+
+// Anchored and case-sensitive; [0-9] is ASCII only, so full-width digits never pass.
+export const studentPattern = /^[0-9]{2}[A-Z]{2}[0-9]{5}[A-Z]{1}$/;
+export const teacherPattern = /^[0-9]{11}$/;
+
+/** Shown while nothing has been stored; never written to the store. */
+export const PLACEHOLDER_STUDENT_ID = '99QQ99999Q';
+
+export const STUDENT_ID_KEY = 'studentID';
+
+export type RadioKind = {
+  pattern: RegExp;
+  label: string;
+  hint: string;
+  errorText: string;
+  picture: ImageSourcePropType;
+  colorName: NamedColor;
+  color: string;
+};
+
+export const radioKinds: Record<RadioValue, RadioKind> = {
+  [RadioValue.STUDENT]: {
+    pattern: studentPattern,
+    label: '1桁+学籍番号を入力',
+    hint: '1桁+学籍番号(９桁)',
+    errorText: '※半角数字と大文字アルファベット10文字で入力',
+    picture: require('../../assets/barcode/studentCard.png'),
+    colorName: 'green',
+    color: AppColor.namedColors.green,
+  },
+  [RadioValue.TEACHER]: {
+    pattern: teacherPattern,
+    label: '1桁+SSO-MIDを入力',
+    hint: '1桁+SSO-MID(10桁)',
+    errorText: '※半角数字11文字で入力',
+    picture: require('../../assets/barcode/teacherCard.png'),
+    colorName: 'lightBlue',
+    color: AppColor.namedColors.lightBlue,
+  },
+};
+
+/** A typed ID counts only for the kind the user picked. */
+export function isValidForKind(text: string, kind: RadioValue): boolean {
+  return radioKinds[kind].pattern.test(text);
+}
+
+/** A scanned code has no kind: either form is accepted, the student form checked first. */
+export function isAcceptedScan(code: string): boolean {
+  return studentPattern.test(code) || teacherPattern.test(code);
+}
+
+/** The stored ID, or the placeholder while none has been accepted yet. */
+export async function readStudentId(): Promise<string> {
+  const prefs = await PreferenceStore.open();
+  return prefs.readString(STUDENT_ID_KEY) ?? PLACEHOLDER_STUDENT_ID;
+}
+
+/**
+ * Hands an accepted ID to the store exactly as typed or scanned. Resolves once the store is
+ * open; the save itself finishes in the background.
+ */
+export async function writeStudentId(id: string): Promise<void> {
+  const prefs = await PreferenceStore.open();
+  void prefs.writeString(STUDENT_ID_KEY, id);
+}
