@@ -18,7 +18,7 @@ function keys(frames: [number, number[]][]) {
   };
 }
 
-const still = (k: number | number[]) => ({ a: 0, k });
+const still = <T>(k: T) => ({ a: 0, k });
 
 function transform(p: Vec = [0, 0]) {
   return {

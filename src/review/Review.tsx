@@ -1,5 +1,231 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import LottieView, { type AnimationObject } from 'lottie-react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-export function Review() {
-  return <PlaceholderScreen title="Review" />;
+import { debugLog } from '../services/log';
+import { AppColor } from '../ui/AppColor';
+import { strongHaptic } from '../ui/haptics';
+import { isReviewPromptAvailable, openStorePage, showReviewPrompt } from './storeReview';
+import { UpdateVoteWidget } from './UpdateVoteWidget';
+
+const starAsset = require('../../assets/review/favorite-app-icon.json') as AnimationObject;
+const appIcon = require('../../assets/icon/icon.png');
+
+/** The animation file's own length. */
+const starDurationMs = Math.round(((starAsset.op - starAsset.ip) / starAsset.fr) * 1000);
+
+const AnimatedLottieView = Animated.createAnimatedComponent(LottieView);
+
+type StarAnimation = {
+  progress: Animated.Value;
+  /** Counts the replays; on the web, where the player takes no progress, it restarts the stars. */
+  run: number;
+  /** Runs forward once from where it stands; a running or finished animation is left alone. */
+  forward: () => void;
+  /** Back to the start and forward again: every lit star replays together. */
+  replay: () => void;
+  /** A lit star's file has loaded: take the file's duration and run forward. */
+  onLoaded: () => void;
+};
+
+function useStarAnimation(): StarAnimation {
+  const [progress] = useState(() => new Animated.Value(0));
+  const duration = useRef(500);
+  const state = useRef<'idle' | 'running' | 'done'>('idle');
+  const [run, setRun] = useState(0);
+
+  const forward = useCallback(() => {
+    if (state.current !== 'idle') return;
+    state.current = 'running';
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: duration.current,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished) state.current = 'done';
+    });
+  }, [progress]);
+
+  const replay = useCallback(() => {
+    progress.stopAnimation();
+    progress.setValue(0);
+    state.current = 'idle';
+    setRun((n) => n + 1);
+    forward();
+  }, [forward, progress]);
+
+  const onLoaded = useCallback(() => {
+    duration.current = starDurationMs;
+    forward();
+  }, [forward]);
+
+  useEffect(() => () => progress.stopAnimation(), [progress]);
+
+  return { progress, run, forward, replay, onLoaded };
 }
+
+const starSize = { width: 55, height: 55 };
+
+function Star({ lit, animation }: { lit: boolean; animation: StarAnimation }) {
+  if (Platform.OS === 'web') {
+    // The web player has no progress input: lit stars restart together on each replay.
+    return (
+      <LottieView
+        key={lit ? `lit-${animation.run}` : 'still'}
+        source={starAsset}
+        autoPlay={lit}
+        loop={false}
+        style={starSize}
+        webStyle={starSize}
+      />
+    );
+  }
+  return lit ? (
+    <AnimatedLottieView
+      source={starAsset}
+      progress={animation.progress}
+      loop={false}
+      style={starSize}
+      onAnimationLoaded={animation.onLoaded}
+    />
+  ) : (
+    <LottieView source={starAsset} progress={0} autoPlay={false} loop={false} style={starSize} />
+  );
+}
+
+/** The app review screen: the star rating, the store button and the feature vote. */
+export function Review() {
+  const [_starCount, setStarCount] = useState(4);
+  const _starAnimation = useStarAnimation();
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const _starButtonDown = async (star: number): Promise<void> => {
+    strongHaptic();
+    if (star > 3) {
+      try {
+        if (await isReviewPromptAvailable()) showReviewPrompt();
+      } catch (error) {
+        debugLog(`review prompt check failed: ${String(error)}`);
+        return;
+      }
+    }
+    if (mounted.current) setStarCount(star);
+  };
+
+  const onStarPress = (star: number) => {
+    _starAnimation.replay();
+    void _starButtonDown(star);
+  };
+
+  const reviewStarsContainer = (count: number) => (
+    <View style={styles.starPanel}>
+      {[1, 2, 3, 4, 5].map((star) => (
+        <Pressable
+          key={star}
+          testID={`review-star-${star}`}
+          accessibilityRole="button"
+          accessibilityLabel={`星${star}つで評価`}
+          accessibilityState={{ selected: star <= count }}
+          onPress={() => onStarPress(star)}
+        >
+          <Star lit={star <= count} animation={_starAnimation} />
+        </Pressable>
+      ))}
+    </View>
+  );
+
+  const appIntroduceContainer = (count: number) => (
+    <View style={styles.introduce}>
+      <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+      <Text style={styles.headline}>みんなで作るアップデート</Text>
+      <View style={styles.divider} />
+      <Text style={styles.message}>
+        {
+          '星5評価が増えるたび\n大型アップデートが実施されます。\nコメントでの機能リクエストもお忘れなく。'
+        }
+      </Text>
+      <Text style={styles.reviewLabel}>レビューする（匿名）</Text>
+      {reviewStarsContainer(count)}
+      <Pressable
+        testID="review-comment-button"
+        accessibilityRole="button"
+        accessibilityLabel="匿名でコメントしてみる。"
+        onPress={openStorePage}
+        style={({ pressed }) => [styles.commentButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.commentText}>匿名でコメントしてみる。</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <ScrollView style={styles.screen} testID="review-screen">
+      {appIntroduceContainer(_starCount)}
+      <UpdateVoteWidget />
+    </ScrollView>
+  );
+}
+
+const raised = {
+  shadowColor: '#000',
+  shadowOpacity: 0.3,
+  shadowRadius: 3,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 3,
+} as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  introduce: {
+    height: 410,
+    backgroundColor: '#212121',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  icon: { width: 75, height: 75, borderRadius: 20 },
+  headline: { color: '#fff', fontWeight: 'bold', fontSize: 18, marginTop: 14 },
+  divider: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth * 2,
+    backgroundColor: '#fff',
+    marginVertical: 12,
+  },
+  message: { color: '#fff', textAlign: 'center', lineHeight: 22, fontSize: 14 },
+  reviewLabel: { color: '#fff', marginTop: 16, marginBottom: 8, fontSize: 14 },
+  starPanel: {
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    ...raised,
+  },
+  commentButton: {
+    marginTop: 18,
+    backgroundColor: AppColor.goldColor,
+    borderRadius: 4,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    ...raised,
+  },
+  pressed: { opacity: 0.8 },
+  commentText: { color: '#000', fontSize: 14, fontWeight: '500' },
+});

@@ -1,0 +1,249 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import LottieView, { type AnimationObject } from 'lottie-react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { signInArchiveAccount } from '../services/auth';
+import { debugLog } from '../services/log';
+import { AppColor } from '../ui/AppColor';
+import { strongHaptic } from '../ui/haptics';
+import { LinearProgress } from './LinearProgress';
+import { Record } from './updateVoteData';
+import { materialIconName, voteImage } from './voteAssets';
+import { votePort, type VoteQueryDocument } from './votePort';
+
+const heartAsset = require('../../assets/votes/heart-icon.json') as AnimationObject;
+
+async function _firebaseSignIn(): Promise<boolean> {
+  return signInArchiveAccount();
+}
+
+/**
+ * Pairs the documents into columns, document 2k above 2k + 1. With an odd count the last
+ * document, the one with the most votes, gets a column of its own at the far right.
+ */
+export function voteColumns<T>(docs: readonly T[]): T[][] {
+  const columns: T[][] = [];
+  for (let k = 0; k < docs.length; k += 2) columns.push(docs.slice(k, k + 2));
+  return columns;
+}
+
+type Column = { key: string; records: Record[] };
+
+/** The feature vote: live counts of the proposed features, one vote each per run. */
+export function UpdateVoteWidget() {
+  const [signedIn, setSignedIn] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    _firebaseSignIn().then(
+      (ok) => {
+        if (alive) setSignedIn(ok);
+      },
+      (error: unknown) => debugLog(`vote list sign-in failed: ${String(error)}`),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  if (!signedIn) return <LinearProgress testID="vote-progress" />;
+  return <UpdateBody />;
+}
+
+/** `_updateBody`: the live query, from sign-in until the panel goes away. */
+function UpdateBody() {
+  const [docs, setDocs] = useState<readonly VoteQueryDocument[] | undefined>(undefined);
+  const [_votedNames, setVotedNames] = useState<ReadonlyMap<string, boolean>>(new Map());
+  // The flags as of this very event, so that a quick second tap is already refused.
+  const votedNow = useRef(new Map<string, boolean>());
+
+  useEffect(() => {
+    const unsubscribe = votePort().watchVotes(
+      (result) => {
+        if (votedNow.current.size === 0) {
+          for (const doc of result) {
+            const name = doc.data().name;
+            if (typeof name === 'string') votedNow.current.set(name, false);
+          }
+          setVotedNames(new Map(votedNow.current));
+        }
+        setDocs(result);
+      },
+      (error) => debugLog(`vote list query failed: ${String(error)}`),
+    );
+    return unsubscribe;
+  }, []);
+
+  if (!docs) return <LinearProgress testID="vote-progress" />;
+
+  const vote = (record: Record) => {
+    if (votedNow.current.get(record.name) === true) return;
+    strongHaptic();
+    votedNow.current.set(record.name, true);
+    setVotedNames(new Map(votedNow.current));
+    votePort()
+      .incrementVotes(record.reference)
+      .catch((error: unknown) => debugLog(`vote for ${record} failed: ${String(error)}`));
+  };
+
+  const _buttonWithText = (record: Record) => {
+    const voted = _votedNames.get(record.name) === true;
+    let content: React.ReactNode = null;
+    if (voted) content = _votedButton(record.votes);
+    else if (record.imagePath !== undefined) content = _imageButton(record.votes, record.imagePath);
+    else if (record.iconIndex !== undefined) content = _iconButton(record.votes, record.iconIndex);
+    return (
+      <View key={record.reference.id} style={styles.feature}>
+        <Pressable
+          testID={`vote-${record.reference.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${record.name}に投票（${record.votes}票）`}
+          accessibilityState={{ selected: voted }}
+          onPress={() => vote(record)}
+          style={({ pressed }) => [styles.button, pressed && !voted && styles.pressed]}
+        >
+          {content}
+        </Pressable>
+        <Text style={styles.name} numberOfLines={1}>
+          {record.name}
+        </Text>
+      </View>
+    );
+  };
+
+  return _updateListView(docs, _buttonWithText);
+}
+
+function parseRecords(docs: readonly VoteQueryDocument[]): Record[] {
+  const records: Record[] = [];
+  for (const doc of docs) {
+    try {
+      records.push(Record.fromSnapshot(doc));
+    } catch (error) {
+      // One broken document must not take the whole list down.
+      debugLog(`vote list: skipped ${doc.ref.path}: ${String(error)}`);
+    }
+  }
+  return records;
+}
+
+function _updateListView(
+  docs: readonly VoteQueryDocument[],
+  buttonWithText: (record: Record) => React.ReactNode,
+) {
+  const columns: Column[] = voteColumns(parseRecords(docs)).map((records) => ({
+    key: records.map((r) => r.reference.id).join('+'),
+    records,
+  }));
+  return (
+    <View style={styles.panel} testID="vote-panel">
+      <MaterialIcons name="lightbulb-outline" size={40} color={AppColor.goldColor} />
+      <Text style={styles.title}>【投票】追加して欲しい機能はなんですか！？</Text>
+      <View style={styles.divider} />
+      <FlatList
+        horizontal
+        style={styles.row}
+        contentContainerStyle={styles.rowContent}
+        data={columns}
+        keyExtractor={(column) => column.key}
+        renderItem={({ item }) => (
+          <View style={styles.column}>{item.records.map((r) => buttonWithText(r))}</View>
+        )}
+        showsHorizontalScrollIndicator={false}
+      />
+      <View style={styles.divider} />
+      <Text style={styles.footer}>右にいくほど　▶️　人気が高い🔥</Text>
+    </View>
+  );
+}
+
+function Count({ votes }: { votes: number }) {
+  return <Text style={styles.count}>{String(votes)}</Text>;
+}
+
+function _votedButton(votes: number) {
+  return (
+    <View style={styles.content}>
+      <LottieView
+        source={heartAsset}
+        autoPlay
+        loop={false}
+        style={styles.heart}
+        webStyle={styles.heart}
+      />
+      <Count votes={votes} />
+    </View>
+  );
+}
+
+function _imageButton(votes: number, imagePath: string) {
+  const source = voteImage(imagePath);
+  if (!source) debugLog(`vote list: no image for ${JSON.stringify(imagePath)}`);
+  return (
+    <View style={styles.content}>
+      {source ? (
+        <Image source={source} style={styles.image} resizeMode="contain" />
+      ) : (
+        <View style={styles.image} />
+      )}
+      <Count votes={votes} />
+    </View>
+  );
+}
+
+function _iconButton(votes: number, codePoint: number) {
+  const name = materialIconName(codePoint);
+  return (
+    <View style={styles.content}>
+      {name ? (
+        <MaterialIcons name={name} size={30} color="rgba(0, 0, 0, 0.54)" />
+      ) : (
+        <View style={styles.glyph} />
+      )}
+      <Count votes={votes} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    height: 380,
+    backgroundColor: AppColor.primarySwatch[500],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: '#fff', fontWeight: 'bold', fontSize: 15, marginTop: 6 },
+  divider: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth * 2,
+    backgroundColor: AppColor.goldColor,
+    marginHorizontal: 16,
+    marginVertical: 10,
+  },
+  row: { height: 220, flexGrow: 0, alignSelf: 'stretch' },
+  rowContent: { paddingHorizontal: 8, alignItems: 'center' },
+  column: { height: 220, justifyContent: 'space-around', marginHorizontal: 6 },
+  feature: { alignItems: 'center', width: 88 },
+  button: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  pressed: { opacity: 0.7 },
+  content: { alignItems: 'center' },
+  heart: { width: 40, height: 40 },
+  image: { width: 40, height: 40 },
+  glyph: { width: 30, height: 30 },
+  count: { color: '#000', fontSize: 13 },
+  name: { color: '#fff', fontSize: 12, marginTop: 4 },
+  footer: { color: '#fff', fontSize: 14 },
+});
