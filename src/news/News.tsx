@@ -1,5 +1,83 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import {
+  type SceneRendererProps,
+  TabBar,
+  type TabDescriptor,
+  TabView,
+  type NavigationState,
+} from 'react-native-tab-view';
 
+import { useAppLocalizations } from '../i18n';
+import { AppColor } from '../ui/AppColor';
+import { type NewsCategory, newsCategories } from './newsPosts';
+import { NewsPage } from './NewsPage';
+
+type CategoryRoute = { key: NewsCategory; title: string };
+
+/**
+ * The News tab's first screen: a scrollable bar of the five categories over five swipeable
+ * pages. Pages are created when first shown, so start-up fetches only the first category.
+ */
 export function News() {
-  return <PlaceholderScreen title="News" />;
+  const t = useAppLocalizations();
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+
+  const routes = useMemo<CategoryRoute[]>(
+    () => newsCategories.map((category) => ({ key: category, title: t[category] })),
+    [t],
+  );
+  const options = useMemo(() => {
+    const map: Record<string, TabDescriptor<CategoryRoute>> = {};
+    for (const route of routes) {
+      map[route.key] = { testID: `news-tab-${route.key}`, accessibilityLabel: route.title };
+    }
+    return map;
+  }, [routes]);
+
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: CategoryRoute }) => <NewsPage category={route.key} />,
+    [],
+  );
+  const renderTabBar = useCallback(
+    (
+      props: SceneRendererProps & {
+        navigationState: NavigationState<CategoryRoute>;
+        options: Record<string, TabDescriptor<CategoryRoute>> | undefined;
+      },
+    ) => (
+      <TabBar
+        {...props}
+        scrollEnabled
+        style={styles.tabBar}
+        tabStyle={styles.tab}
+        indicatorStyle={styles.indicator}
+        activeColor="#fff"
+        inactiveColor="rgba(255, 255, 255, 0.7)"
+        testID="news-tab-bar"
+      />
+    ),
+    [],
+  );
+
+  return (
+    <TabView
+      navigationState={{ index, routes }}
+      renderScene={renderScene}
+      renderTabBar={renderTabBar}
+      onIndexChange={setIndex}
+      options={options}
+      initialLayout={{ width }}
+      lazy
+      style={styles.container}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { backgroundColor: '#fff' },
+  tabBar: { backgroundColor: AppColor.primarySwatch[500], elevation: 2 },
+  tab: { width: 'auto', minWidth: 90, paddingHorizontal: 16 },
+  indicator: { backgroundColor: '#fff', height: 3 },
+});

@@ -1,0 +1,132 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { CommonUtils } from '../ui/CommonUtils';
+import { AppColor } from '../ui/AppColor';
+import { NewsCard, NewsSeparator } from './components/NewsCard';
+import {
+  _getNewsInfoSelectedCategory,
+  _newsHtmlMap,
+  _structPostsLayout,
+  emptyNewsPosts,
+  type NewsCategory,
+  newsLinkAction,
+  type NewsPosts,
+} from './newsPosts';
+import type { NewsStackParamList } from './routes';
+import { siteBaseUrl } from './siteHtml';
+
+type Navigation = NativeStackNavigationProp<NewsStackParamList, 'News'>;
+
+function cachedPosts(category: NewsCategory): NewsPosts {
+  const document = _newsHtmlMap.get(category);
+  return document ? _structPostsLayout(document) : emptyNewsPosts;
+}
+
+/** The list page of one category: cached at once, else fetched; pull to refresh. */
+export function NewsPage({ category }: { category: NewsCategory }) {
+  const navigation = useNavigation<Navigation>();
+  // A cached category is laid out on creation, without a request.
+  const [posts, setPosts] = useState<NewsPosts>(() => cachedPosts(category));
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(false);
+
+  const layoutFromCache = useCallback(() => {
+    // The cache is already updated; a page closed meanwhile leaves its lists alone.
+    if (mounted.current) setPosts(cachedPosts(category));
+  }, [category]);
+
+  const getNewsInfoSelectedCategory = useCallback(async () => {
+    await _getNewsInfoSelectedCategory(category);
+    layoutFromCache();
+  }, [category, layoutFromCache]);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (_newsHtmlMap.has(category)) layoutFromCache();
+    else void getNewsInfoSelectedCategory();
+    return () => {
+      mounted.current = false;
+    };
+  }, [category, getNewsInfoSelectedCategory, layoutFromCache]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void getNewsInfoSelectedCategory().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [getNewsInfoSelectedCategory]);
+
+  const openItem = useCallback(
+    (link: string) => {
+      const action = newsLinkAction(link, siteBaseUrl());
+      if (action.kind === 'article') navigation.push('NewsContentPage', { url: action.url });
+      else if (action.kind === 'browser') CommonUtils.openExternalLink(action.url);
+    },
+    [navigation],
+  );
+
+  if (posts.titles.length === 0) {
+    return (
+      <View style={styles.center} testID={`news-loading-${category}`}>
+        <ActivityIndicator color={AppColor.primarySwatch[500]} size="large" />
+      </View>
+    );
+  }
+  return (
+    <NewsTile
+      posts={posts}
+      category={category}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      onOpen={openItem}
+    />
+  );
+}
+
+type TileProps = {
+  posts: NewsPosts;
+  category: NewsCategory;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onOpen: (link: string) => void;
+};
+
+/** The rows of one category, one per item, in the site's order. */
+function NewsTile({ posts, category, refreshing, onRefresh, onOpen }: TileProps) {
+  const indices = posts.titles.map((_, i) => i);
+  return (
+    <FlatList
+      testID={`news-list-${category}`}
+      data={indices}
+      keyExtractor={(i) => `${i}:${posts.links[i]}`}
+      renderItem={({ item: i }) => (
+        <NewsCard
+          title={posts.titles[i]}
+          date={posts.dates[i]}
+          imageUrl={posts.imageUrls[i]}
+          link={posts.links[i]}
+          onOpen={onOpen}
+        />
+      )}
+      ItemSeparatorComponent={NewsSeparator}
+      alwaysBounceVertical
+      contentContainerStyle={styles.listContent}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[AppColor.primarySwatch[500]]}
+          tintColor={AppColor.primarySwatch[500]}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  listContent: { flexGrow: 1, backgroundColor: '#fff' },
+});

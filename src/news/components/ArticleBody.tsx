@@ -1,0 +1,169 @@
+import { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
+import { type LayoutChangeEvent, ScrollView, StyleSheet } from 'react-native';
+import RenderHTML, {
+  type CustomBlockRenderer,
+  type MixedStyleRecord,
+  type RenderersProps,
+  type TNode,
+  useContentWidth,
+} from 'react-native-render-html';
+
+import { debugLog } from '../../services/log';
+import { AppColor } from '../../ui/AppColor';
+import { CommonUtils } from '../../ui/CommonUtils';
+import { articleImageUri, articleLinkTarget } from '../newsContent';
+import { siteBaseUrl } from '../siteHtml';
+import { ArticleImage } from './ArticleImage';
+
+const tagsStyles: MixedStyleRecord = {
+  table: { borderBottomWidth: 0.5, borderColor: AppColor.primarySwatch[100] },
+  tr: { borderTopWidth: 1, borderColor: AppColor.primarySwatch[100] },
+  th: { padding: 10, backgroundColor: AppColor.primarySwatch[100] },
+  td: { padding: 10, alignItems: 'flex-start', justifyContent: 'flex-start' },
+};
+
+// Cells wrap their text at this width until the column's width is known.
+const MAX_CELL_WIDTH = 240;
+
+type ColumnWidths = {
+  widths: Readonly<Record<number, number>>;
+  report: (column: number, width: number) => void;
+};
+
+const TableColumns = createContext<ColumnWidths | null>(null);
+
+/**
+ * The renderer draws table parts as plain boxes; the table keeps rows side by side and each
+ * column as wide as its widest cell, inside a box that scrolls sideways.
+ */
+const TableRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => {
+  const [widths, setWidths] = useState<Record<number, number>>({});
+  const report = useCallback((column: number, width: number) => {
+    const rounded = Math.ceil(width);
+    setWidths((prev) => ((prev[column] ?? 0) >= rounded ? prev : { ...prev, [column]: rounded }));
+  }, []);
+  const columns = useMemo(() => ({ widths, report }), [widths, report]);
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator
+      style={styles.tableScroll}
+      testID="article-table-scroll"
+    >
+      <TableColumns.Provider value={columns}>
+        <TDefaultRenderer {...props} />
+      </TableColumns.Provider>
+    </ScrollView>
+  );
+};
+
+const RowRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => (
+  <TDefaultRenderer {...props} viewProps={{ ...props.viewProps, style: styles.row }} />
+);
+
+function span(tnode: TNode): number {
+  const value = Number.parseInt(tnode.attributes.colspan ?? '1', 10);
+  return Number.isFinite(value) && value > 1 ? value : 1;
+}
+
+/** The first column a cell covers, counting the spans of the cells before it. */
+function cellColumn(tnode: TNode): number {
+  let column = 0;
+  for (const sibling of tnode.parent?.children ?? []) {
+    if (sibling === tnode) break;
+    column += span(sibling);
+  }
+  return column;
+}
+
+const CellRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => {
+  const columns = useContext(TableColumns);
+  const column = cellColumn(props.tnode);
+  const cells = span(props.tnode);
+  let width: number | undefined;
+  if (columns) {
+    let sum = 0;
+    for (let c = column; c < column + cells; c += 1) {
+      const w = columns.widths[c];
+      if (w === undefined) {
+        sum = -1;
+        break;
+      }
+      sum += w;
+    }
+    if (sum > 0) width = sum;
+  }
+  const onLayout =
+    columns && cells === 1
+      ? (event: LayoutChangeEvent) => columns.report(column, event.nativeEvent.layout.width)
+      : undefined;
+  return (
+    <TDefaultRenderer
+      {...props}
+      viewProps={{
+        ...props.viewProps,
+        onLayout,
+        style: width === undefined ? styles.cellMeasuring : { width },
+      }}
+    />
+  );
+};
+
+const ImageRenderer: CustomBlockRenderer = ({ tnode }) => {
+  const maxWidth = useContentWidth();
+  const uri = articleImageUri(tnode.attributes.src, siteBaseUrl());
+  if (uri === null) return null;
+  const width = Number.parseFloat(tnode.attributes.width ?? '');
+  const height = Number.parseFloat(tnode.attributes.height ?? '');
+  return (
+    <ArticleImage
+      uri={uri}
+      alt={tnode.attributes.alt}
+      width={Number.isNaN(width) ? undefined : width}
+      height={Number.isNaN(height) ? undefined : height}
+      maxWidth={maxWidth}
+    />
+  );
+};
+
+const renderers = {
+  table: TableRenderer,
+  tr: RowRenderer,
+  th: CellRenderer,
+  td: CellRenderer,
+  img: ImageRenderer,
+};
+
+function onLinkPress(_event: unknown, _normalized: string, attributes: Record<string, string>) {
+  const target = articleLinkTarget(attributes.href ?? '', siteBaseUrl());
+  if (target === null) {
+    debugLog(`Refused article link ${JSON.stringify(attributes.href ?? '')}`);
+    return;
+  }
+  CommonUtils.openExternalLink(target);
+}
+
+const renderersProps: Partial<RenderersProps> = { a: { onPress: onLinkPress } };
+
+type Props = { html: string; contentWidth: number };
+
+/** The article body drawn as native views, never as live HTML. */
+export const ArticleBody = memo(function ArticleBody({ html, contentWidth }: Props) {
+  const source = useMemo(() => ({ html }), [html]);
+  return (
+    <RenderHTML
+      source={source}
+      contentWidth={contentWidth}
+      tagsStyles={tagsStyles}
+      renderers={renderers}
+      renderersProps={renderersProps}
+      enableExperimentalMarginCollapsing
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  tableScroll: { flexGrow: 0, marginVertical: 8 },
+  row: { flexDirection: 'row' },
+  cellMeasuring: { maxWidth: MAX_CELL_WIDTH },
+});

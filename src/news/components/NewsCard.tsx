@@ -1,0 +1,71 @@
+import { memo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+type Props = {
+  title: string;
+  date: string;
+  imageUrl: string;
+  link: string;
+  onOpen: (link: string) => void;
+};
+
+/** One list row: thumbnail, then the title (two lines at most) above the date. */
+export const NewsCard = memo(function NewsCard({ title, date, imageUrl, link, onOpen }: Props) {
+  const [imageFailed, setImageFailed] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={title}
+      onPress={() => onOpen(link)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID="news-card"
+    >
+      <View style={styles.thumbnail}>
+        {!imageFailed && (
+          <Image
+            source={{ uri: imageUrl }}
+            style={styles.image}
+            resizeMode="cover"
+            onError={() => setImageFailed(true)}
+            accessibilityIgnoresInvertColors
+          />
+        )}
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={styles.date}>{date}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+export function NewsSeparator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: '#fff',
+  },
+  pressed: { backgroundColor: '#f2f2f2' },
+  thumbnail: {
+    width: 100,
+    height: 70,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#bdbdbd',
+    borderRadius: 5,
+    overflow: 'hidden',
+    backgroundColor: '#fafafa',
+  },
+  image: { width: '100%', height: '100%' },
+  texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  title: { fontSize: 15, lineHeight: 21, color: '#212121' },
+  date: { marginTop: 6, fontSize: 13, color: '#757575' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#bdbdbd' },
+});
