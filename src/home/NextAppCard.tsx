@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { raised } from './homeWidgets';
@@ -28,7 +28,13 @@ export function NextAppCard() {
     return () => clearInterval(timer);
   }, []);
 
+  const firstFade = useRef(true);
   useEffect(() => {
+    // The first picture is already fully shown when the card appears.
+    if (firstFade.current) {
+      firstFade.current = false;
+      return;
+    }
     const fade = Animated.timing(progress, {
       toValue: crossFadeState === CrossFadeState.showFirst ? 0 : 1,
       duration: FADE_MS,
