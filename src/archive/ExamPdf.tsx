@@ -1,5 +1,93 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function ExamPdf() {
-  return <PlaceholderScreen title="PDF" />;
+import { debugLog } from '../services/log';
+import { strongHaptic } from '../ui/haptics';
+import { ArchiveDialog } from './ArchiveDialog';
+import { getDownloadAddress } from './examData';
+import { PdfDocumentView } from './PdfDocumentView';
+import type { ExamStackParamList } from './routes';
+import { useMountedRef } from './useMountedRef';
+import { useViewerAppBar, ViewerFab, viewerPath, ViewerLoading } from './viewerParts';
+
+type Props = NativeStackScreenProps<ExamStackParamList, 'ExamPdf'>;
+
+/** One archive PDF. It cannot be saved; its button asks for a screenshot instead. */
+export function ExamPdf({ navigation, route }: Props) {
+  const title = route.params?.title;
+  const path = viewerPath(route.params);
+  const mounted = useMountedRef();
+  const [isLoaded, setIsLoaded] = useState(false);
+  const [isDownloadPressed, setIsDownloadPressed] = useState(false);
+  const [pdfUrl, setPdfUrl] = useState<string>();
+  const [refreshing, setRefreshing] = useState(false);
+  const [dialogVisible, setDialogVisible] = useState(false);
+
+  useViewerAppBar(navigation, title);
+
+  // Signs in and asks for the file's address; a path from outside the archive is refused.
+  const _loadPdf = (): Promise<string> =>
+    path
+      ? getDownloadAddress(path)
+      : Promise.reject(new Error(`not an archive file: ${JSON.stringify(route.params?.path)}`));
+
+  const showAddress = (url: string) => {
+    setPdfUrl(url);
+    setIsLoaded(true);
+  };
+  const logFailure = (error: unknown) => debugLog(`ExamPdf: loading ${path} failed: ${error}`);
+
+  useEffect(() => {
+    let live = true;
+    _loadPdf().then((url) => live && showAddress(url), logFailure);
+    return () => {
+      live = false;
+    };
+    // Loaded once per file; a pull loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [path]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    _loadPdf()
+      .then((url) => mounted.current && showAddress(url), logFailure)
+      .finally(() => mounted.current && setRefreshing(false));
+  };
+
+  const _download = () => {
+    strongHaptic();
+    setDialogVisible(true);
+    setIsDownloadPressed(true);
+  };
+
+  return (
+    <View style={styles.screen}>
+      {isLoaded && pdfUrl ? (
+        <PdfDocumentView key={pdfUrl} uri={pdfUrl} title={title ?? ''} />
+      ) : (
+        <ViewerLoading refreshing={refreshing} onRefresh={onRefresh} />
+      )}
+      {!isDownloadPressed && (
+        <ViewerFab
+          icon="file-download-off"
+          label="ダウンロード"
+          testID="fab-Download"
+          onPress={_download}
+        />
+      )}
+      <ArchiveDialog
+        visible={dialogVisible}
+        title="スクショで保存 📸"
+        onClose={() => setDialogVisible(false)}
+        testID="screenshot-dialog"
+      >
+        PDFのダウンロードは開発中です🙇♀️とりあえずは，スクリーンショットでの保存でお願いしますね。
+      </ArchiveDialog>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColor } from '../ui/AppColor';
+
+type Props = {
+  visible: boolean;
+  title: string;
+  /** The text, or a custom content area (a Lottie animation above a text). */
+  children: ReactNode;
+  onClose: () => void;
+  testID?: string;
+};
+
+/** A modal alert dialog with a title, its content and one "OK" action that closes it. */
+export function ArchiveDialog({ visible, title, children, onClose, testID }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityRole="alert" testID={testID}>
+          <Text style={styles.title}>{title}</Text>
+          {typeof children === 'string' ? <Text style={styles.text}>{children}</Text> : children}
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="OK"
+            style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+          >
+            <Text style={styles.actionText}>OK</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    elevation: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  title: { fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)', marginBottom: 16 },
+  text: { fontSize: 16, lineHeight: 22, color: 'rgba(0, 0, 0, 0.6)' },
+  action: {
+    alignSelf: 'flex-end',
+    marginTop: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 4,
+  },
+  actionPressed: { backgroundColor: AppColor.primarySwatch[50] },
+  actionText: { fontSize: 15, fontWeight: '600', color: AppColor.primarySwatch[500] },
+});

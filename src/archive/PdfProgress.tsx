@@ -1,0 +1,30 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { AppColor } from '../ui/AppColor';
+
+/** What the PDF view shows while its document downloads. */
+export function PdfDownloading() {
+  return (
+    <View style={styles.centred} testID="pdf-downloading">
+      <View style={styles.circle}>
+        <ActivityIndicator size="large" color={AppColor.primarySwatch[500]} />
+      </View>
+      <Text>Downloading...</Text>
+    </View>
+  );
+}
+
+/** The failure's own description, in place of the document. */
+export function PdfFailed({ message }: { message: string }) {
+  return (
+    <View style={styles.centred} testID="pdf-error">
+      <Text style={styles.error}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  circle: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  error: { fontSize: 16, textAlign: 'center' },
+});

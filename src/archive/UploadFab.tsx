@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppColor } from '../ui/AppColor';
+import { ArchiveLottie } from './ArchiveLottie';
+
+const uploadFace = require('../../assets/exam/floating_button_upload.json');
+
+/** The round upload button of the archive screens; its face is the looping upload animation. */
+export function UploadFab({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID="fab-upload"
+      accessibilityRole="button"
+      accessibilityLabel="アップロード"
+      onPress={onPress}
+      style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+    >
+      <ArchiveLottie source={uploadFace} height={45} loop />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: AppColor.primarySwatch[500],
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  pressed: { backgroundColor: AppColor.primarySwatch[700] },
+});

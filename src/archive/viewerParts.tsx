@@ -1,0 +1,121 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useLayoutEffect } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+
+import { useAppLocalizations } from '../i18n';
+import { AppColor } from '../ui/AppColor';
+import { isArchivePath } from './examData';
+import type { ExamStackParamList } from './routes';
+import { ThinProgressBar } from './ThinProgressBar';
+
+export type ViewerParams = { title?: string; path?: string };
+
+/**
+ * The file a viewer may open: a path inside the archive tree. A link naming anything else
+ * (uploads, other prefixes) is not followed.
+ */
+export function viewerPath(params: ViewerParams | undefined): string | undefined {
+  const path = params?.path;
+  return typeof path === 'string' && isArchivePath(path) && path.includes('/') ? path : undefined;
+}
+
+/** The viewers' app bar: the file's title in black on a white bar. */
+export function useViewerAppBar(
+  navigation: NativeStackNavigationProp<ExamStackParamList>,
+  title: string | undefined,
+) {
+  const t = useAppLocalizations();
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: title || t.pastExamQuestions,
+      headerStyle: { backgroundColor: '#fff' },
+      headerTintColor: '#000',
+    });
+  }, [navigation, title, t]);
+}
+
+/** Until the address arrives: a pullable list holding only a thin progress bar. */
+export function ViewerLoading({
+  refreshing,
+  onRefresh,
+}: {
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  return (
+    <ScrollView
+      testID="viewer-loading"
+      alwaysBounceVertical
+      contentContainerStyle={styles.fill}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[AppColor.primarySwatch[500]]}
+        />
+      }
+    >
+      <ThinProgressBar />
+    </ScrollView>
+  );
+}
+
+type FabProps = {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  testID: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  done?: boolean;
+};
+
+/** The viewers' round button at the lower right. */
+export function ViewerFab({
+  icon,
+  label,
+  testID,
+  onPress,
+  disabled = false,
+  done = false,
+}: FabProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.fab,
+        done && styles.fabDone,
+        pressed && !disabled && styles.fabPressed,
+      ]}
+    >
+      <MaterialIcons name={icon} size={26} color="#fff" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: AppColor.primarySwatch[500],
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  fabDone: { backgroundColor: AppColor.successColor },
+  fabPressed: { backgroundColor: AppColor.primarySwatch[700] },
+});
