@@ -16,3 +16,19 @@ if (fs.existsSync(from)) {
   fs.mkdirSync(path.dirname(to), { recursive: true });
   fs.copyFileSync(from, to);
 }
+
+// The licences page lists the installed production packages; the list is made here so it always
+// matches node_modules. Without dev tools (a production install) the committed fallback stays.
+const child = require('node:child_process');
+
+let tsxCli;
+try {
+  tsxCli = require.resolve('tsx/cli');
+} catch {
+  tsxCli = undefined;
+}
+if (tsxCli) {
+  child.execFileSync(process.execPath, [tsxCli, path.join(__dirname, 'licences.ts')], {
+    stdio: 'inherit',
+  });
+}

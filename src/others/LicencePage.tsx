@@ -1,5 +1,75 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function LicencePage() {
-  return <PlaceholderScreen title="Licences" />;
+import { getSettings } from '../config/settings';
+import { useAppLocalizations } from '../i18n';
+import { licenceList, type LicenceEntry } from './licences';
+import type { ProfileStackParamList } from './routes';
+
+type Props = NativeStackScreenProps<ProfileStackParamList, 'LicencePage'>;
+
+const appIcon = require('../../assets/icon/icon.png');
+
+function Header() {
+  const t = useAppLocalizations();
+  return (
+    <View style={styles.header}>
+      <Image
+        source={appIcon}
+        style={styles.icon}
+        accessibilityLabel={t.morvelUniversity}
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={styles.appName}>{t.morvelUniversity}</Text>
+      <Text style={styles.notice}>{getSettings().licenceLegalNotice}</Text>
+    </View>
+  );
 }
+
+/** The libraries the app ships, each opening its licence texts. */
+export function LicencePage({ navigation }: Props) {
+  const { packages } = licenceList();
+  const renderItem = ({ item }: { item: LicenceEntry }) => (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={() => navigation.push('LicenceDetailPage', { name: item.name })}
+      accessibilityRole="button"
+      accessibilityLabel={`${item.name} ${item.licence}`}
+      testID={`licence-${item.name}`}
+    >
+      <Text style={styles.name}>{item.name}</Text>
+      <Text style={styles.detail} numberOfLines={1}>
+        {`${item.licence} · ${item.versions.join(', ')}`}
+      </Text>
+    </Pressable>
+  );
+  return (
+    <FlatList
+      style={styles.list}
+      data={packages}
+      keyExtractor={(item) => item.name}
+      renderItem={renderItem}
+      ListHeaderComponent={Header}
+      ItemSeparatorComponent={Separator}
+      initialNumToRender={20}
+      testID="licence-list"
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#fff' },
+  header: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  icon: { width: 75, height: 75, borderRadius: 20 },
+  appName: { marginTop: 12, fontSize: 22, fontWeight: 'bold', color: '#222' },
+  notice: { marginTop: 8, fontSize: 13, color: '#666', textAlign: 'center' },
+  row: { paddingVertical: 12, paddingHorizontal: 16 },
+  pressed: { backgroundColor: '#f2f2f2' },
+  name: { fontSize: 16, color: '#222' },
+  detail: { marginTop: 2, fontSize: 13, color: '#777' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 16 },
+});

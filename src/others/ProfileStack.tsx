@@ -1,29 +1,52 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { useAppLocalizations } from '../i18n';
 import { stackScreenOptions } from '../ui/navigation';
+import { colourParam } from './components/colourParam';
+import { WeatherColors } from './components/weatherColors';
+import { LicenceDetailPage } from './LicenceDetailPage';
 import { LicencePage } from './LicencePage';
 import { Profile } from './Profile';
 import type { ProfileStackParamList } from './routes';
 import { SchoolSongDetailPage } from './SchoolSongDetailPage';
+import { parseWeatherParam } from './weather';
 import { WeatherDetailPage } from './WeatherDetailPage';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
+const lightBar = {
+  headerStyle: { backgroundColor: WeatherColors.topColor },
+  headerTintColor: '#000',
+  headerShadowVisible: false,
+} as const;
+
 export function ProfileStack() {
+  const t = useAppLocalizations();
   return (
     <Stack.Navigator screenOptions={stackScreenOptions}>
-      <Stack.Screen name="Profile" component={Profile} options={{ headerShown: false }} />
+      <Stack.Screen name="Profile" component={Profile} options={{ title: t.profile }} />
       <Stack.Screen
         name="WeatherDetailPage"
         component={WeatherDetailPage}
-        options={{ title: '' }}
+        options={{ title: '天気', ...lightBar }}
       />
       <Stack.Screen
         name="SchoolSongDetailPage"
         component={SchoolSongDetailPage}
-        options={{ title: '' }}
+        options={({ route }) => ({
+          title: '校歌',
+          ...lightBar,
+          headerStyle: {
+            backgroundColor: colourParam(route.params?.topColor, WeatherColors.topColor),
+          },
+        })}
       />
-      <Stack.Screen name="LicencePage" component={LicencePage} />
+      <Stack.Screen name="LicencePage" component={LicencePage} options={{ title: t.licence }} />
+      <Stack.Screen
+        name="LicenceDetailPage"
+        component={LicenceDetailPage}
+        options={({ route }) => ({ title: route.params.name })}
+      />
     </Stack.Navigator>
   );
 }
@@ -32,8 +55,13 @@ export const profileLinking = {
   initialRouteName: 'Profile',
   screens: {
     Profile: '',
-    WeatherDetailPage: 'weather',
+    WeatherDetailPage: {
+      path: 'weather',
+      parse: { weather: parseWeatherParam },
+      stringify: { weather: (weather: unknown) => JSON.stringify(weather) },
+    },
     SchoolSongDetailPage: 'song',
     LicencePage: 'licences',
+    LicenceDetailPage: 'licences/package',
   },
 } as const;

@@ -1,5 +1,33 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export function SchoolSongDetailPage() {
-  return <PlaceholderScreen title="School song" />;
+import { colourParam } from './components/colourParam';
+import { WeatherColors } from './components/weatherColors';
+import type { ProfileStackParamList } from './routes';
+
+type Props = NativeStackScreenProps<ProfileStackParamList, 'SchoolSongDetailPage'>;
+
+/** The school song's page: only its frame so far. */
+export function SchoolSongDetailPage({ route }: Props) {
+  const topColor = colourParam(route.params?.topColor, WeatherColors.topColor);
+  const bottomColor = colourParam(route.params?.bottomColor, WeatherColors.bottomColor);
+  return (
+    <LinearGradient
+      colors={[topColor, bottomColor]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.fill}
+      testID="school-song-page"
+    >
+      <ScrollView>
+        <View style={styles.space} />
+      </ScrollView>
+    </LinearGradient>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  space: { height: 20 },
+});

@@ -1,5 +1,170 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function WeatherDetailPage() {
-  return <PlaceholderScreen title="Weather" />;
+import { debugLog } from '../services/log';
+import { WeatherColors } from './components/weatherColors';
+import { WeatherIcon } from './components/WeatherIcon';
+import type { ProfileStackParamList } from './routes';
+import { fetchFiveDaysForecast, fromParams, type WeatherRecord } from './weather';
+import {
+  detailTimeLine,
+  forecastHourText,
+  forecastLabel,
+  humidityText,
+  maxMinText,
+  pressureText,
+  rainText,
+  temperatureText,
+  windText,
+} from './weatherText';
+
+type Props = NativeStackScreenProps<ProfileStackParamList, 'WeatherDetailPage'>;
+
+const _getFiveDaysWeatherInfo = (): Promise<WeatherRecord[]> => fetchFiveDaysForecast();
+
+const FORECAST_HEIGHT = 180;
+
+/** One step of the forecast row. */
+function _weatherInfoRow(index: number, record: WeatherRecord) {
+  return (
+    <View style={styles.item} testID={`forecast-item-${index}`}>
+      <Text style={styles.mainText}>{forecastLabel(index, record.time)}</Text>
+      <View style={styles.tile}>
+        <Text style={styles.mainText}>{forecastHourText(record.time)}</Text>
+        <WeatherIcon iconCode={record.iconCode} size={55} />
+        <Text style={styles.mainText}>{`${temperatureText(record.temperature)}°`}</Text>
+      </View>
+    </View>
+  );
 }
+
+function StripColumn({ label, value, width }: { label: string; value: string; width: number }) {
+  return (
+    <View style={[styles.stripColumn, { width }]}>
+      <Text style={styles.secondaryText}>{label}</Text>
+      <Text style={styles.stripValue}>{value}</Text>
+    </View>
+  );
+}
+
+/** The current weather the card showed, in detail, and the five-day forecast. */
+export function WeatherDetailPage({ route }: Props) {
+  const weatherParams = route.params?.weather;
+  const weather = useMemo(() => fromParams(weatherParams), [weatherParams]);
+  const [forecast, setForecast] = useState<WeatherRecord[] | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    _getFiveDaysWeatherInfo().then(
+      (list) => {
+        if (mounted) setForecast(list);
+      },
+      (error: unknown) => {
+        debugLog(`forecast: ${error instanceof Error ? error.message : String(error)}`);
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  return (
+    <LinearGradient
+      colors={[WeatherColors.topColor, WeatherColors.bottomColor]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.fill}
+    >
+      <ScrollView testID="weather-detail">
+        <View style={styles.space} />
+        <View style={styles.centredRow}>
+          <MaterialIcons name="location-on" size={15} color={WeatherColors.secondaryText} />
+          <Text style={styles.secondaryText}>北丘</Text>
+        </View>
+        <Text style={[styles.secondaryText, styles.centred]}>{detailTimeLine(weather.time)}</Text>
+        <View style={styles.centredRow}>
+          <WeatherIcon iconCode={weather.iconCode} size={125} />
+          <Text style={styles.bigTemperature} testID="weather-temperature">
+            {`${temperatureText(weather.temperature)}°`}
+          </Text>
+        </View>
+        <Text style={[styles.secondaryText, styles.centred]}>
+          {maxMinText(weather.maxTemperature, weather.minTemperature)}
+        </Text>
+        <Text style={[styles.secondaryText, styles.centred]}>{weather.description ?? ''}</Text>
+        <ScrollView
+          horizontal
+          style={styles.strip}
+          contentContainerStyle={styles.stripContent}
+          showsHorizontalScrollIndicator={false}
+          testID="weather-strip"
+        >
+          <StripColumn label="降水量" value={rainText(weather.rainLastHour)} width={85} />
+          <View style={styles.divider} />
+          <StripColumn label="湿度" value={humidityText(weather.humidity)} width={85} />
+          <View style={styles.divider} />
+          <StripColumn label="風速" value={windText(weather.windSpeed)} width={85} />
+          <View style={styles.divider} />
+          <StripColumn label="気圧" value={pressureText(weather.pressure)} width={110} />
+        </ScrollView>
+        <View style={styles.forecastCard}>
+          {forecast ? (
+            <FlatList
+              horizontal
+              data={forecast}
+              keyExtractor={(_, index) => String(index)}
+              renderItem={({ item, index }) => _weatherInfoRow(index, item)}
+              style={styles.forecastRow}
+              contentContainerStyle={styles.forecastContent}
+              showsHorizontalScrollIndicator={false}
+              initialNumToRender={8}
+              testID="forecast-row"
+            />
+          ) : (
+            <View style={styles.forecastRow} testID="forecast-empty" />
+          )}
+        </View>
+      </ScrollView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  space: { height: 20 },
+  centredRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+  secondaryText: { color: WeatherColors.secondaryText, fontSize: 15 },
+  mainText: { color: WeatherColors.mainText, fontSize: 15 },
+  bigTemperature: { color: WeatherColors.mainText, fontSize: 75 },
+  strip: { height: 60, flexGrow: 0, marginTop: 16 },
+  stripContent: { alignItems: 'center', flexGrow: 1, justifyContent: 'center' },
+  stripColumn: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  stripValue: { color: WeatherColors.mainText, fontSize: 25 },
+  divider: {
+    width: StyleSheet.hairlineWidth * 2,
+    height: 40,
+    backgroundColor: WeatherColors.secondaryText,
+  },
+  forecastCard: {
+    margin: 16,
+    borderRadius: 12,
+    backgroundColor: WeatherColors.forecastCard,
+    overflow: 'hidden',
+  },
+  forecastRow: { height: FORECAST_HEIGHT, flexGrow: 0 },
+  forecastContent: { alignItems: 'center', paddingHorizontal: 8 },
+  item: { alignItems: 'center', marginHorizontal: 4 },
+  tile: {
+    width: 70,
+    height: 120,
+    borderRadius: 5,
+    marginTop: 6,
+    backgroundColor: WeatherColors.forecastTile,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+});

@@ -1,6 +1,10 @@
+import type { WeatherRecordParams } from './weather';
+
 export type ProfileStackParamList = {
   Profile: undefined;
-  WeatherDetailPage: undefined;
-  SchoolSongDetailPage: { topColor: string; bottomColor: string };
+  /** The current weather the card showed (absent when the page is opened by an odd link). */
+  WeatherDetailPage: { weather?: WeatherRecordParams } | undefined;
+  SchoolSongDetailPage: { topColor?: string; bottomColor?: string } | undefined;
   LicencePage: undefined;
+  LicenceDetailPage: { name: string };
 };

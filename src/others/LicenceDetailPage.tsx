@@ -1,0 +1,51 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { findLicence, licenceList } from './licences';
+import type { ProfileStackParamList } from './routes';
+
+type Props = NativeStackScreenProps<ProfileStackParamList, 'LicenceDetailPage'>;
+
+/** One library's licence texts, as its package ships them. */
+export function LicenceDetailPage({ route }: Props) {
+  const entry = findLicence(route.params?.name ?? '');
+  if (!entry) {
+    return (
+      <View style={styles.page}>
+        <Text style={styles.note}>このライブラリは一覧にありません。</Text>
+      </View>
+    );
+  }
+  const { texts } = licenceList();
+  const paragraphs = entry.texts.map((i) => texts[i]).filter((t) => t !== undefined);
+  const heading = `${entry.name} ${entry.versions.join(', ')} · ${entry.licence}`;
+  return (
+    <FlatList
+      style={styles.page}
+      data={paragraphs}
+      keyExtractor={(_, index) => String(index)}
+      ListHeaderComponent={
+        <View>
+          <Text style={styles.heading}>{heading}</Text>
+          {entry.source ? <Text style={styles.note}>{entry.source}</Text> : null}
+          {paragraphs.length === 0 ? (
+            <Text style={styles.note}>
+              {`このパッケージにはライセンス文のファイルが含まれていません。宣言されたライセンス: ${entry.licence}`}
+            </Text>
+          ) : null}
+        </View>
+      }
+      renderItem={({ item }) => <Text style={styles.text}>{item}</Text>}
+      ItemSeparatorComponent={() => <View style={styles.separator} />}
+      testID="licence-detail"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff', padding: 16 },
+  heading: { fontSize: 16, fontWeight: 'bold', color: '#222', marginBottom: 4 },
+  note: { fontSize: 13, color: '#666', marginBottom: 12 },
+  text: { fontSize: 12, color: '#333', fontFamily: 'monospace' },
+  separator: { height: 1, backgroundColor: '#ddd', marginVertical: 16 },
+});

@@ -1,0 +1,206 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { getSettings } from '../../config/settings';
+import { LocalizationProvider } from '../../i18n';
+import { strongHaptic } from '../../ui/haptics';
+import { CommonUtils } from '../../ui/CommonUtils';
+import { licenceList } from '../licences';
+import { ProfileStack } from '../ProfileStack';
+import { fetchCurrentWeather, fetchFiveDaysForecast, type WeatherRecord } from '../weather';
+
+jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
+jest.mock('../weather', () => ({
+  ...jest.requireActual('../weather'),
+  fetchCurrentWeather: jest.fn(),
+  fetchFiveDaysForecast: jest.fn(),
+}));
+
+const currentMock = jest.mocked(fetchCurrentWeather);
+const forecastMock = jest.mocked(fetchFiveDaysForecast);
+const hapticMock = jest.mocked(strongHaptic);
+
+const sunny: WeatherRecord = {
+  description: '快晴',
+  iconCode: '01d',
+  temperature: 293.65,
+  minTemperature: 290.15,
+  maxTemperature: 295.15,
+  humidity: 40,
+  pressure: 1016,
+  windSpeed: 2.4,
+  time: new Date('2021-04-01T00:05:00Z'),
+};
+
+function step(hoursFrom: number, temperature: number): WeatherRecord {
+  return {
+    iconCode: '10n',
+    temperature,
+    time: new Date(Date.UTC(2021, 3, 1, 3) + hoursFrom * 3600_000),
+  };
+}
+
+let openLink: jest.SpyInstance;
+
+beforeEach(() => {
+  openLink = jest.spyOn(CommonUtils, 'openLink').mockImplementation(() => undefined);
+  currentMock.mockResolvedValue(sunny);
+  forecastMock.mockResolvedValue([step(0, 285.15), step(3, 284.15), step(6, 283.15)]);
+});
+
+const navigationRef = createNavigationContainerRef();
+
+async function renderProfile() {
+  render(
+    <LocalizationProvider language="ja">
+      <NavigationContainer ref={navigationRef}>
+        <ProfileStack />
+      </NavigationContainer>
+    </LocalizationProvider>,
+  );
+  await screen.findByText('快晴 21℃ ');
+}
+
+function rowTexts(): string[] {
+  return within(screen.getByTestId('profile-rows'))
+    .UNSAFE_getAllByType(Text)
+    .map((node) => node.props.children as unknown)
+    .filter((children): children is string => typeof children === 'string');
+}
+
+describe('Profile', () => {
+  it('shows both cards and the eight rows in order', async () => {
+    await renderProfile();
+    expect(screen.getByText('北丘の天気')).toBeTruthy();
+    expect(screen.getByText('校歌')).toBeTruthy();
+    expect(screen.getByText('プレイリストと音ゲー')).toBeTruthy();
+    expect(rowTexts()).toEqual([
+      '学生表示モード（開発中）',
+      'お問い合わせ',
+      'その他',
+      '記事の掲載元',
+      '翠嶺大学基金のページ',
+      'プライバシーポリシー',
+      '利用規約',
+      'ライセンス',
+    ]);
+  });
+
+  const s = getSettings();
+  it.each([
+    ['お問い合わせ', s.contactTwitterUrl, true],
+    ['記事の掲載元', `${s.universitySiteBaseUrl}/ja/news/`, true],
+    ['翠嶺大学基金のページ', s.endowmentSiteUrl, false],
+    ['プライバシーポリシー', `${s.privacyPolicyPageUrl}#toc1`, true],
+    ['利用規約', `${s.privacyPolicyPageUrl}#toc2`, true],
+  ])('the row %s opens %s (in-app browser: %p)', async (title, url, inApp) => {
+    await renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    expect(openLink).toHaveBeenCalledWith(url, inApp);
+  });
+
+  it('flips the switch on and back off, with a haptic and a new weather request each time', async () => {
+    await renderProfile();
+    expect(currentMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('student-mode-icon-off')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent(screen.getByTestId('student-mode-switch'), 'valueChange', true);
+    });
+    expect(screen.getByTestId('student-mode-switch').props.value).toBe(true);
+    expect(screen.getByTestId('student-mode-icon-on')).toBeTruthy();
+    expect(hapticMock).toHaveBeenCalledTimes(1);
+    expect(currentMock).toHaveBeenCalledTimes(2);
+
+    await act(async () => {
+      fireEvent(screen.getByTestId('student-mode-switch'), 'valueChange', false);
+    });
+    expect(screen.getByTestId('student-mode-switch').props.value).toBe(false);
+    expect(screen.getByTestId('student-mode-icon-off')).toBeTruthy();
+    expect(hapticMock).toHaveBeenCalledTimes(2);
+    expect(currentMock).toHaveBeenCalledTimes(3);
+    expect(rowTexts()).toHaveLength(8);
+  });
+
+  it('shows the empty card when a request fails after one succeeded', async () => {
+    await renderProfile();
+    currentMock.mockRejectedValueOnce(new Error('HTTP 500'));
+    await act(async () => {
+      fireEvent(screen.getByTestId('student-mode-switch'), 'valueChange', true);
+    });
+    expect(screen.queryByTestId('weather-card')).toBeNull();
+    expect(screen.getByTestId('weather-placeholder')).toBeTruthy();
+  });
+
+  it('keeps the weather on show while a new request runs, and the newest request decides', async () => {
+    await renderProfile();
+    let finishFirst: (r: WeatherRecord) => void = () => undefined;
+    currentMock
+      .mockImplementationOnce(() => new Promise((resolve) => (finishFirst = resolve)))
+      .mockResolvedValueOnce({ ...sunny, description: '雨', temperature: 283.15 });
+    await act(async () => {
+      fireEvent(screen.getByTestId('student-mode-switch'), 'valueChange', true);
+    });
+    expect(screen.getByText('快晴 21℃ ')).toBeTruthy();
+    await act(async () => {
+      fireEvent(screen.getByTestId('student-mode-switch'), 'valueChange', false);
+    });
+    expect(screen.getByText('雨 10℃ ')).toBeTruthy();
+    await act(async () => finishFirst({ ...sunny, description: '古い' }));
+    expect(screen.getByText('雨 10℃ ')).toBeTruthy();
+  });
+});
+
+describe('weather detail page', () => {
+  it('shows the weather the card had and one forecast item per step', async () => {
+    await renderProfile();
+    fireEvent.press(screen.getByTestId('weather-card'));
+    expect(await screen.findByText('21°')).toBeTruthy();
+    expect(screen.getByText('22° / 17°')).toBeTruthy();
+    expect(screen.getByText('0mm')).toBeTruthy();
+    expect(screen.getByText('40%')).toBeTruthy();
+    expect(screen.getByText('2m/s')).toBeTruthy();
+    expect(screen.getByText('1016hPa')).toBeTruthy();
+    expect(await screen.findByTestId('forecast-item-2')).toBeTruthy();
+    expect(screen.getByText('Today')).toBeTruthy();
+    expect(screen.getAllByText(/^\d+時$/)).toHaveLength(3);
+    expect(screen.getByText('12°')).toBeTruthy();
+    // The page uses the card's weather; it does not ask for it again.
+    expect(currentMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the forecast area empty when the forecast fails', async () => {
+    forecastMock.mockRejectedValueOnce(new Error('offline'));
+    await renderProfile();
+    fireEvent.press(screen.getByTestId('weather-card'));
+    expect(await screen.findByText('21°')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.getByTestId('forecast-empty')).toBeTruthy();
+    expect(screen.queryByText('Today')).toBeNull();
+  });
+});
+
+describe('school song and licences', () => {
+  it('opens the school song page and comes back to the screen as it was', async () => {
+    await renderProfile();
+    await act(async () => {
+      fireEvent(screen.getByTestId('student-mode-switch'), 'valueChange', true);
+    });
+    fireEvent.press(screen.getByRole('button', { name: '校歌 プレイリストと音ゲー' }));
+    expect(await screen.findByTestId('school-song-page')).toBeTruthy();
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByTestId('school-song-page')).toBeNull();
+    expect(screen.getByTestId('student-mode-switch').props.value).toBe(true);
+  });
+
+  it('lists the installed libraries under the app name and legal notice', async () => {
+    await renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'ライセンス' }));
+    expect(await screen.findByText('翠嶺大学')).toBeTruthy();
+    expect(screen.getByText(getSettings().licenceLegalNotice)).toBeTruthy();
+    const first = licenceList().packages[0];
+    fireEvent.press(screen.getByTestId(`licence-${first.name}`));
+    expect(await screen.findByTestId('licence-detail')).toBeTruthy();
+  });
+});

@@ -1,0 +1,52 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppColor } from '../../ui/AppColor';
+import type { ProfileStackParamList } from '../routes';
+import { WeatherColors } from './weatherColors';
+
+/** The school song's card beside the weather. */
+export function SchoolSongWidget() {
+  const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList>>();
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() =>
+        navigation.push('SchoolSongDetailPage', {
+          topColor: WeatherColors.topColor,
+          bottomColor: WeatherColors.bottomColor,
+        })
+      }
+      accessibilityRole="button"
+      accessibilityLabel="校歌 プレイリストと音ゲー"
+      testID="school-song-card"
+    >
+      <Text style={styles.title}>校歌</Text>
+      <MaterialIcons name="music-note" size={30} color={AppColor.goldColor} style={styles.icon} />
+      <Text style={styles.subtitle} numberOfLines={1}>
+        プレイリストと音ゲー
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: 110,
+    borderRadius: 8,
+    backgroundColor: AppColor.primarySwatch[400],
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  title: { color: AppColor.primarySwatch[50], fontSize: 14 },
+  icon: { marginVertical: 8 },
+  subtitle: { color: AppColor.primarySwatch[100], fontSize: 14 },
+});

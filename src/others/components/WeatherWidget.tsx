@@ -1,0 +1,85 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '../../services/log';
+import { AppColor } from '../../ui/AppColor';
+import type { ProfileStackParamList } from '../routes';
+import { fetchCurrentWeather, toParams, type WeatherRecord } from '../weather';
+import { cardLine } from '../weatherText';
+import { WeatherIcon } from './WeatherIcon';
+
+const CARD_HEIGHT = 110;
+
+const _getWeatherInfo = (): Promise<WeatherRecord> => fetchCurrentWeather();
+
+/** The current weather, shown on its card; a tap opens the detail page. */
+export function WeatherCard({ record }: { record: WeatherRecord }) {
+  const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList>>();
+  const line = cardLine(record.description, record.temperature);
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => navigation.push('WeatherDetailPage', { weather: toParams(record) })}
+      accessibilityRole="button"
+      accessibilityLabel={`北丘の天気 ${line.trim()}`}
+      testID="weather-card"
+    >
+      <Text style={styles.caption}>北丘の天気</Text>
+      <WeatherIcon iconCode={record.iconCode} size={40} />
+      <Text style={styles.line} numberOfLines={1}>
+        {line}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Asks for the current weather every time the Others screen is built (`build` changes with
+ * each of its state updates). The previous weather stays while a new request runs; a failed
+ * request shows the empty card.
+ */
+export function WeatherWidget({ build }: { build: number }) {
+  const [record, setRecord] = useState<WeatherRecord | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    _getWeatherInfo().then(
+      (weather) => {
+        if (mounted) setRecord(weather);
+      },
+      (error: unknown) => {
+        debugLog(`weather: ${error instanceof Error ? error.message : String(error)}`);
+        if (mounted) setRecord(null);
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [build]);
+
+  return record ? (
+    <WeatherCard record={record} />
+  ) : (
+    <View style={styles.card} testID="weather-placeholder" />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: CARD_HEIGHT,
+    borderRadius: 8,
+    backgroundColor: AppColor.primarySwatch[400],
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  caption: { color: AppColor.primarySwatch[50], fontSize: 14 },
+  line: { color: AppColor.primarySwatch[100], fontSize: 14 },
+});

@@ -1,0 +1,143 @@
+/**
+ * The weather card's and page's texts. Rounding works on the decimal value the service wrote
+ * (1.45 is 1.45, not the binary 1.4499…), halves away from zero; times use the phone's zone.
+ */
+
+/** A decimal number: `digits / 10^scale`. */
+type Decimal = { digits: bigint; scale: number };
+
+const TEN = BigInt(10);
+const ZERO = BigInt(0);
+const ONE = BigInt(1);
+const TWO = BigInt(2);
+
+// A loop, not `**`: some transpilers turn `**` into Math.pow, which refuses bigints.
+function pow10(n: number): bigint {
+  let result = ONE;
+  for (let i = 0; i < n; i++) result *= TEN;
+  return result;
+}
+
+/** The decimal that a number's shortest round-trip form spells (e.g. 0.1 is exactly 1/10). */
+function toDecimal(value: number): Decimal {
+  const match = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/i.exec(String(value));
+  if (!match) throw new RangeError(`not a finite number: ${value}`);
+  const [, sign, whole, fraction = '', exponent = '0'] = match;
+  let digits = BigInt(whole + fraction);
+  let scale = fraction.length - Number(exponent);
+  if (scale < 0) {
+    digits *= pow10(-scale);
+    scale = 0;
+  }
+  return { digits: sign ? -digits : digits, scale };
+}
+
+function rescale(d: Decimal, scale: number): bigint {
+  return d.digits * pow10(scale - d.scale);
+}
+
+function subtract(a: Decimal, b: Decimal): Decimal {
+  const scale = Math.max(a.scale, b.scale);
+  return { digits: rescale(a, scale) - rescale(b, scale), scale };
+}
+
+/** Rounds to `places` decimals, halves away from zero; returns the scaled integer. */
+function roundHalfAway(d: Decimal, places: number): bigint {
+  if (d.scale <= places) return rescale(d, places);
+  const factor = pow10(d.scale - places);
+  const negative = d.digits < ZERO;
+  const abs = negative ? -d.digits : d.digits;
+  let quotient = abs / factor;
+  if ((abs % factor) * TWO >= factor) quotient += ONE;
+  return negative ? -quotient : quotient;
+}
+
+function formatScaled(scaled: bigint, places: number): string {
+  const negative = scaled < ZERO;
+  const abs = (negative ? -scaled : scaled).toString().padStart(places + 1, '0');
+  const body = places ? `${abs.slice(0, -places)}.${abs.slice(-places)}` : abs;
+  return negative ? `-${body}` : body;
+}
+
+function isNumber(value: number | undefined): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** Shown where the service left a value out. */
+export const MISSING = '--';
+
+/** `value` rounded to `places` decimals, halves away from zero, in plain decimal notation. */
+export function roundedText(value: number, places = 0): string {
+  return formatScaled(roundHalfAway(toDecimal(value), places), places);
+}
+
+/** A number in its shortest decimal form, never in exponent notation (1e-7 is 0.0000001). */
+export function shortestDecimal(value: number): string {
+  const d = toDecimal(value);
+  return formatScaled(d.digits, d.scale);
+}
+
+const KELVIN_OFFSET: Decimal = { digits: BigInt(27315), scale: 2 };
+
+/** Degrees Celsius as a whole number. */
+export function temperatureText(kelvin: number | undefined): string {
+  if (!isNumber(kelvin)) return MISSING;
+  return formatScaled(roundHalfAway(subtract(toDecimal(kelvin), KELVIN_OFFSET), 0), 0);
+}
+
+const WEEKDAYS = ['(日)', '(月)', '(火)', '(水)', '(木)', '(金)', '(土)'] as const;
+
+export function weekdayLabel(time: Date): string {
+  return WEEKDAYS[time.getDay()];
+}
+
+/** For example 4/1(木). */
+export function dateText(time: Date): string {
+  return `${time.getMonth() + 1}/${time.getDate()}${weekdayLabel(time)}`;
+}
+
+/** The card's line: description, temperature and the Celsius sign, then one space. */
+export function cardLine(description: string | undefined, kelvin: number | undefined): string {
+  const temperature = `${temperatureText(kelvin)}℃ `;
+  return description ? `${description} ${temperature}` : temperature;
+}
+
+/** For example 4/1(木) 9:05. */
+export function detailTimeLine(time: Date | undefined): string {
+  if (!time) return '';
+  return `${dateText(time)} ${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`;
+}
+
+/** Keeps the label row's height where a step has no label. */
+export const IDEOGRAPHIC_SPACE = '\u3000';
+
+/** The label over a forecast tile: "Today" first, then the date at each local midnight. */
+export function forecastLabel(index: number, time: Date | undefined): string {
+  if (index === 0) return 'Today';
+  if (!time || time.getHours() !== 0) return IDEOGRAPHIC_SPACE;
+  return dateText(time);
+}
+
+export function forecastHourText(time: Date | undefined): string {
+  return `${time ? time.getHours() : MISSING}時`;
+}
+
+export function maxMinText(max: number | undefined, min: number | undefined): string {
+  return `${temperatureText(max)}° / ${temperatureText(min)}°`;
+}
+
+export function rainText(mm: number | undefined): string {
+  return isNumber(mm) ? `${roundedText(mm, 1)}mm` : '0mm';
+}
+
+export function humidityText(percent: number | undefined): string {
+  return isNumber(percent) ? `${roundedText(percent)}%` : '0%';
+}
+
+export function windText(speed: number | undefined): string {
+  return `${isNumber(speed) ? roundedText(speed) : MISSING}m/s`;
+}
+
+export function pressureText(hpa: number | undefined): string {
+  return `${isNumber(hpa) ? roundedText(hpa) : MISSING}hPa`;
+}
