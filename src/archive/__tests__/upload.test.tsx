@@ -205,6 +205,7 @@ describe('UploadDetailModel', () => {
       expect(strongHaptic).not.toHaveBeenCalled();
       expect(screen.getByTestId('upload-sheet')).toBeOnTheScreen();
       expect(screen.queryByText('アップロード完了！')).toBeNull();
+      expect(debugLog).toHaveBeenCalledWith(expect.stringMatching(/^Upload from camera failed/));
 
       readBytes.mockResolvedValue(jpegBytes);
       upload.mockResolvedValue();
