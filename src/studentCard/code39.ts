@@ -13,7 +13,8 @@ export function encodeCode39(data: string): Code39Result {
   if (data.length === 0 || data !== data.toUpperCase()) return { ok: false, error };
   const encoder = new CODE39(data, { mod43: false });
   if (encoder.data !== data || !encoder.valid()) return { ok: false, error };
-  return { ok: true, modules: encoder.encode().data };
+  // The library's stop character carries a trailing gap; the symbol itself ends on a bar.
+  return { ok: true, modules: encoder.encode().data.replace(/0+$/, '') };
 }
 
 /** Runs of bars as [start, width] in modules, so each bar is drawn as one rectangle. */

@@ -1,0 +1,143 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContext } from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+
+import { PreferenceStore } from '../../services/preferenceStore';
+import { CommonUtils } from '../../ui/CommonUtils';
+import { BarcodeDetail } from '../BarcodeDetail';
+import { StudentCardWidget } from '../StudentCardWidget';
+
+jest.mock('lottie-react-native', () => ({ __esModule: true, default: 'LottieView' }));
+jest.mock('expo-camera', () => ({
+  CameraView: () => null,
+  Camera: { requestCameraPermissionsAsync: jest.fn(() => new Promise(() => {})) },
+}));
+jest.mock('expo-modules-core', () => ({
+  ...jest.requireActual('expo-modules-core'),
+  requireOptionalNativeModule: jest.fn(() => null),
+}));
+jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
+jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+
+type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
+
+function fakeNavigation() {
+  return {
+    navigate: jest.fn(),
+    addListener: jest.fn(() => () => {}),
+  };
+}
+
+function renderCard(navigation = fakeNavigation()) {
+  render(
+    <NavigationContext.Provider value={navigation as unknown as Navigation}>
+      <StudentCardWidget />
+    </NavigationContext.Provider>,
+  );
+  return navigation;
+}
+
+async function store(id: string) {
+  await (await PreferenceStore.open()).writeString('studentID', id);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  PreferenceStore.resetForTesting();
+});
+
+describe('StudentCardWidget', () => {
+  it('shows the placeholder as barcode and text while nothing is stored', async () => {
+    renderCard();
+    expect(await screen.findByTestId('student-id-text')).toHaveTextContent('99QQ99999Q');
+    expect(screen.getByLabelText('バーコード 99QQ99999Q')).toBeOnTheScreen();
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+  });
+
+  it('offers its three buttons in order', async () => {
+    renderCard();
+    await screen.findByTestId('student-id-text');
+    const labels = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string)
+      .filter((l) => ['手打ち', 'バーコード', '使い方'].includes(l));
+    expect(labels).toEqual(['手打ち', 'バーコード', '使い方']);
+  });
+
+  it('shows a typed ID as soon as the keyboard sheet closes', async () => {
+    renderCard();
+    await screen.findByTestId('student-id-text');
+    fireEvent.press(screen.getByRole('button', { name: '手打ち' }));
+    fireEvent.changeText(screen.getByTestId('student-id-input'), '12AB34567C');
+    fireEvent.press(screen.getByTestId('student-id-send'));
+
+    await waitFor(() =>
+      expect(screen.getByTestId('student-id-text')).toHaveTextContent('12AB34567C'),
+    );
+    expect(screen.queryByTestId('keyboard-sheet')).toBeNull();
+    expect(screen.getByLabelText('バーコード 12AB34567C')).toBeOnTheScreen();
+  });
+
+  it('reads the store again when a sheet is dismissed without a result', async () => {
+    renderCard();
+    await screen.findByTestId('student-id-text');
+    fireEvent.press(screen.getByRole('button', { name: 'バーコード' }));
+    expect(screen.getByText('バーコードから読み取る')).toBeOnTheScreen();
+    // Stored meanwhile by some other path; the dismissed sheet returns nothing.
+    await store('12345678901');
+    fireEvent.press(screen.getByTestId('qr-sheet-backdrop'));
+
+    await waitFor(() =>
+      expect(screen.getByTestId('student-id-text')).toHaveTextContent('12345678901'),
+    );
+    expect(screen.queryByTestId('qr-sheet')).toBeNull();
+  });
+
+  it('opens the help sheet with its three sections', async () => {
+    renderCard();
+    await screen.findByTestId('student-id-text');
+    fireEvent.press(screen.getByRole('button', { name: '使い方' }));
+    for (const heading of ['使い方', 'アップデート', '個人情報']) {
+      expect(screen.getAllByText(heading).length).toBeGreaterThan(0);
+    }
+    const exact = { normalizer: (text: string) => text };
+    expect(
+      screen.getByText(/少々お待ち下さい\u{1F647}\u200D\u2642\uFE0F$/u, exact),
+    ).toBeOnTheScreen();
+    // The update section's three texts follow each other with nothing between them.
+    expect(
+      screen.getByText(
+        /システムに理由があります。\n例えばプリペイド.*導入できないんです。\nそこは是非/s,
+        exact,
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('opens the full-screen barcode for the shown ID, and not before it is known', async () => {
+    await store('12AB34567C');
+    const navigation = renderCard();
+    fireEvent.press(screen.getByTestId('student-card'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+
+    await screen.findByText('12AB34567C');
+    fireEvent.press(screen.getByTestId('student-card'));
+    expect(navigation.navigate).toHaveBeenCalledWith('BarcodeDetail', { studentId: '12AB34567C' });
+  });
+});
+
+describe('BarcodeDetail', () => {
+  it('raises the brightness on every draw and shows the ID as barcode and text', () => {
+    const brightness = jest.spyOn(CommonUtils, 'setMaxBrightness').mockImplementation(() => {});
+    const props = {
+      route: { key: 'b', name: 'BarcodeDetail', params: { studentId: '99QQ99999Q' } },
+      navigation: {},
+    } as unknown as ComponentProps<typeof BarcodeDetail>;
+    const { rerender } = render(<BarcodeDetail {...props} />);
+    expect(screen.getByTestId('detail-id-text')).toHaveTextContent('99QQ99999Q');
+    expect(screen.getByLabelText('バーコード 99QQ99999Q')).toBeOnTheScreen();
+    expect(brightness).toHaveBeenCalledTimes(1);
+    rerender(<BarcodeDetail {...props} />);
+    expect(brightness).toHaveBeenCalledTimes(2);
+  });
+});
