@@ -37,7 +37,8 @@ export function extractNewsContent(document: Document): NewsContentInfo {
   return {
     title: textContent(h1).trim(),
     date: dateText.slice(4, 14),
-    content: getInnerHTML(body),
+    // Text stays as written; only markup characters are escaped again.
+    content: getInnerHTML(body, { encodeEntities: 'utf8' }),
   };
 }
 

@@ -1,0 +1,38 @@
+/** Test stand-in for the network: answers the listed URLs, fails every other request. */
+
+export type FakePage = { body: string; contentType?: string; status?: number };
+
+export function pageBytes(text: string): Uint8Array {
+  return new Uint8Array(Buffer.from(text, 'utf8'));
+}
+
+function fakeResponse(page: FakePage) {
+  const bytes = pageBytes(page.body);
+  return {
+    status: page.status ?? 200,
+    headers: {
+      get: (name: string) =>
+        name.toLowerCase() === 'content-type' ? (page.contentType ?? 'text/html') : null,
+    },
+    arrayBuffer: async () =>
+      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+    text: async () => {
+      throw new Error('the body must be read as bytes');
+    },
+  };
+}
+
+/**
+ * Replaces global fetch. A page given as a function is read at request time, so a test can
+ * change what the site answers between requests.
+ */
+export function fakeFetch(pages: Record<string, FakePage | (() => FakePage)>): jest.Mock {
+  const mock = jest.fn(async (input: unknown) => {
+    const url = String(input);
+    const page = pages[url];
+    if (!page) throw new TypeError(`Network request failed: ${url}`);
+    return fakeResponse(typeof page === 'function' ? page() : page);
+  });
+  global.fetch = mock as unknown as typeof fetch;
+  return mock;
+}

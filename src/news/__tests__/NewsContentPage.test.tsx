@@ -1,0 +1,108 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Image, ScrollView, Share } from 'react-native';
+
+import { CommonUtils } from '../../ui/CommonUtils';
+import { fakeFetch } from '../__fixtures__/fakeFetch';
+import { NewsContentPage } from '../NewsContentPage';
+import type { NewsStackParamList } from '../routes';
+
+jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+
+const BASE = 'http://127.0.0.1:9300';
+const URL = `${BASE}/ja/news/20260327-101`;
+
+const body = `
+<p>オープンラボを開催します。<a href="/ja/news/20260301-401">研究成果</a>、
+<a href="https://www.morvel-demo.test/access/">アクセス</a>、
+<a href="mailto:openlab@morvel-demo.test">メール</a></p>
+<p><img src="/ja/news/img/a_01.png" alt="会場の様子"><img src="/common/img/i_zoom.png" alt="拡大"></p>
+<p><img src="https://media.test/ok.png" alt="展示"><img src="https://media.test/fail.jpg" alt="ポスター会場"></p>
+<table><tr><th>時間</th><th>会場</th></tr><tr><td>10:00</td><td>記念講堂</td></tr></table>`;
+
+function page(html: string): string {
+  return `<div class="news_block"><h1>\u3000オープンラボ2026\u3000</h1>
+    <p class="txt_date">掲載日：2026.03.27</p>
+    <div class="contents_designer-wrapper">${html}</div></div>`;
+}
+
+type Props = NativeStackScreenProps<NewsStackParamList, 'NewsContentPage'>;
+
+function open(url = URL) {
+  const navigation = { setOptions: jest.fn() };
+  const props = { route: { key: 'a', name: 'NewsContentPage', params: { url } }, navigation };
+  render(<NewsContentPage {...(props as unknown as Props)} />);
+  const options = navigation.setOptions.mock.calls.at(-1)?.[0] as {
+    headerRight: (p: { tintColor?: string }) => ReactElement;
+  };
+  return { headerRight: () => render(options.headerRight({})) };
+}
+
+beforeEach(() => {
+  jest.spyOn(CommonUtils, 'openExternalLink').mockReturnValue(true);
+  jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+  jest.spyOn(Image, 'getSize').mockImplementation((uri, success, failure) => {
+    if (uri.includes('fail')) failure?.(new Error('404'));
+    else success(640, 400);
+  });
+});
+
+describe('NewsContentPage', () => {
+  it('shows title, date and the body: table scrolling sideways, images by the rules', async () => {
+    fakeFetch({ [URL]: { body: page(body) } });
+    open();
+    expect(await screen.findByText('オープンラボ2026')).toBeTruthy();
+    expect(screen.getByTestId('article-date')).toHaveTextContent('2026.03.27');
+
+    const table = screen.getByTestId('article-table-scroll');
+    const tableScroll = screen
+      .UNSAFE_getAllByType(ScrollView)
+      .find((s) => s.props.testID === 'article-table-scroll');
+    expect(tableScroll?.props.horizontal).toBe(true);
+    expect(within(table).getByText('記念講堂')).toBeTruthy();
+
+    await waitFor(() => expect(screen.getAllByTestId('article-image')).toHaveLength(2));
+    const sources = screen.getAllByTestId('article-image').map((i) => i.props.source);
+    expect(sources).toEqual([
+      { uri: `${BASE}/ja/news/img/a_01.png` },
+      { uri: 'https://media.test/ok.png' },
+    ]);
+    expect(Image.getSize).not.toHaveBeenCalledWith(
+      expect.stringContaining('i_zoom'),
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(screen.getByTestId('article-image-alt')).toHaveTextContent('ポスター会場');
+    expect(screen.queryByText('拡大')).toBeNull();
+  });
+
+  it.each([
+    ['研究成果', `${BASE}/ja/news/20260301-401`],
+    ['アクセス', 'https://www.morvel-demo.test/access/'],
+    ['メール', null],
+  ])('a tap on the body link %s opens %s', async (text, target) => {
+    fakeFetch({ [URL]: { body: page(body) } });
+    open();
+    fireEvent.press(await screen.findByText(text));
+    if (target) expect(CommonUtils.openExternalLink).toHaveBeenCalledWith(target);
+    else expect(CommonUtils.openExternalLink).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failed request', null],
+    ['a page without the article parts', '<p>メンテナンス中</p>'],
+  ])('keeps the indicator after %s; browser and share still use the URL', async (_k, html) => {
+    const fetchMock = fakeFetch(html === null ? {} : { [URL]: { body: html } });
+    const { headerRight } = open();
+    await waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(screen.getByTestId('article-loading')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Share'));
+    expect(Share.share).toHaveBeenCalledWith({ message: URL });
+    const header = headerRight();
+    fireEvent.press(header.getByLabelText('ブラウザで開く'));
+    expect(CommonUtils.openExternalLink).toHaveBeenCalledWith(URL);
+  });
+});

@@ -1,0 +1,208 @@
+import { parseDocument } from 'htmlparser2';
+import { Linking } from 'react-native';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+import * as WebBrowser from 'expo-web-browser';
+import * as fc from 'fast-check';
+
+import { debugLog } from '../../services/log';
+import { CommonUtils } from '../../ui/CommonUtils';
+import {
+  _getNewsInfoSelectedCategory,
+  _newsHtmlMap,
+  _newsUrlMap,
+  _structPostsLayout,
+  NewsCategory,
+  newsLinkAction,
+} from '../newsPosts';
+import { decodeUtf8Bytes } from '../siteHtml';
+import { fakeFetch, pageBytes } from '../__fixtures__/fakeFetch';
+
+jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
+
+const BASE = 'http://127.0.0.1:9300';
+
+type Block = {
+  title?: string | null;
+  href?: string | null;
+  dt?: string | null;
+  src?: string | null;
+  classes?: string;
+};
+
+/** One list block in the site's markup; null leaves the part out. */
+function block({
+  title = 'お知らせ',
+  href = '/ja/news/1',
+  dt = '2026.03.12',
+  src = '/img/t.png',
+  classes = 'img_float_block clearfix',
+}: Block): string {
+  const anchor =
+    title === null ? '' : `<dd><a${href === null ? '' : ` href="${href}"`}>${title}</a></dd>`;
+  const image = src === null ? '<img alt="">' : `<img src="${src}" alt="">`;
+  return `<div class="${classes}">
+    <div class="img_float_l"><a href="${href ?? ''}">${image}</a></div>
+    <div class="img_float_r"><dl>${dt === null ? '' : `<dt>${dt}</dt>`}${anchor}</dl></div>
+  </div>`;
+}
+
+function layout(...blocks: Block[]) {
+  return _structPostsLayout(
+    parseDocument(
+      `<html><body><div class="news_list">${blocks.map(block).join('')}</div></body></html>`,
+    ),
+    BASE,
+  );
+}
+
+beforeEach(() => _newsHtmlMap.clear());
+
+describe('_newsUrlMap', () => {
+  it('appends each category path to the base URL, with an empty search_word', () => {
+    expect(_newsUrlMap(BASE)).toEqual({
+      all: `${BASE}/ja/news/`,
+      topics: `${BASE}/ja/news/search?search_word=&category=1`,
+      admission: `${BASE}/ja/news/search?search_word=&category=2`,
+      notices: `${BASE}/ja/news/search?search_word=&category=3`,
+      researchResults: `${BASE}/ja/news/search?search_word=&category=4`,
+    });
+  });
+});
+
+describe('_structPostsLayout', () => {
+  it('lists every block in page order, with the base URL put before each thumbnail source', () => {
+    expect(
+      layout(
+        { title: '学位記授与式', href: '/ja/news/a', dt: 'トピックス2026.03.20', src: '/t/a.png' },
+        { title: '公開講座', href: '/en/news/b', dt: '2026.03.18', src: 'https://cdn.test/b.png' },
+      ),
+    ).toEqual({
+      titles: ['学位記授与式', '公開講座'],
+      links: ['/ja/news/a', '/en/news/b'],
+      dates: ['2026.03.20', '2026.03.18'],
+      imageUrls: [`${BASE}/t/a.png`, `${BASE}https://cdn.test/b.png`],
+    });
+  });
+
+  it.each([
+    ['コロナ', '本学の新型コロナ対策について'],
+    ['重要', '一般選抜における重要なお知らせ'],
+    ['感染', '冬季の感染予防の呼びかけ'],
+  ])('skips a title holding %s anywhere, keeping the others in order and aligned', (_w, title) => {
+    const posts = layout(
+      { title: '前', href: '/ja/1', dt: '2026.01.01' },
+      { title, href: '/ja/2', dt: '2026.01.02', src: '/hidden.png' },
+      { title: '後', href: '/ja/3', dt: '2026.01.03' },
+    );
+    expect(posts.titles).toEqual(['前', '後']);
+    expect(posts.links).toEqual(['/ja/1', '/ja/3']);
+    expect(posts.dates).toEqual(['2026.01.01', '2026.01.03']);
+    expect(posts.imageUrls).not.toContain(`${BASE}/hidden.png`);
+  });
+
+  it.each([
+    ['a label before the year', '掲載日：2026.03.12', '2026.03.12'],
+    ['the year first, with more after it', '2026.03.12 更新', '2026.03.12'],
+    ['a label holding no other 2', '[お知らせ] 2025/12/01', '2025/12/01'],
+  ])('takes ten characters from the first "2" for a date with %s', (_k, dt, date) => {
+    expect(layout({ dt }).dates).toEqual([date]);
+  });
+
+  it.each<[string, Block]>([
+    ['no "dd > a" anchor', { title: null }],
+    ['an anchor without href', { href: null }],
+    ['no dt', { dt: null }],
+    ['a date with no "2"', { dt: '掲載日：未定' }],
+    ['fewer than ten characters from the "2"', { dt: '更新 2026.3' }],
+    ['a thumbnail without src', { src: null }],
+  ])('skips a block with %s and keeps the lists aligned', (_kind, broken) => {
+    const posts = layout({ title: 'A', href: '/ja/a' }, broken, { title: 'B', href: '/ja/b' });
+    expect(posts.titles).toEqual(['A', 'B']);
+    expect(posts.links).toEqual(['/ja/a', '/ja/b']);
+    expect(posts.dates).toHaveLength(2);
+    expect(posts.imageUrls).toHaveLength(2);
+  });
+
+  it('finds nothing on a page without blocks carrying both classes', () => {
+    expect(layout({ classes: 'img_float_block' }, { classes: 'clearfix' }).titles).toEqual([]);
+    expect(_structPostsLayout(parseDocument(''), BASE).titles).toEqual([]);
+  });
+});
+
+describe('_getNewsInfoSelectedCategory', () => {
+  it('decodes the body as UTF-8 whatever the headers say, and caches the parsed page', async () => {
+    const fetchMock = fakeFetch({
+      [`${BASE}/ja/news/search?search_word=&category=1`]: {
+        body: block({ title: '翠嶺祭' }),
+        contentType: 'text/html; charset=Shift_JIS',
+        status: 500,
+      },
+    });
+    const document = await _getNewsInfoSelectedCategory(NewsCategory.topics, BASE);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(_newsHtmlMap.get(NewsCategory.topics)).toBe(document);
+    expect(_structPostsLayout(document, BASE).titles).toEqual(['翠嶺祭']);
+  });
+
+  it('leaves an empty document in the cache and logs when the request fails', async () => {
+    fakeFetch({});
+    _newsHtmlMap.set(NewsCategory.notices, parseDocument(block({})));
+    const document = await _getNewsInfoSelectedCategory(NewsCategory.notices, BASE);
+    expect(_newsHtmlMap.get(NewsCategory.notices)).toBe(document);
+    expect(_structPostsLayout(document, BASE).titles).toEqual([]);
+    expect(debugLog).toHaveBeenCalledWith(expect.stringContaining('category=3'));
+  });
+});
+
+describe('decoding', () => {
+  it('agrees with the platform decoder on any bytes, broken sequences included', () => {
+    const decoder = new NodeTextDecoder('utf-8');
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {
+        expect(decodeUtf8Bytes(bytes)).toBe(decoder.decode(bytes));
+      }),
+      { numRuns: 2000 },
+    );
+    const text = '\uFEFF翠嶺大学 𠮷 ニュース';
+    expect(decodeUtf8Bytes(pageBytes(text))).toBe(decoder.decode(pageBytes(text)));
+  });
+});
+
+describe('newsLinkAction and the safe-link rule', () => {
+  beforeEach(() => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+
+  it.each([
+    ['/ja/news/20260312-101', { kind: 'article', url: `${BASE}/ja/news/20260312-101` }],
+    ['/ja/', { kind: 'article', url: `${BASE}/ja/` }],
+    ['/en/news/1', { kind: 'browser', url: `${BASE}/en/news/1` }],
+    ['//other.test/x', { kind: 'browser', url: `${BASE}//other.test/x` }],
+    ['https://portal.test/a', { kind: 'browser', url: 'https://portal.test/a' }],
+    ['/en', { kind: 'none' }],
+    ['', { kind: 'none' }],
+  ])('%s → %o', (link, action) => {
+    expect(newsLinkAction(link, BASE)).toEqual(action);
+  });
+
+  it.each([
+    ['https://portal.test/a', true],
+    ['http://127.0.0.1:9300/portal/1', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['mailto:koho@morvel-demo.test', false],
+  ])('an absolute list link %s opens only when it is http or https (%s)', async (link, opens) => {
+    const action = newsLinkAction(link, BASE);
+    expect(action).toEqual({ kind: 'browser', url: link });
+    expect(CommonUtils.openExternalLink(link)).toBe(opens);
+    await new Promise((resolve) => setImmediate(resolve));
+    // Web pages go to the in-app browser on iOS, the test platform.
+    if (opens) expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(link);
+    else expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+});
