@@ -1,0 +1,218 @@
+/** @jest-environment node */
+// The app's real Firebase Storage code against the local stand-in, over HTTP.
+import http, { type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import {
+  connectStorageEmulator,
+  type FirebaseStorage,
+  getBytes,
+  getDownloadURL,
+  getStorage,
+  listAll,
+  ref,
+  uploadBytes,
+  uploadBytesResumable,
+} from 'firebase/storage';
+
+import { FileType, listFolder, listSubFolders } from '../../src/archive/examData';
+import { setCors } from '../http';
+import { createStorageRoutes, loadDemoArchive, ObjectStore } from '../storage';
+
+let mockStorage: FirebaseStorage;
+jest.mock('../../src/services/firebase', () => ({
+  firebaseServices: () => ({ storage: mockStorage }),
+}));
+jest.mock('../../src/services/auth', () => ({ signInArchiveAccount: jest.fn(async () => true) }));
+
+// The test environment's global fetch is the app's polyfill; the SDK's Node build needs a real
+// one, so requests go through Node's own HTTP client.
+async function nodeFetch(
+  input: string,
+  init: { method?: string; headers?: Record<string, string>; body?: unknown } = {},
+) {
+  const raw = init.body;
+  const body =
+    raw === undefined || raw === null
+      ? undefined
+      : raw instanceof Blob
+        ? Buffer.from(await raw.arrayBuffer())
+        : typeof raw === 'string'
+          ? raw
+          : Buffer.from(raw as Uint8Array);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      input,
+      { method: init.method ?? 'GET', headers: init.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const data = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: {
+              get: (name: string) =>
+                (res.headers[name.toLowerCase()] as string | undefined) ?? null,
+            },
+            arrayBuffer: async () =>
+              data.buffer.slice(data.byteOffset, data.byteOffset + data.length),
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+globalThis.fetch = nodeFetch as unknown as typeof fetch;
+
+let server: Server;
+let port: number;
+let app: FirebaseApp;
+const store = new ObjectStore();
+const logs: string[] = [];
+
+function storageFor(
+  appName: string,
+  signedIn: boolean,
+): { app: FirebaseApp; storage: FirebaseStorage } {
+  const a = initializeApp(
+    { apiKey: 'demo-api-key', projectId: 'demo-morvel', storageBucket: 'demo-morvel.appspot.com' },
+    appName,
+  );
+  const s = getStorage(a);
+  const exp = Math.floor(Date.now() / 1000) + 3600;
+  connectStorageEmulator(
+    s,
+    '127.0.0.1',
+    port,
+    signedIn ? { mockUserToken: { sub: 'archive-user', exp } } : {},
+  );
+  return { app: a, storage: s };
+}
+
+beforeAll(async () => {
+  loadDemoArchive(store);
+  // Small pages, so that listAll has to follow page tokens.
+  const routes = createStorageRoutes({ store, pageSize: 40, log: (line) => logs.push(line) });
+  server = http.createServer(async (req, res) => {
+    setCors(res);
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    for (const route of routes) if (await route(req, res, url)) return;
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  port = (server.address() as AddressInfo).port;
+  ({ app, storage: mockStorage } = storageFor('signed-in', true));
+});
+
+afterAll(async () => {
+  await deleteApp(app);
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+describe('the Storage SDK against the local stand-in', () => {
+  it('lists, reads bytes and fetches the download URL without sign-in', async () => {
+    const listing = await listAll(ref(mockStorage, 'Exams/法学部/2019/民法'));
+    expect(listing.prefixes).toEqual([]);
+    expect(listing.items.map((i) => i.name)).toEqual(['中間.gif', '期末.JPG', '解説.txt']);
+
+    const text = new TextDecoder().decode(
+      await getBytes(ref(mockStorage, 'Exams/法学部/シラバス.txt'), 10_485_760),
+    );
+    expect(text).toBe('http://127.0.0.1:9199/demo-drive/law-syllabus\n');
+
+    const url = await getDownloadURL(ref(mockStorage, 'Exams/法学部/2019/憲法/解答.pdf'));
+    expect(url).toMatch(/\?alt=media&token=[0-9a-f-]{36}$/);
+    const body = await new Promise<Buffer>((resolve, reject) => {
+      http
+        .get(url, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve(Buffer.concat(chunks)));
+        })
+        .on('error', reject);
+    });
+    expect(body.subarray(0, 5).toString()).toBe('%PDF-');
+  });
+
+  it('pages through the long folder with listAll', async () => {
+    const listing = await listAll(ref(mockStorage, 'Exams/理学部/数学科/演習プリント'));
+    expect(listing.items).toHaveLength(300);
+    expect(listing.items[0].name).toBe('第001回.pdf');
+    expect(listing.items[299].name).toBe('第300回.pdf');
+  });
+
+  it('uploads a photo under UL/ (multipart and resumable) and refuses a second one of that name', async () => {
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const name = 'UL/2026-01-02 03:04:05.678.png';
+    await uploadBytes(ref(mockStorage, name), bytes, { contentType: 'image/png' });
+    expect(store.get(name)?.data).toEqual(Buffer.from(bytes));
+    await expect(
+      uploadBytes(ref(mockStorage, name), bytes, { contentType: 'image/png' }),
+    ).rejects.toMatchObject({ code: 'storage/unauthorized' });
+
+    const resumable = 'UL/2026-01-02 03:04:05.679.png';
+    await uploadBytesResumable(ref(mockStorage, resumable), bytes, { contentType: 'image/jpeg' });
+    expect(store.get(resumable)?.contentType).toBe('image/jpeg');
+    expect(logs.some((l) => l.includes(`stored upload ${resumable}`))).toBe(true);
+  });
+
+  it('refuses a reader that has not signed in', async () => {
+    const anonymous = storageFor('anonymous', false);
+    try {
+      await expect(listAll(ref(anonymous.storage, 'Exams'))).rejects.toMatchObject({
+        code: 'storage/unauthorized',
+      });
+      await expect(
+        getBytes(ref(anonymous.storage, 'Exams/法学部/シラバス.txt')),
+      ).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    } finally {
+      await deleteApp(anonymous.app);
+    }
+  });
+});
+
+describe('the archive listing over the SDK', () => {
+  it('lists the root: school folders in byte order, root files, link files read whole', async () => {
+    const folders = await listSubFolders('Exams');
+    expect(folders).toEqual(
+      [...folders].sort((a, b) => Buffer.compare(Buffer.from(a), Buffer.from(b))),
+    );
+    expect(folders).toEqual(expect.arrayContaining(['法学部', '文学部', '理学部']));
+
+    const root = await listFolder('Exams');
+    expect(root.files.map((f) => [f.title, f.type])).toEqual([
+      ['はじめに', FileType.TEXT],
+      ['使い方', FileType.PDF],
+    ]);
+  });
+
+  it('types every object of a mixed folder and keeps the line break of a link file', async () => {
+    const law = await listFolder('Exams/法学部');
+    expect(law.folders).toEqual(['2019', '2020', '2021']);
+    expect(law.files).toEqual([
+      {
+        title: 'シラバス',
+        name: 'シラバス.txt',
+        icon: 'link',
+        type: FileType.TEXT,
+        linkUrl: 'http://127.0.0.1:9199/demo-drive/law-syllabus\n',
+      },
+    ]);
+
+    const philosophy = await listFolder('Exams/文学部/2022/哲学');
+    expect(philosophy.files.map((f) => `${f.title}:${f.type}`)).toEqual([
+      'README:OTHER',
+      '小テスト:OTHER',
+      '成績分布:OTHER',
+      '期末:PDF',
+    ]);
+
+    expect(await listFolder('Exams/法学部/2021')).toEqual({ folders: ['前期', '後期'], files: [] });
+    expect(await listFolder('Exams/どこにもない')).toEqual({ folders: [], files: [] });
+  });
+});

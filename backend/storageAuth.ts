@@ -1,0 +1,43 @@
+/**
+ * Who is asking, from the `Authorization: Firebase <idToken>` header the Storage SDK sends.
+ * The Auth emulator's ID tokens are unsigned JWTs, so, like the official emulators, we check
+ * what they claim: issued for our project, naming a user, not expired.
+ */
+export type Caller =
+  { kind: 'anonymous' } | { kind: 'user'; uid: string } | { kind: 'invalid'; reason: string };
+
+function decodeSegment(segment: string): unknown {
+  return JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
+}
+
+export function callerFrom(
+  header: string | undefined,
+  projectId: string,
+  nowSeconds = Date.now() / 1000,
+): Caller {
+  if (!header) return { kind: 'anonymous' };
+  const match = /^(?:Firebase|Bearer) +(\S+)$/.exec(header.trim());
+  if (!match) return { kind: 'invalid', reason: 'malformed Authorization header' };
+  const parts = match[1].split('.');
+  if (parts.length !== 3) return { kind: 'invalid', reason: 'not a JWT' };
+  let payload: Record<string, unknown>;
+  try {
+    const decoded = decodeSegment(parts[1]);
+    if (typeof decoded !== 'object' || decoded === null) throw new Error('payload not an object');
+    payload = decoded as Record<string, unknown>;
+  } catch {
+    return { kind: 'invalid', reason: 'unreadable token' };
+  }
+  if (payload.aud !== projectId) return { kind: 'invalid', reason: 'token for another project' };
+  if (payload.iss !== `https://securetoken.google.com/${projectId}`) {
+    return { kind: 'invalid', reason: 'token from another issuer' };
+  }
+  if (typeof payload.exp !== 'number' || payload.exp <= nowSeconds) {
+    return { kind: 'invalid', reason: 'token expired' };
+  }
+  const uid = payload.sub;
+  if (typeof uid !== 'string' || uid.length === 0) {
+    return { kind: 'invalid', reason: 'token names no user' };
+  }
+  return { kind: 'user', uid };
+}
