@@ -1,5 +1,234 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-export function Exam() {
-  return <PlaceholderScreen title="Exam" />;
+import { getSettings } from '../config/settings';
+import { debugLog } from '../services/log';
+import { PreferenceStore } from '../services/preferenceStore';
+import { AppColor } from '../ui/AppColor';
+import { CommonUtils } from '../ui/CommonUtils';
+import { ArchiveDialog } from './ArchiveDialog';
+import { ArchiveLottie } from './ArchiveLottie';
+import { FolderCard, MenuTile, PolicyCard, TileIcon } from './cards';
+import { ARCHIVE_ROOT, childPath, lastSegment, listSubFolders } from './examData';
+import type { ExamStackParamList } from './routes';
+import { ThinProgressBar } from './ThinProgressBar';
+import { UploadDetailModel } from './UploadDetailModel';
+import { useMountedRef } from './useMountedRef';
+
+const emptyBox = require('../../assets/exam/empty-box.json');
+const uploadFace = require('../../assets/exam/floating_button_upload.json');
+
+type Props = NativeStackScreenProps<ExamStackParamList, 'Exam'>;
+
+type Row = { kind: 'folder'; name: string } | { kind: 'policy' };
+
+/**
+ * The Exam tab's first screen: the archive's top folders and the policy links above, the four
+ * menu cards below. It lists the root as soon as the tab shell is built.
+ */
+export function Exam({ navigation }: Props) {
+  const [rootPath] = useState(ARCHIVE_ROOT);
+  // Undefined until a listing has completed (isLoaded).
+  const [folderNames, setFolderNames] = useState<string[]>();
+  const [refreshing, setRefreshing] = useState(false);
+  const [historyEmptyVisible, setHistoryEmptyVisible] = useState(false);
+  const [uploadVisible, setUploadVisible] = useState(false);
+  const mounted = useMountedRef();
+  const isLoaded = folderNames !== undefined;
+
+  const _showCurPath = (): Promise<void> =>
+    listSubFolders(rootPath).then(
+      (names) => {
+        if (mounted.current) setFolderNames(names);
+      },
+      (error: unknown) => debugLog(`Exam: listing ${rootPath} failed: ${error}`),
+    );
+
+  useEffect(() => {
+    void _showCurPath();
+    // Runs once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void _showCurPath().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  };
+
+  const _historyCardDown = () => {
+    PreferenceStore.open().then(
+      (store) => {
+        const lastPath = store.readString('lastPath');
+        if (!mounted.current) return;
+        if (lastPath === undefined) {
+          setHistoryEmptyVisible(true);
+          return;
+        }
+        navigation.push('ExamFolder', { title: lastSegment(lastPath), path: lastPath });
+      },
+      (error: unknown) => debugLog(`Exam: reading lastPath failed: ${error}`),
+    );
+  };
+
+  const _uploadMenu = () => setUploadVisible(true);
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[AppColor.primarySwatch[500]]}
+    />
+  );
+
+  const folderCard = (name: string) => (
+    <FolderCard
+      name={name}
+      onPress={() =>
+        navigation.push('ExamFolder', { title: name, path: childPath(rootPath, name) })
+      }
+    />
+  );
+
+  const policyRow = () => {
+    const { privacyPolicyPageUrl, deletionRequestFormUrl } = getSettings();
+    return (
+      <View style={styles.policyRow}>
+        <PolicyCard
+          testID="policy-privacy"
+          text={'プライバシー\n（学生向け）'}
+          icon="lock"
+          onPress={() => CommonUtils.openLink(`${privacyPolicyPageUrl}#toc3`)}
+        />
+        <PolicyCard
+          testID="policy-deletion"
+          text={'削除フォーム\n（教授向け）'}
+          icon="delete"
+          onPress={() => CommonUtils.openLink(deletionRequestFormUrl)}
+        />
+      </View>
+    );
+  };
+
+  const starredCard = (
+    <MenuTile
+      testID="exam-starred-card"
+      label="スター付き"
+      face={<TileIcon name="star-border" />}
+      onPress={() => navigation.push('StarredFolder')}
+    />
+  );
+  const uploadCard = (
+    <MenuTile
+      testID="exam-upload-card"
+      label="アップロードする"
+      labelColor="#fff"
+      backgroundColor={AppColor.primarySwatch[500]}
+      face={<ArchiveLottie source={uploadFace} height={30} loop />}
+      onPress={_uploadMenu}
+    />
+  );
+  const historyCard = (
+    <MenuTile
+      testID="exam-history-card"
+      label="最後に利用したアイテム"
+      face={<TileIcon name="history" />}
+      onPress={_historyCardDown}
+    />
+  );
+  // A feature still being built: shown, but it does nothing yet.
+  const menuCard = (
+    <MenuTile
+      testID="exam-menu-card"
+      label="(開発中)"
+      labelColor="grey"
+      backgroundColor={AppColor.beigeColor}
+      face={<TileIcon name="search" />}
+    />
+  );
+
+  const _emptyDialog = (
+    <ArchiveDialog
+      visible={historyEmptyVisible}
+      title="履歴はありません。"
+      onClose={() => setHistoryEmptyVisible(false)}
+      testID="history-empty-dialog"
+    >
+      <View style={styles.dialogContent}>
+        <ArchiveLottie source={emptyBox} height={100} loop />
+        <Text style={styles.dialogText}>たくさん履歴を詰め込みましょう。</Text>
+      </View>
+    </ArchiveDialog>
+  );
+
+  let body: React.JSX.Element;
+  if (!isLoaded) {
+    body = (
+      <FlatList
+        testID="exam-loading"
+        data={[]}
+        renderItem={null}
+        ListHeaderComponent={<ThinProgressBar />}
+        refreshControl={refreshControl}
+        alwaysBounceVertical
+        style={styles.fill}
+      />
+    );
+  } else {
+    const rows: Row[] = [
+      ...folderNames.map((name): Row => ({ kind: 'folder', name })),
+      { kind: 'policy' },
+    ];
+    body = (
+      <View style={styles.fill}>
+        <View style={styles.half}>
+          {/* The folder list scrolls, so that a long root still reaches every school and the
+              policy row beneath them. */}
+          <FlatList
+            testID="exam-folder-list"
+            data={rows}
+            keyExtractor={(row) => (row.kind === 'folder' ? `folder:${row.name}` : 'policy')}
+            renderItem={({ item }) =>
+              item.kind === 'folder' ? folderCard(item.name) : policyRow()
+            }
+            refreshControl={refreshControl}
+            contentContainerStyle={styles.upperContent}
+          />
+        </View>
+        <View style={[styles.half, styles.grid]}>
+          {/* Filled from the bottom: starred and upload below, history and the new feature above. */}
+          <View style={styles.gridRow}>
+            {historyCard}
+            {menuCard}
+          </View>
+          <View style={styles.gridRow}>
+            {starredCard}
+            {uploadCard}
+          </View>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {body}
+      {_emptyDialog}
+      <UploadDetailModel visible={uploadVisible} onClose={() => setUploadVisible(false)} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fafafa' },
+  fill: { flex: 1 },
+  half: { flex: 1 },
+  upperContent: { paddingTop: 4, paddingBottom: 4 },
+  policyRow: { flexDirection: 'row', marginHorizontal: 4, marginVertical: 4 },
+  grid: { padding: 5, justifyContent: 'flex-end', gap: 2.5 },
+  gridRow: { flexDirection: 'row', gap: 2.5 },
+  dialogContent: { height: 130, alignItems: 'center', justifyContent: 'center' },
+  dialogText: { marginTop: 6, fontSize: 15, color: 'rgba(0, 0, 0, 0.6)', textAlign: 'center' },
+});

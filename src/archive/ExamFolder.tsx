@@ -1,5 +1,260 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-export function ExamFolder() {
-  return <PlaceholderScreen title="Folder" />;
+import { PreferenceStore } from '../services/preferenceStore';
+import { debugLog } from '../services/log';
+import { AppColor } from '../ui/AppColor';
+import { CommonUtils } from '../ui/CommonUtils';
+import { ArchiveLottie } from './ArchiveLottie';
+import { FileCard, FolderCard, LIST_ROW_HEIGHT } from './cards';
+import {
+  ARCHIVE_ROOT,
+  childPath,
+  type FileInfo,
+  FileType,
+  isArchivePath,
+  listFolder,
+} from './examData';
+import type { ExamStackParamList } from './routes';
+import { readIsStarred, starFolder, unstarFolder } from './starredData';
+import { ThinProgressBar } from './ThinProgressBar';
+import { UploadDetailModel } from './UploadDetailModel';
+import { UploadFab } from './UploadFab';
+import { useMountedRef } from './useMountedRef';
+
+const emptyBox = require('../../assets/exam/empty-box.json');
+
+type Props = NativeStackScreenProps<ExamStackParamList, 'ExamFolder'>;
+
+type Entry = { kind: 'folder'; name: string } | { kind: 'file'; info: FileInfo };
+
+type Lists = { folderNames: string[]; files: FileInfo[] };
+
+/** The folder a screen shows: the path it was given, or the root when none (or no archive path). */
+export function folderPathOf(path: string | undefined): string {
+  return path !== undefined && isArchivePath(path) ? path : ARCHIVE_ROOT;
 }
+
+/**
+ * One archive folder: its sub-folders first, then its files, each in the order storage lists
+ * them. Opening it remembers it as the last used folder; the star button keeps the starred list.
+ */
+export function ExamFolder({ navigation, route }: Props) {
+  const [curPath] = useState(() => folderPathOf(route.params?.path));
+  // Undefined until the first listing has completed (isLoaded).
+  const [lists, setLists] = useState<Lists>();
+  const [isStarred, setIsStarred] = useState<boolean>();
+  const [refreshing, setRefreshing] = useState(false);
+  const [uploadVisible, setUploadVisible] = useState(false);
+  const mounted = useMountedRef();
+
+  const isLoaded = lists !== undefined;
+  const folderNames = lists?.folderNames ?? [];
+  const files = lists?.files ?? [];
+  const folderCount = folderNames.length;
+  const fileCount = files.length;
+
+  const _saveCurPath = (path: string) => {
+    PreferenceStore.open().then(
+      (store) => void store.writeString('lastPath', path),
+      (error: unknown) => debugLog(`ExamFolder: saving lastPath failed: ${error}`),
+    );
+  };
+
+  /** Lists the folder; the lists on screen are replaced whole once it completes. */
+  const _showCurPath = (): Promise<void> =>
+    listFolder(curPath).then(
+      (listing) => {
+        if (!mounted.current) return;
+        setLists({ folderNames: listing.folders, files: listing.files });
+      },
+      (error: unknown) => debugLog(`ExamFolder: listing ${curPath} failed: ${error}`),
+    );
+
+  const _initStarred = (path: string): Promise<boolean> =>
+    readIsStarred(path).then((starred) => {
+      if (mounted.current) setIsStarred(starred);
+      return starred;
+    });
+
+  const _starredDown = (path: string) => {
+    starFolder(path).then(
+      () => mounted.current && setIsStarred(true),
+      (error: unknown) => debugLog(`ExamFolder: starring failed: ${error}`),
+    );
+  };
+
+  const _unStarredDown = (path: string) => {
+    unstarFolder(path).then(
+      () => mounted.current && setIsStarred(false),
+      (error: unknown) => debugLog(`ExamFolder: unstarring failed: ${error}`),
+    );
+  };
+
+  useEffect(() => {
+    _saveCurPath(curPath);
+    void _showCurPath();
+    _initStarred(curPath).catch((error: unknown) =>
+      debugLog(`ExamFolder: reading the starred list failed: ${error}`),
+    );
+    // Runs once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void _showCurPath().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  };
+
+  const openFile = (info: FileInfo) => {
+    const params = { title: info.title, path: childPath(curPath, info.name) };
+    switch (info.type) {
+      case FileType.IMAGE:
+        navigation.push('ExamImage', params);
+        break;
+      case FileType.PDF:
+        navigation.push('ExamPdf', params);
+        break;
+      case FileType.TEXT:
+        // Link files usually end with a line break; the address itself is what opens.
+        CommonUtils.openExternalLink(info.linkUrl.trim());
+        break;
+      case FileType.OTHER:
+        break;
+    }
+  };
+
+  const folderCard = (name: string) => (
+    <FolderCard
+      name={name}
+      onPress={() => navigation.push('ExamFolder', { title: name, path: childPath(curPath, name) })}
+    />
+  );
+
+  const fileCard = (info: FileInfo) => <FileCard info={info} onPress={() => openFile(info)} />;
+
+  const emptyDialog = (
+    <View style={styles.empty} testID="exam-folder-empty">
+      <ArchiveLottie source={emptyBox} height={150} loop={false} />
+      <Text style={styles.emptyTitle}>このフォルダは空です。</Text>
+      <Text style={styles.emptyText}>後輩の為にアップロードしてあげましょう。</Text>
+    </View>
+  );
+
+  const floatingStarredButton = () => {
+    if (isStarred === undefined) {
+      return <View testID="Transparent" style={[styles.fab, styles.fabPlaceholder]} />;
+    }
+    return isStarred ? (
+      <Pressable
+        testID="Starred"
+        accessibilityRole="button"
+        accessibilityLabel="スターを外す"
+        accessibilityState={{ checked: true }}
+        onPress={() => _unStarredDown(curPath)}
+        style={[styles.fab, styles.fabStarred]}
+      >
+        <MaterialIcons name="star" size={26} color={AppColor.goldColor} />
+      </Pressable>
+    ) : (
+      <Pressable
+        testID="UnStarred"
+        accessibilityRole="button"
+        accessibilityLabel="スターを付ける"
+        accessibilityState={{ checked: false }}
+        onPress={() => _starredDown(curPath)}
+        style={[styles.fab, styles.fabUnstarred]}
+      >
+        <MaterialIcons name="star-border" size={26} color={AppColor.primarySwatch[500]} />
+      </Pressable>
+    );
+  };
+
+  const entries: Entry[] = isLoaded
+    ? [
+        ...folderNames.map((name): Entry => ({ kind: 'folder', name })),
+        ...files.map((info): Entry => ({ kind: 'file', info })),
+      ]
+    : [];
+  const isEmpty = isLoaded && folderCount + fileCount === 0;
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        testID="exam-folder-list"
+        data={entries}
+        keyExtractor={(entry) =>
+          entry.kind === 'folder' ? `folder:${entry.name}` : `file:${entry.info.name}`
+        }
+        renderItem={({ item }) =>
+          item.kind === 'folder' ? folderCard(item.name) : fileCard(item.info)
+        }
+        getItemLayout={(_data, index) => ({
+          length: LIST_ROW_HEIGHT,
+          offset: LIST_ROW_HEIGHT * index,
+          index,
+        })}
+        ListHeaderComponent={isLoaded ? null : <ThinProgressBar testID="exam-folder-loading" />}
+        ListEmptyComponent={isEmpty ? emptyDialog : null}
+        contentContainerStyle={isEmpty ? styles.emptyContainer : styles.listContent}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[AppColor.primarySwatch[500]]}
+          />
+        }
+        alwaysBounceVertical
+        initialNumToRender={16}
+        windowSize={7}
+      />
+      <View style={styles.fabColumn} pointerEvents="box-none">
+        {floatingStarredButton()}
+        <View testID="Upload" style={styles.uploadFab}>
+          <UploadFab onPress={() => setUploadVisible(true)} />
+        </View>
+      </View>
+      <UploadDetailModel visible={uploadVisible} onClose={() => setUploadVisible(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fafafa' },
+  // Room at the end so the floating buttons never cover the last card.
+  listContent: { paddingTop: 4, paddingBottom: 160 },
+  emptyContainer: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  empty: { alignItems: 'center' },
+  emptyTitle: { fontSize: 22, textAlign: 'center', marginTop: 8, marginBottom: 8 },
+  emptyText: { textAlign: 'center', color: 'rgba(0, 0, 0, 0.6)' },
+  fabColumn: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center' },
+  uploadFab: { marginTop: 16 },
+  fab: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fabPlaceholder: { backgroundColor: 'transparent' },
+  fabUnstarred: {
+    backgroundColor: '#fff',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  fabStarred: {
+    backgroundColor: AppColor.primarySwatch[500],
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { useAppLocalizations } from '../i18n';
 import { stackScreenOptions } from '../ui/navigation';
 import { Exam } from './Exam';
 import { ExamFolder } from './ExamFolder';
@@ -11,25 +12,21 @@ import { StarredFolder } from './StarredFolder';
 const Stack = createNativeStackNavigator<ExamStackParamList>();
 
 export function ExamStack() {
+  const t = useAppLocalizations();
+  const titled = ({ route }: { route: { params?: { title?: string } } }) => ({
+    title: route.params?.title || t.pastExamQuestions,
+  });
   return (
     <Stack.Navigator screenOptions={stackScreenOptions}>
-      <Stack.Screen name="Exam" component={Exam} options={{ headerShown: false }} />
+      <Stack.Screen name="Exam" component={Exam} options={{ title: t.pastExamQuestions }} />
+      <Stack.Screen name="ExamFolder" component={ExamFolder} options={titled} />
+      <Stack.Screen name="ExamImage" component={ExamImage} options={titled} />
+      <Stack.Screen name="ExamPdf" component={ExamPdf} options={titled} />
       <Stack.Screen
-        name="ExamFolder"
-        component={ExamFolder}
-        options={({ route }) => ({ title: route.params.title })}
+        name="StarredFolder"
+        component={StarredFolder}
+        options={{ title: 'スター付き' }}
       />
-      <Stack.Screen
-        name="ExamImage"
-        component={ExamImage}
-        options={({ route }) => ({ title: route.params.title })}
-      />
-      <Stack.Screen
-        name="ExamPdf"
-        component={ExamPdf}
-        options={({ route }) => ({ title: route.params.title })}
-      />
-      <Stack.Screen name="StarredFolder" component={StarredFolder} />
     </Stack.Navigator>
   );
 }

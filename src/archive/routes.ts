@@ -1,7 +1,9 @@
+// Folder and viewer screens take an optional title and archive path; every opener passes both,
+// a web link may not.
 export type ExamStackParamList = {
   Exam: undefined;
-  ExamFolder: { title: string; path: string };
-  ExamImage: { title: string; path: string };
-  ExamPdf: { title: string; path: string };
+  ExamFolder: { title?: string; path?: string } | undefined;
+  ExamImage: { title?: string; path?: string } | undefined;
+  ExamPdf: { title?: string; path?: string } | undefined;
   StarredFolder: undefined;
 };

@@ -1,0 +1,181 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FileType, type FileInfo } from './examData';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** Every list card has the same height, so long lists can skip measuring. */
+export const LIST_CARD_HEIGHT = 56;
+export const LIST_CARD_SPACING = 8;
+export const LIST_ROW_HEIGHT = LIST_CARD_HEIGHT + LIST_CARD_SPACING;
+
+const FILE_ICON_RED = '#f44336';
+
+type RowProps = {
+  icon: IconName;
+  iconColor: string;
+  title: string;
+  onPress?: () => void;
+  testID?: string;
+  accessibilityHint?: string;
+};
+
+function RowCard({ icon, iconColor, title, onPress, testID, accessibilityHint }: RowProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={onPress ? undefined : { disabled: true }}
+      disabled={!onPress}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={iconColor} />
+      <Text style={styles.cardTitle} numberOfLines={1}>
+        {title}
+      </Text>
+      <MaterialIcons name="navigate-next" size={24} color="grey" />
+    </Pressable>
+  );
+}
+
+/** One sub-folder: grey folder icon, its name, a "next" chevron. */
+export function FolderCard({ name, onPress }: { name: string; onPress: () => void }) {
+  return (
+    <RowCard
+      icon="folder"
+      iconColor="grey"
+      title={name}
+      onPress={onPress}
+      testID={`folder-card-${name}`}
+    />
+  );
+}
+
+/** One file: its type's icon in red, its title, a "next" chevron. OTHER files do nothing. */
+export function FileCard({ info, onPress }: { info: FileInfo; onPress?: () => void }) {
+  return (
+    <RowCard
+      icon={info.icon}
+      iconColor={FILE_ICON_RED}
+      title={info.title}
+      onPress={info.type === FileType.OTHER ? undefined : onPress}
+      testID={`file-card-${info.name}`}
+      accessibilityHint={info.name}
+    />
+  );
+}
+
+type TileProps = {
+  label: string;
+  onPress?: () => void;
+  testID: string;
+  backgroundColor?: string;
+  labelColor?: string;
+  /** The 30-point icon, or a picture of that height in its place. */
+  face: ReactNode;
+};
+
+/** A menu card of the Exam home's grid: a face above a centred label. */
+export function MenuTile({ label, onPress, testID, backgroundColor, labelColor, face }: TileProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.tile,
+        backgroundColor ? { backgroundColor } : null,
+        pressed && onPress ? styles.tilePressed : null,
+      ]}
+    >
+      <View style={styles.tileFace}>{face}</View>
+      <Text style={[styles.tileLabel, labelColor ? { color: labelColor } : null]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function TileIcon({ name }: { name: IconName }) {
+  return <MaterialIcons name={name} size={30} color="grey" />;
+}
+
+/** A policy card: grey icon and a two-line 12-point text on one row. */
+export function PolicyCard({
+  text,
+  icon,
+  onPress,
+  testID,
+}: {
+  text: string;
+  icon: IconName;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="link"
+      accessibilityLabel={text.replace('\n', '')}
+      onPress={onPress}
+      style={({ pressed }) => [styles.policy, pressed && styles.cardPressed]}
+    >
+      <MaterialIcons name={icon} size={22} color="grey" />
+      <Text style={styles.policyText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const shadow = {
+  elevation: 1,
+  shadowColor: '#000',
+  shadowOpacity: 0.12,
+  shadowRadius: 2,
+  shadowOffset: { width: 0, height: 1 },
+} as const;
+
+const styles = StyleSheet.create({
+  card: {
+    height: LIST_CARD_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 8,
+    marginVertical: LIST_CARD_SPACING / 2,
+    paddingHorizontal: 16,
+    borderRadius: 6,
+    backgroundColor: '#fff',
+    ...shadow,
+  },
+  cardPressed: { backgroundColor: '#eee' },
+  cardTitle: { flex: 1, marginHorizontal: 16, fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  tile: {
+    flex: 1,
+    aspectRatio: 2,
+    borderRadius: 6,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow,
+  },
+  tilePressed: { opacity: 0.8 },
+  tileFace: { height: 30, justifyContent: 'center', alignItems: 'center' },
+  tileLabel: { marginTop: 6, fontSize: 14, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center' },
+  policy: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 6,
+    backgroundColor: '#fff',
+    ...shadow,
+  },
+  policyText: { marginLeft: 10, fontSize: 12, color: 'rgba(0, 0, 0, 0.87)' },
+});
