@@ -1,0 +1,112 @@
+/**
+ * News scraping on the JS thread, in Node: parse plus block layout of a large list page and of an
+ * article page, with the app's own code and, side by side in the same run, with cheerio.
+ */
+import { performance } from 'node:perf_hooks';
+
+import * as cheerio from 'cheerio';
+import { parseDocument } from 'htmlparser2';
+
+import { itemsOf } from '../backend/demo-site/news';
+import { articlePage, layout, newsListPage } from '../backend/demo-site/pages';
+import { extractNewsContent } from '../src/news/newsContent';
+import { _structPostsLayout } from '../src/news/newsPosts';
+import { fmt, kib, type Summary, summarise } from './stats';
+
+const BASE = 'http://127.0.0.1:9300';
+const BLOCK = /<div class="img_float_block clearfix">[\s\S]*?<\/dl>\s*<\/div>\s*<\/div>/g;
+
+/** The demo site's all-news page, its blocks repeated to `items`, padded to about `bytes`. */
+export function largeListPage(items = 200, bytes = 300 * 1024): string {
+  const blocks = newsListPage('all', BASE).match(BLOCK) ?? [];
+  if (blocks.length === 0) throw new Error('demo list page has no blocks');
+  const many = Array.from({ length: items }, (_, i) => blocks[i % blocks.length]);
+  let page = layout('ニュース一覧', `<div class="news_list">\n${many.join('\n')}\n</div>`);
+  // Real list pages carry long navigation menus and footers; pad with such markup.
+  const filler =
+    '<li class="gnav_item"><a href="/ja/about/">大学案内</a><ul><li><a href="/ja/about/a">学長メッセージ</a></li></ul></li>\n';
+  const missing = bytes - Buffer.byteLength(page);
+  if (missing > 0) {
+    const nav = `<nav class="footer_nav"><ul>${filler.repeat(Math.ceil(missing / Buffer.byteLength(filler)))}</ul></nav>`;
+    page = page.replace('</body>', `${nav}</body>`);
+  }
+  return page;
+}
+
+type Posts = { titles: string[]; links: string[]; dates: string[]; imageUrls: string[] };
+
+/** The same selection and filter as the app, done the cheerio way. */
+function cheerioPosts(html: string): Posts {
+  const $ = cheerio.load(html);
+  const posts: Posts = { titles: [], links: [], dates: [], imageUrls: [] };
+  $('.img_float_block.clearfix').each((_, block) => {
+    const anchor = $(block).find('dd > a').first();
+    if (anchor.length === 0) return;
+    const title = anchor.text();
+    if (['コロナ', '重要', '感染'].some((w) => title.includes(w))) return;
+    const link = anchor.attr('href');
+    const dtText = $(block).find('dt').first().text();
+    const start = dtText.indexOf('2');
+    const date = start >= 0 && dtText.length - start >= 10 ? dtText.slice(start, start + 10) : null;
+    const src = $(block).find('.img_float_l > a > img').first().attr('src');
+    if (link === undefined || date === null || src === undefined) return;
+    posts.titles.push(title);
+    posts.links.push(link);
+    posts.dates.push(date);
+    posts.imageUrls.push(BASE + src);
+  });
+  return posts;
+}
+
+function cheerioArticle(html: string): { title: string; date: string; content: string } {
+  const $ = cheerio.load(html);
+  const root = $('.news_block').first();
+  return {
+    title: root.find('h1').first().text().trim(),
+    date: root.find('.txt_date').first().text().trim().slice(4, 14),
+    content: root.find('.contents_designer-wrapper').first().html() ?? '',
+  };
+}
+
+/** Median time of one call, from `runs` rounds of `inner` calls each, after a warm-up. */
+function time(fn: () => unknown, runs = 9, inner = 10): Summary {
+  for (let i = 0; i < 5; i++) fn();
+  const samples: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const start = performance.now();
+    for (let i = 0; i < inner; i++) fn();
+    samples.push((performance.now() - start) / inner);
+  }
+  return summarise(samples);
+}
+
+export function benchScraping(): string[] {
+  const list = largeListPage();
+  const article = articlePage(
+    itemsOf('all').find((i) => i.link === 'ja') ?? itemsOf('all')[0],
+    BASE,
+  );
+  const ours = _structPostsLayout(parseDocument(list), BASE);
+  const theirs = cheerioPosts(list);
+  if (JSON.stringify(ours) !== JSON.stringify(theirs)) {
+    throw new Error('the two scrapers disagree on the list page');
+  }
+  const appList = time(() => _structPostsLayout(parseDocument(list), BASE));
+  const cheerioList = time(() => cheerioPosts(list));
+  const appArticle = time(() => extractNewsContent(parseDocument(article)), 9, 50);
+  const cheerioArt = time(() => cheerioArticle(article), 9, 50);
+  return [
+    `list page: ${kib(Buffer.byteLength(list))}, ${ours.titles.length} items listed`,
+    `  app (htmlparser2 + css-select): ${fmt(appList, 'ms', 2)}`,
+    `  cheerio:                        ${fmt(cheerioList, 'ms', 2)}`,
+    `  cheerio / app: ${(cheerioList.median / appList.median).toFixed(2)}x`,
+    `article page: ${kib(Buffer.byteLength(article))}`,
+    `  app (htmlparser2 + css-select): ${fmt(appArticle, 'ms', 3)}`,
+    `  cheerio:                        ${fmt(cheerioArt, 'ms', 3)}`,
+    `  cheerio / app: ${(cheerioArt.median / appArticle.median).toFixed(2)}x`,
+  ];
+}
+
+if (require.main === module) {
+  for (const line of benchScraping()) console.log(line);
+}
