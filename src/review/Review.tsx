@@ -142,7 +142,7 @@ export function Review() {
           testID={`review-star-${star}`}
           accessibilityRole="button"
           accessibilityLabel={`星${star}つで評価`}
-          accessibilityState={{ selected: star <= count }}
+          aria-selected={star <= count}
           onPress={() => onStarPress(star)}
         >
           <Star lit={star <= count} animation={_starAnimation} />

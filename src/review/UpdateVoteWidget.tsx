@@ -96,10 +96,10 @@ function UpdateBody() {
     return (
       <View key={record.reference.id} style={styles.feature}>
         <Pressable
-          testID={`vote-${record.reference.id}`}
+          testID={`vote-button-${record.reference.id}`}
           accessibilityRole="button"
           accessibilityLabel={`${record.name}に投票（${record.votes}票）`}
-          accessibilityState={{ selected: voted }}
+          aria-selected={voted}
           onPress={() => vote(record)}
           style={({ pressed }) => [styles.button, pressed && !voted && styles.pressed]}
         >
@@ -147,8 +147,10 @@ function _updateListView(
         contentContainerStyle={styles.rowContent}
         data={columns}
         keyExtractor={(column) => column.key}
-        renderItem={({ item }) => (
-          <View style={styles.column}>{item.records.map((r) => buttonWithText(r))}</View>
+        renderItem={({ item, index }) => (
+          <View style={styles.column} testID={`vote-column-${index}`}>
+            {item.records.map((r) => buttonWithText(r))}
+          </View>
         )}
         showsHorizontalScrollIndicator={false}
       />
@@ -166,6 +168,7 @@ function _votedButton(votes: number) {
   return (
     <View style={styles.content}>
       <LottieView
+        testID="vote-heart"
         source={heartAsset}
         autoPlay
         loop={false}
@@ -183,7 +186,7 @@ function _imageButton(votes: number, imagePath: string) {
   return (
     <View style={styles.content}>
       {source ? (
-        <Image source={source} style={styles.image} resizeMode="contain" />
+        <Image testID="vote-image" source={source} style={styles.image} resizeMode="contain" />
       ) : (
         <View style={styles.image} />
       )}
@@ -197,7 +200,7 @@ function _iconButton(votes: number, codePoint: number) {
   return (
     <View style={styles.content}>
       {name ? (
-        <MaterialIcons name={name} size={30} color="rgba(0, 0, 0, 0.54)" />
+        <MaterialIcons testID="vote-icon" name={name} size={30} color="rgba(0, 0, 0, 0.54)" />
       ) : (
         <View style={styles.glyph} />
       )}

@@ -1,0 +1,95 @@
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  getFirestore,
+  increment,
+  onSnapshot,
+  orderBy,
+  query,
+  updateDoc,
+} from 'firebase/firestore';
+
+import { getSettings, type Settings } from '../../config/settings';
+import { createVotePort } from '../votePort';
+
+jest.mock('../../services/firebase', () => ({
+  firebaseServices: () => ({ app: { name: '[DEFAULT]' } }),
+}));
+
+// The SDK itself cannot run here (no Firestore emulator): record what the adapter asks of it.
+jest.mock('firebase/firestore', () => ({
+  getFirestore: jest.fn(() => ({ db: true })),
+  connectFirestoreEmulator: jest.fn(),
+  collection: jest.fn((_db, path: string) => ({ collection: path })),
+  orderBy: jest.fn((field: string) => ({ orderBy: field })),
+  query: jest.fn((...parts: unknown[]) => ({ query: parts })),
+  onSnapshot: jest.fn(),
+  doc: jest.fn((_db, path: string) => ({ doc: path })),
+  increment: jest.fn((n: number) => ({ increment: n })),
+  updateDoc: jest.fn(async () => undefined),
+}));
+
+const firestoreSettings = (emulators?: Settings['emulators']): Settings => ({
+  ...getSettings(),
+  voteStore: { kind: 'firestore' },
+  emulators,
+});
+
+describe('createVotePort', () => {
+  it('uses the local store for the demo settings', async () => {
+    const fetchSpy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(() => new Promise<Response>(() => {}));
+    const stop = createVotePort(getSettings()).watchVotes(jest.fn(), jest.fn());
+    stop();
+    expect(fetchSpy.mock.calls[0][0]).toBe('http://127.0.0.1:9199/votes');
+    expect(getFirestore).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+  });
+
+  it('runs the live query ordered by votes and ends it with the returned function', () => {
+    const unsubscribe = jest.fn();
+    const docs = [{ id: 'x' }];
+    jest.mocked(onSnapshot).mockImplementation(((_q: unknown, next: (s: unknown) => void) => {
+      next({ docs });
+      return unsubscribe;
+    }) as unknown as typeof onSnapshot);
+    const onResult = jest.fn();
+
+    const stop = createVotePort(firestoreSettings()).watchVotes(onResult, jest.fn());
+    expect(collection).toHaveBeenCalledWith({ db: true }, 'updates_votes');
+    expect(orderBy).toHaveBeenCalledWith('votes');
+    expect(query).toHaveBeenCalledWith({ collection: 'updates_votes' }, { orderBy: 'votes' });
+    expect(jest.mocked(onSnapshot).mock.calls[0][0]).toEqual({
+      query: [{ collection: 'updates_votes' }, { orderBy: 'votes' }],
+    });
+    expect(onResult).toHaveBeenCalledWith(docs);
+    stop();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    expect(connectFirestoreEmulator).not.toHaveBeenCalled();
+  });
+
+  it('votes by a server-side increment of one on the document', async () => {
+    await createVotePort(firestoreSettings()).incrementVotes({
+      id: 'dark-mode',
+      path: 'updates_votes/dark-mode',
+    });
+    expect(doc).toHaveBeenCalledWith({ db: true }, 'updates_votes/dark-mode');
+    expect(increment).toHaveBeenCalledWith(1);
+    expect(updateDoc).toHaveBeenCalledWith(
+      { doc: 'updates_votes/dark-mode' },
+      { votes: { increment: 1 } },
+    );
+  });
+
+  it('attaches the emulator named by the settings once', () => {
+    const db = { db: 'emulated' };
+    jest.mocked(getFirestore).mockReturnValue(db as never);
+    const settings = firestoreSettings({ firestoreHost: '127.0.0.1', firestorePort: 8080 });
+    createVotePort(settings);
+    createVotePort(settings);
+    expect(connectFirestoreEmulator).toHaveBeenCalledTimes(1);
+    expect(connectFirestoreEmulator).toHaveBeenCalledWith(db, '127.0.0.1', 8080);
+  });
+});
