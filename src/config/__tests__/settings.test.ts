@@ -1,4 +1,4 @@
-import fs from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import demo from '../../../config/settings.demo.json';
@@ -46,10 +46,14 @@ describe('settings', () => {
   });
 
   it('tracks no settings file other than the demo and the example', () => {
-    const dir = path.resolve(__dirname, '../../../config');
-    const tracked = fs
-      .readdirSync(dir)
-      .filter((f) => f.endsWith('.json') && !f.includes('.local.'));
-    expect(tracked.sort()).toEqual(['settings.demo.json', 'settings.example.json']);
+    const root = path.resolve(__dirname, '../../..');
+    const tracked = execFileSync('git', ['ls-files'], { cwd: root, encoding: 'utf8' })
+      .split('\n')
+      .filter(
+        (f) =>
+          /(^|\/)settings[^/]*\.json$/i.test(f) ||
+          /(^|\/)(google-services\.json|GoogleService-Info\.plist)$/.test(f),
+      );
+    expect(tracked.sort()).toEqual(['config/settings.demo.json', 'config/settings.example.json']);
   });
 });
