@@ -187,7 +187,7 @@ export function Exam({ navigation }: Props) {
           {/* The folder list scrolls, so that a long root still reaches every school and the
               policy row beneath them. */}
           <FlatList
-            testID="exam-folder-list"
+            testID="exam-root-list"
             data={rows}
             keyExtractor={(row) => (row.kind === 'folder' ? `folder:${row.name}` : 'policy')}
             renderItem={({ item }) =>

@@ -1,0 +1,140 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { getSettings } from '../../config/settings';
+import { debugLog } from '../../services/log';
+import { PreferenceStore } from '../../services/preferenceStore';
+import { CommonUtils } from '../../ui/CommonUtils';
+import { Exam } from '../Exam';
+import { listSubFolders } from '../examData';
+
+jest.mock('../examData', () => ({
+  ...jest.requireActual('../examData'),
+  listSubFolders: jest.fn(),
+}));
+jest.mock('../UploadDetailModel', () => ({
+  UploadDetailModel: ({ visible }: { visible: boolean }) => {
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    return visible ? <Text>upload sheet</Text> : null;
+  },
+}));
+jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('lottie-react-native', () => 'LottieView');
+
+const list = jest.mocked(listSubFolders);
+
+function open() {
+  const navigation = { push: jest.fn(), setOptions: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'exam', name: 'Exam', params: undefined },
+  } as unknown as React.ComponentProps<typeof Exam>;
+  render(<Exam {...props} />);
+  return navigation;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  PreferenceStore.resetForTesting();
+});
+
+describe('Exam home', () => {
+  it('lists the root, then shows its folders, the policy row and the four menu cards', async () => {
+    list.mockResolvedValue(['Law', 'Art']);
+    const navigation = open();
+    expect(screen.getByTestId('exam-loading')).toBeTruthy();
+    expect(list).toHaveBeenCalledWith('Exams');
+
+    fireEvent.press(await screen.findByTestId('folder-card-Art'));
+    expect(navigation.push).toHaveBeenCalledWith('ExamFolder', { title: 'Art', path: 'Exams/Art' });
+    expect(screen.queryAllByTestId(/^folder-card-/).map((el) => el.props.testID as string)).toEqual(
+      ['folder-card-Law', 'folder-card-Art'],
+    );
+    expect(screen.getByText('プライバシー\n（学生向け）')).toBeTruthy();
+    for (const label of ['スター付き', 'アップロードする', '最後に利用したアイテム', '(開発中)']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    expect(screen.queryByTestId('exam-loading')).toBeNull();
+  });
+
+  it('stays loading when the listing fails, and a pull tries again', async () => {
+    list.mockRejectedValueOnce(new Error('auth/network-request-failed'));
+    open();
+    await waitFor(() => expect(debugLog).toHaveBeenCalled());
+    expect(screen.getByTestId('exam-loading')).toBeTruthy();
+
+    list.mockResolvedValueOnce(['Law']);
+    const refresh = screen.getByTestId('exam-loading').props.refreshControl.props
+      .onRefresh as () => void;
+    act(() => refresh());
+    expect(await screen.findByTestId('folder-card-Law')).toBeTruthy();
+  });
+
+  it('opens the policy page at its students section and the deletion form', async () => {
+    list.mockResolvedValue([]);
+    const opened = jest.spyOn(CommonUtils, 'openLink').mockImplementation(() => undefined);
+    open();
+    fireEvent.press(await screen.findByTestId('policy-privacy'));
+    fireEvent.press(screen.getByTestId('policy-deletion'));
+    const settings = getSettings();
+    expect(opened.mock.calls).toEqual([
+      [`${settings.privacyPolicyPageUrl}#toc3`],
+      [settings.deletionRequestFormUrl],
+    ]);
+  });
+
+  it('opens the starred list and the upload sheet; the card in development does nothing', async () => {
+    list.mockResolvedValue([]);
+    const opened = jest.spyOn(CommonUtils, 'openLink');
+    const navigation = open();
+    fireEvent.press(await screen.findByTestId('exam-menu-card'));
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(opened).not.toHaveBeenCalled();
+    expect(screen.queryByText('upload sheet')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('exam-starred-card'));
+    expect(navigation.push).toHaveBeenCalledWith('StarredFolder');
+    fireEvent.press(screen.getByTestId('exam-upload-card'));
+    expect(screen.getByText('upload sheet')).toBeTruthy();
+  });
+});
+
+describe('Exam history card', () => {
+  beforeEach(() => list.mockResolvedValue(['Law']));
+
+  it('shows the no-history dialog when no folder has been opened, and OK closes it', async () => {
+    const navigation = open();
+    fireEvent.press(await screen.findByTestId('exam-history-card'));
+    expect(await screen.findByText('履歴はありません。')).toBeTruthy();
+    expect(screen.getByText('たくさん履歴を詰め込みましょう。')).toBeTruthy();
+    expect(navigation.push).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByText('履歴はありません。')).toBeNull());
+  });
+
+  it.each([
+    ['Exams', 'Exams'],
+    ['Exams/Law/Spring', 'Spring'],
+  ])('reopens the last folder %s titled %s', async (lastPath, title) => {
+    await AsyncStorage.setItem('morvel.lastPath', JSON.stringify(lastPath));
+    const navigation = open();
+    fireEvent.press(await screen.findByTestId('exam-history-card'));
+    await waitFor(() =>
+      expect(navigation.push).toHaveBeenCalledWith('ExamFolder', { title, path: lastPath }),
+    );
+    expect(screen.queryByText('履歴はありません。')).toBeNull();
+  });
+
+  it('reads the last folder afresh on every tap', async () => {
+    const navigation = open();
+    await screen.findByTestId('exam-history-card');
+    await (await PreferenceStore.open()).writeString('lastPath', 'Exams/Art');
+    fireEvent.press(screen.getByTestId('exam-history-card'));
+    await waitFor(() =>
+      expect(navigation.push).toHaveBeenCalledWith('ExamFolder', {
+        title: 'Art',
+        path: 'Exams/Art',
+      }),
+    );
+  });
+});

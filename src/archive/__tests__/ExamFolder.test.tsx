@@ -1,0 +1,212 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { debugLog } from '../../services/log';
+import { PreferenceStore } from '../../services/preferenceStore';
+import { CommonUtils } from '../../ui/CommonUtils';
+import { fileInfoOf, type FolderListing, listFolder } from '../examData';
+import { ExamFolder } from '../ExamFolder';
+
+jest.mock('../examData', () => ({ ...jest.requireActual('../examData'), listFolder: jest.fn() }));
+jest.mock('../UploadDetailModel', () => ({
+  UploadDetailModel: ({ visible }: { visible: boolean }) => {
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    return visible ? <Text>upload sheet</Text> : null;
+  },
+}));
+jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('lottie-react-native', () => 'LottieView');
+
+const list = jest.mocked(listFolder);
+const STARRED = 'morvel.starredFolderPathList';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const listing = (folders: string[], names: string[], links: Record<string, string> = {}) => ({
+  folders,
+  files: names.map((name) => ({ ...fileInfoOf(name), linkUrl: links[name] ?? '' })),
+});
+
+function open(path = 'Exams/Law', title = 'Law') {
+  const navigation = { push: jest.fn(), setOptions: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'folder', name: 'ExamFolder', params: { title, path } },
+  } as unknown as React.ComponentProps<typeof ExamFolder>;
+  const view = render(<ExamFolder {...props} />);
+  return { navigation, ...view };
+}
+
+async function stored<K extends 'lastPath' | 'starredFolderPathList'>(key: K) {
+  const store = await PreferenceStore.open();
+  return key === 'lastPath' ? store.readString('lastPath') : store.readStringList(key);
+}
+
+const cardOrder = () =>
+  screen.queryAllByTestId(/^(folder|file)-card-/).map((el) => el.props.testID as string);
+
+function pullToRefresh() {
+  const refresh = screen.getByTestId('exam-folder-list').props.refreshControl.props
+    .onRefresh as () => void;
+  act(() => refresh());
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  PreferenceStore.resetForTesting();
+});
+
+describe('ExamFolder listing', () => {
+  it('remembers the folder as opened even when its listing fails, and stays loading', async () => {
+    list.mockRejectedValue(new Error('storage/retry-limit-exceeded'));
+    open('Exams/Law/Spring');
+    expect(screen.getByTestId('exam-folder-loading')).toBeTruthy();
+    await waitFor(() => expect(debugLog).toHaveBeenCalled());
+    expect(await stored('lastPath')).toBe('Exams/Law/Spring');
+    expect(list).toHaveBeenCalledWith('Exams/Law/Spring');
+    expect(screen.getByTestId('exam-folder-loading')).toBeTruthy();
+  });
+
+  it('shows every sub-folder card before the first file card, each in listing order', async () => {
+    list.mockResolvedValue(listing(['zeta', 'Alpha'], ['a.pdf', '0.png', 'a.png']));
+    open();
+    await screen.findByTestId('folder-card-zeta');
+    expect(cardOrder()).toEqual([
+      'folder-card-zeta',
+      'folder-card-Alpha',
+      'file-card-a.pdf',
+      'file-card-0.png',
+      'file-card-a.png',
+    ]);
+    expect(screen.queryByTestId('exam-folder-loading')).toBeNull();
+  });
+
+  it('shows the empty view and both floating buttons for a folder without entries', async () => {
+    list.mockResolvedValue({ folders: [], files: [] });
+    open();
+    expect(await screen.findByText('このフォルダは空です。')).toBeTruthy();
+    expect(screen.getByText('後輩の為にアップロードしてあげましょう。')).toBeTruthy();
+    expect(await screen.findByTestId('UnStarred')).toBeTruthy();
+    expect(screen.getByTestId('Upload')).toBeTruthy();
+  });
+
+  it('replaces the lists whole on a refresh, and keeps them when the refresh fails', async () => {
+    list.mockResolvedValueOnce(listing(['Old'], ['old.pdf']));
+    open();
+    await screen.findByTestId('folder-card-Old');
+
+    list.mockResolvedValueOnce(listing(['New'], []));
+    pullToRefresh();
+    await screen.findByTestId('folder-card-New');
+    expect(cardOrder()).toEqual(['folder-card-New']);
+
+    list.mockRejectedValueOnce(new Error('offline'));
+    pullToRefresh();
+    await waitFor(() => expect(debugLog).toHaveBeenCalledWith(expect.stringContaining('offline')));
+    expect(cardOrder()).toEqual(['folder-card-New']);
+  });
+
+  it('shows what the listing that completes last found', async () => {
+    const first = deferred<FolderListing>();
+    const second = deferred<FolderListing>();
+    list.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    open();
+    pullToRefresh();
+    await act(async () => second.resolve(listing(['Second'], [])));
+    await act(async () => first.resolve(listing(['First'], [])));
+    expect(cardOrder()).toEqual(['folder-card-First']);
+  });
+});
+
+describe('ExamFolder taps', () => {
+  const names = ['q.JPG', 'a.pdf', 'link.txt', 'notes.docx'];
+
+  beforeEach(() => {
+    list.mockResolvedValue(listing(['Spring'], names, { 'link.txt': 'https://example.test/x\n' }));
+  });
+
+  it.each([
+    ['folder-card-Spring', 'ExamFolder', { title: 'Spring', path: 'Exams/Law/Spring' }],
+    ['file-card-q.JPG', 'ExamImage', { title: 'q', path: 'Exams/Law/q.JPG' }],
+    ['file-card-a.pdf', 'ExamPdf', { title: 'a', path: 'Exams/Law/a.pdf' }],
+  ])('%s pushes %s', async (testID, screenName, params) => {
+    const { navigation } = open();
+    fireEvent.press(await screen.findByTestId(testID));
+    expect(navigation.push).toHaveBeenCalledWith(screenName, params);
+  });
+
+  it('opens a link file in the browser and leaves the screen as it is', async () => {
+    const opened = jest.spyOn(CommonUtils, 'openExternalLink').mockReturnValue(true);
+    const { navigation } = open();
+    fireEvent.press(await screen.findByTestId('file-card-link.txt'));
+    expect(opened).toHaveBeenCalledWith('https://example.test/x');
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(cardOrder()).toHaveLength(5);
+  });
+
+  it('does nothing for a file of another type', async () => {
+    const opened = jest.spyOn(CommonUtils, 'openExternalLink');
+    const { navigation } = open();
+    fireEvent.press(await screen.findByTestId('file-card-notes.docx'));
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('opens the upload sheet from the upload button', async () => {
+    open();
+    fireEvent.press(await screen.findByTestId('fab-upload'));
+    expect(screen.getByText('upload sheet')).toBeTruthy();
+  });
+});
+
+describe('ExamFolder star button', () => {
+  beforeEach(() => list.mockResolvedValue(listing([], ['a.pdf'])));
+
+  it('is an empty placeholder until the starred list has been read', async () => {
+    open('Exams/Law');
+    expect(screen.getByTestId('Transparent')).toBeTruthy();
+    expect(await screen.findByTestId('UnStarred')).toBeTruthy();
+  });
+
+  it('appends the path at the end, even when it is stored already', async () => {
+    await AsyncStorage.setItem(STARRED, JSON.stringify(['Exams/Law', 'Exams/Art']));
+    open('Exams/Law');
+    fireEvent.press(await screen.findByTestId('Starred'));
+    fireEvent.press(await screen.findByTestId('UnStarred'));
+    await screen.findByTestId('Starred');
+    expect(await stored('starredFolderPathList')).toEqual(['Exams/Art', 'Exams/Law']);
+  });
+
+  it('removes only the first equal entry, so a path stored twice stays starred', async () => {
+    await AsyncStorage.setItem(STARRED, JSON.stringify(['Exams/Law', 'Exams/Art', 'Exams/Law']));
+    const first = open('Exams/Law');
+    fireEvent.press(await screen.findByTestId('Starred'));
+    await screen.findByTestId('UnStarred');
+    expect(await stored('starredFolderPathList')).toEqual(['Exams/Art', 'Exams/Law']);
+    first.unmount();
+
+    open('Exams/Law');
+    expect(await screen.findByTestId('Starred')).toBeTruthy();
+  });
+
+  it('writes nothing when unstarring finds the list empty, and still shows the outlined star', async () => {
+    await AsyncStorage.setItem(STARRED, JSON.stringify(['Exams/Law']));
+    open('Exams/Law');
+    await screen.findByTestId('Starred');
+    // The list was emptied elsewhere meanwhile.
+    await (await PreferenceStore.open()).writeStringList('starredFolderPathList', []);
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    fireEvent.press(screen.getByTestId('Starred'));
+    expect(await screen.findByTestId('UnStarred')).toBeTruthy();
+    expect(setItem).not.toHaveBeenCalled();
+  });
+});

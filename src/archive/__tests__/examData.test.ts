@@ -1,0 +1,216 @@
+import { getBytes, listAll } from 'firebase/storage';
+
+import { signInArchiveAccount } from '../../services/auth';
+import {
+  buildFolderListing,
+  decodeUtf8,
+  fileInfoOf,
+  FileType,
+  fileTypeText,
+  isArchivePath,
+  lastSegment,
+  LINK_FILE_READ_LIMIT,
+  listFolder,
+  listSubFolders,
+  type ObjectReader,
+} from '../examData';
+
+jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/auth', () => ({ signInArchiveAccount: jest.fn() }));
+jest.mock('../../services/firebase', () => ({ firebaseServices: () => ({ storage: {} }) }));
+jest.mock('firebase/storage', () => ({
+  ref: (_storage: unknown, path: string) => ({ fullPath: path }),
+  listAll: jest.fn(),
+  getBytes: jest.fn(),
+}));
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+describe('typing an object by its name', () => {
+  it.each([
+    ['2019.pdf', '2019', FileType.PDF, 'picture-as-pdf'],
+    ['math.2.pdf', 'math', FileType.OTHER, 'description'],
+    ['scan.Png', 'scan', FileType.OTHER, 'description'],
+    ['scan.jPg', 'scan', FileType.OTHER, 'description'],
+    ['exam.GIF', 'exam', FileType.IMAGE, 'image'],
+    ['exam.gif', 'exam', FileType.IMAGE, 'image'],
+    ['a.png', 'a', FileType.IMAGE, 'image'],
+    ['a.PNG', 'a', FileType.IMAGE, 'image'],
+    ['a.jpg', 'a', FileType.IMAGE, 'image'],
+    ['a.JPG', 'a', FileType.IMAGE, 'image'],
+    ['a.jpeg', 'a', FileType.IMAGE, 'image'],
+    ['a.JPEG', 'a', FileType.IMAGE, 'image'],
+    ['a.PDF', 'a', FileType.PDF, 'picture-as-pdf'],
+    ['link.txt', 'link', FileType.TEXT, 'link'],
+    ['link.TXT', 'link', FileType.TEXT, 'link'],
+    ['link.Txt', 'link', FileType.OTHER, 'description'],
+    // The key is the second piece, not the last one.
+    ['2019.final.png', '2019', FileType.OTHER, 'description'],
+    ['notes.pdf.txt', 'notes', FileType.PDF, 'picture-as-pdf'],
+    // Left open: no "." at all, or a leading "."; such names still list, as OTHER.
+    ['README', 'README', FileType.OTHER, 'description'],
+    ['.hidden', '.hidden', FileType.OTHER, 'description'],
+    ['trailing.', 'trailing', FileType.OTHER, 'description'],
+    ['constructor.toString', 'constructor', FileType.OTHER, 'description'],
+    ['期末.JPG', '期末', FileType.IMAGE, 'image'],
+  ])('%s → %s, %s', (name, title, type, icon) => {
+    expect(fileInfoOf(name)).toEqual({ title, name, icon, type, linkUrl: '' });
+  });
+
+  it('names the type as its text form', () => {
+    expect(fileTypeText(FileType.PDF)).toBe('FileType.PDF');
+  });
+});
+
+describe('archive paths', () => {
+  it.each([
+    ['Exams', true],
+    ['Exams/Law/Spring', true],
+    ['Exams/', false],
+    ['/Exams/Law', false],
+    ['Exams//Law', false],
+    ['UL/x.png', false],
+    ['Examsx/Law', false],
+    ['', false],
+  ])('%s is an archive path: %s', (path, expected) => {
+    expect(isArchivePath(path)).toBe(expected);
+  });
+
+  it.each([
+    ['Exams/Law/Spring', 'Spring'],
+    ['Exams', 'Exams'],
+  ])('the last segment of %s is %s', (path, name) => expect(lastSegment(path)).toBe(name));
+});
+
+describe('strict UTF-8 decoding', () => {
+  it.each([
+    ['ascii with a line break', 'https://example.test/a\n'],
+    ['two- to four-byte characters', 'é 過去問 😀'],
+    ['a byte-order mark, kept', '\uFEFFhttps://example.test/'],
+  ])('round-trips %s', (_label, text) => {
+    expect(decodeUtf8(utf8(text))).toBe(text);
+  });
+
+  it.each([
+    ['a lone continuation byte', [0x80]],
+    ['an overlong slash', [0xc0, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a value above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a cut-off sequence', [0x61, 0xe6, 0x9c]],
+    ['Shift_JIS text', [0x89, 0xdf, 0x8b, 0x8e]],
+  ])('refuses %s', (_label, bytes) => {
+    expect(() => decodeUtf8(new Uint8Array(bytes))).toThrow('not valid UTF-8');
+  });
+});
+
+describe('building a folder listing', () => {
+  const raw = {
+    prefixes: ['Exams/Law/Zeta', 'Exams/Law/Alpha'],
+    items: ['b.pdf', 'a.png', 'a.pdf', 'link.txt'],
+  };
+
+  it('keeps the service order, reads link files whole and never other objects', async () => {
+    const read = jest.fn<ReturnType<ObjectReader>, Parameters<ObjectReader>>(async () =>
+      utf8('https://example.test/x\n'),
+    );
+    const listing = await buildFolderListing('Exams/Law', raw, read);
+    expect(listing.folders).toEqual(['Zeta', 'Alpha']);
+    expect(listing.files.map((f) => [f.title, f.type])).toEqual([
+      ['b', FileType.PDF],
+      ['a', FileType.IMAGE],
+      ['a', FileType.PDF],
+      ['link', FileType.TEXT],
+    ]);
+    expect(listing.files[3].linkUrl).toBe('https://example.test/x\n');
+    expect(read.mock.calls).toEqual([['Exams/Law/link.txt', LINK_FILE_READ_LIMIT]]);
+  });
+
+  it('reads link files one after the other', async () => {
+    let running = 0;
+    let most = 0;
+    const read: ObjectReader = async (path) => {
+      running++;
+      most = Math.max(most, running);
+      await new Promise((r) => setTimeout(r, 0));
+      running--;
+      return utf8(path);
+    };
+    const listing = await buildFolderListing(
+      'Exams',
+      { prefixes: [], items: ['1.txt', '2.txt', '3.txt'] },
+      read,
+    );
+    expect(most).toBe(1);
+    expect(listing.files.map((f) => f.linkUrl)).toEqual([
+      'Exams/1.txt',
+      'Exams/2.txt',
+      'Exams/3.txt',
+    ]);
+  });
+
+  it.each([
+    [
+      'missing',
+      () => Promise.reject(Object.assign(new Error('gone'), { code: 'storage/object-not-found' })),
+    ],
+    [
+      'refused',
+      () => Promise.reject(Object.assign(new Error('no'), { code: 'storage/unauthorized' })),
+    ],
+    ['not UTF-8', () => Promise.resolve(new Uint8Array([0xff, 0xfe]))],
+    ['as large as the limit', () => Promise.resolve(new Uint8Array(LINK_FILE_READ_LIMIT))],
+  ])('lists a link file that is %s as OTHER and keeps the rest', async (_label, reader) => {
+    const listing = await buildFolderListing(
+      'Exams',
+      { prefixes: ['Exams/Sub'], items: ['bad.txt', 'ok.pdf'] },
+      reader as ObjectReader,
+    );
+    expect(listing).toEqual({
+      folders: ['Sub'],
+      files: [
+        { title: 'bad', name: 'bad.txt', icon: 'description', type: FileType.OTHER, linkUrl: '' },
+        { title: 'ok', name: 'ok.pdf', icon: 'picture-as-pdf', type: FileType.PDF, linkUrl: '' },
+      ],
+    });
+  });
+
+  it('fails whole when a link read fails for a reason that is not the file', async () => {
+    const offline: ObjectReader = () =>
+      Promise.reject(Object.assign(new Error('offline'), { code: 'storage/retry-limit-exceeded' }));
+    await expect(
+      buildFolderListing('Exams', { prefixes: [], items: ['a.pdf', 'l.txt'] }, offline),
+    ).rejects.toThrow('offline');
+  });
+});
+
+describe('listing through storage', () => {
+  const signIn = jest.mocked(signInArchiveAccount);
+  const list = jest.mocked(listAll);
+  const bytes = jest.mocked(getBytes);
+  const refTo = (fullPath: string) => ({ fullPath, name: lastSegment(fullPath) });
+
+  it('signs in before every listing, then lists and reads link files with the limit', async () => {
+    const order: string[] = [];
+    signIn.mockImplementation(async () => {
+      order.push('sign-in');
+      return true;
+    });
+    list.mockImplementation((async (r: { fullPath: string }) => {
+      order.push(`list ${r.fullPath}`);
+      return { prefixes: [refTo('Exams/Law/Spring')], items: [refTo('Exams/Law/l.txt')] };
+    }) as unknown as typeof listAll);
+    bytes.mockResolvedValue(utf8('https://example.test/').buffer as ArrayBuffer);
+
+    await listFolder('Exams/Law');
+    expect(await listSubFolders('Exams/Law')).toEqual(['Spring']);
+    expect(order).toEqual(['sign-in', 'list Exams/Law', 'sign-in', 'list Exams/Law']);
+    expect(bytes).toHaveBeenCalledTimes(1);
+    expect(bytes.mock.calls[0][1]).toBe(10_485_760);
+  });
+
+  it('does not list when the sign-in fails', async () => {
+    signIn.mockRejectedValue(new Error('auth/network-request-failed'));
+    await expect(listFolder('Exams')).rejects.toThrow('auth/network-request-failed');
+    expect(list).not.toHaveBeenCalled();
+  });
+});
