@@ -1,11 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackParamList } from '../home/routes';
+import { debugLog } from '../services/log';
 import { CommonUtils } from '../ui/CommonUtils';
 import { Code39Barcode } from './Code39Barcode';
 import { LoopingLottie } from './LoopingLottie';
+import { readStudentId } from './studentId';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'BarcodeDetail'>;
 
@@ -13,7 +15,23 @@ const scanner = require('../../assets/barcode/lottie_scanner.json');
 
 /** The ID's barcode across the whole screen, at full brightness, for a reader at the gate. */
 export function BarcodeDetail({ route }: Props) {
-  const { studentId } = route.params;
+  // A web address typed without its query has no ID: show the stored one then.
+  const given = (route.params as Props['route']['params'] | undefined)?.studentId;
+  const [stored, setStored] = useState<string | undefined>(undefined);
+  const studentId = given ?? stored;
+
+  useEffect(() => {
+    if (given !== undefined) return;
+    let live = true;
+    readStudentId()
+      .then((id) => {
+        if (live) setStored(id);
+      })
+      .catch((error: unknown) => debugLog(`BarcodeDetail: reading the ID failed: ${error}`));
+    return () => {
+      live = false;
+    };
+  }, [given]);
 
   // On every draw, on purpose: the brightness stays up after leaving, until the user lowers it.
   useEffect(() => {
@@ -23,7 +41,9 @@ export function BarcodeDetail({ route }: Props) {
   return (
     <View style={styles.body}>
       <View style={styles.card}>
-        <Code39Barcode data={studentId} testID="detail-barcode" />
+        {studentId !== undefined ? (
+          <Code39Barcode data={studentId} testID="detail-barcode" />
+        ) : null}
       </View>
       <LoopingLottie source={scanner} style={styles.lottie} testID="detail-scanner" />
       <Text style={styles.idText} testID="detail-id-text">

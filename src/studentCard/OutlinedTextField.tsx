@@ -64,7 +64,8 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
   },
   focused: { borderWidth: 2, paddingLeft: 11 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 14, color: '#000' },
+  // The border above is the focus mark; the browser's own outline would draw a second one.
+  input: { flex: 1, fontSize: 16, paddingVertical: 14, color: '#000', outlineWidth: 0 },
   label: {
     position: 'absolute',
     pointerEvents: 'none',

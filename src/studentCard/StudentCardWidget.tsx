@@ -158,7 +158,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
   },
   emptyBox: { width: 300, height: 150 },
-  barcodeColumn: { alignSelf: 'stretch', alignItems: 'center' },
+  // Side margins keep the quiet zone a reader needs either side of the bars.
+  barcodeColumn: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 20 },
   idText: { fontSize: 14, marginTop: 4 },
   bottomSpace: { height: 50 },
   buttonBar: {

@@ -140,4 +140,16 @@ describe('BarcodeDetail', () => {
     rerender(<BarcodeDetail {...props} />);
     expect(brightness).toHaveBeenCalledTimes(2);
   });
+
+  it('shows the stored ID when opened by an address without one', async () => {
+    jest.spyOn(CommonUtils, 'setMaxBrightness').mockImplementation(() => {});
+    await store('12345678901');
+    const props = {
+      route: { key: 'b', name: 'BarcodeDetail', params: undefined },
+      navigation: {},
+    } as unknown as ComponentProps<typeof BarcodeDetail>;
+    render(<BarcodeDetail {...props} />);
+    expect(await screen.findByText('12345678901')).toBeOnTheScreen();
+    expect(screen.getByLabelText('バーコード 12345678901')).toBeOnTheScreen();
+  });
 });

@@ -1,0 +1,96 @@
+import { expect, openApp, test } from './fixtures';
+
+// Five bars per character, start and stop included: a 10-character ID draws 60 bars.
+const BARS_FOR_TEN_CHARACTERS = 60;
+
+test.describe('student card', () => {
+  test('takes a typed student ID, keeps it across reloads and shows it full screen', async ({
+    page,
+    shot,
+  }) => {
+    await openApp(page, '/home');
+    const idText = page.getByTestId('student-id-text');
+    await expect(idText).toHaveText('99QQ99999Q');
+    await expect(page.getByLabel('バーコード 99QQ99999Q')).toBeVisible();
+    await expect(page.getByTestId('student-barcode').locator('rect')).toHaveCount(
+      BARS_FOR_TEN_CHARACTERS,
+    );
+    const labels = await page
+      .getByTestId('student-card-widget')
+      .getByRole('button')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    expect(labels.filter((l) => ['手打ち', 'バーコード', '使い方'].includes(l ?? ''))).toEqual([
+      '手打ち',
+      'バーコード',
+      '使い方',
+    ]);
+    await shot('placeholder');
+
+    await page.getByRole('button', { name: '手打ち' }).click();
+    const sheet = page.getByTestId('keyboard-sheet');
+    await expect(sheet.getByText('手打ちでバーコードを登録')).toBeVisible();
+    await expect(sheet.getByText('※半角数字と大文字アルファベット10文字で入力')).toBeVisible();
+    await expect(page.getByTestId('student-id-send')).toHaveCount(0);
+    await shot('keyboard sheet');
+
+    const input = page.getByTestId('student-id-input');
+    await input.fill('12ab34567c');
+    await expect(page.getByTestId('student-id-send')).toHaveCount(0);
+    await input.fill('12AB34567C');
+    await expect(sheet.getByText('※半角数字と大文字アルファベット10文字で入力')).toHaveCount(0);
+    await shot('keyboard sheet valid');
+    await page.getByTestId('student-id-send').click();
+
+    await expect(sheet).toHaveCount(0);
+    await expect(idText).toHaveText('12AB34567C');
+    await expect(page.getByLabel('バーコード 12AB34567C')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('morvel.studentID')))
+      .toBe('"12AB34567C"');
+    await shot('typed');
+
+    await page.reload();
+    await expect(page.getByTestId('student-id-text')).toHaveText('12AB34567C');
+
+    await page.getByTestId('student-card').click();
+    await expect(page).toHaveURL(/\/home\/barcode/);
+    await expect(page.getByText("'拡'生証")).toBeVisible();
+    await expect(page.getByTestId('detail-id-text')).toHaveText('12AB34567C');
+    await expect(page.getByTestId('detail-barcode').locator('rect')).toHaveCount(
+      BARS_FOR_TEN_CHARACTERS,
+    );
+    await shot('barcode detail');
+  });
+
+  test('staff IDs switch the keyboard sheet to the staff texts', async ({ page, shot }) => {
+    await openApp(page, '/home');
+    await page.getByRole('button', { name: '手打ち' }).click();
+    await page.getByRole('radio', { name: '教員' }).click();
+    const sheet = page.getByTestId('keyboard-sheet');
+    await expect(sheet.getByText('※半角数字11文字で入力')).toBeVisible();
+    await page.getByTestId('student-id-input').fill('12345678901');
+    await shot('staff');
+    await page.getByTestId('student-id-send').click();
+    await expect(page.getByTestId('student-id-text')).toHaveText('12345678901');
+  });
+
+  test('help and scan sheets open and are dismissed by a tap outside', async ({ page, shot }) => {
+    await openApp(page, '/home');
+    await page.getByRole('button', { name: '使い方' }).click();
+    const help = page.getByTestId('help-sheet');
+    await expect(help.getByText('個人情報', { exact: true })).toBeVisible();
+    await shot('help sheet');
+    await page.getByTestId('help-sheet-backdrop').click({ position: { x: 20, y: 20 } });
+    await expect(help).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'バーコード' }).click();
+    const scan = page.getByTestId('qr-sheet');
+    await expect(scan.getByText('バーコードから読み取る')).toBeVisible();
+    // This browser has no camera to grant.
+    await expect(scan.getByText('no Permission')).toBeVisible();
+    await shot('scan sheet');
+    await page.getByTestId('qr-sheet-backdrop').click({ position: { x: 20, y: 20 } });
+    await expect(scan).toHaveCount(0);
+    await expect(page.getByTestId('student-id-text')).toHaveText('99QQ99999Q');
+  });
+});
