@@ -233,7 +233,7 @@ ${rows.map((r) => `<tr>${r.map((c) => `<td>${c}</td>`).join('')}</tr>`).join('\n
 <p>翠嶺大学では、${japaneseDate(item.date)}に翠嶺キャンパスを一般公開する「オープンラボ2026」を開催します。研究室の公開や体験企画、模擬講義など、子どもから大人まで楽しめるプログラムを用意しています。<strong>入場無料</strong>、一部の企画は事前申込制です。</p>
 <h2>開催概要</h2>
 <table class="tbl_outline">
-<tr><th>日時</th><td>${japaneseDate(item.date)}10:00〜16:30</td></tr>
+<tr><th>日時</th><td>${japaneseDate(item.date)} 10:00〜16:30</td></tr>
 <tr><th>会場</th><td>翠嶺大学 翠嶺キャンパス（湊市若葉台）</td></tr>
 <tr><th>参加費</th><td>無料</td></tr>
 </table>

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import {
   type SceneRendererProps,
@@ -12,6 +12,7 @@ import { useAppLocalizations } from '../i18n';
 import { AppColor } from '../ui/AppColor';
 import { type NewsCategory, newsCategories } from './newsPosts';
 import { NewsPage } from './NewsPage';
+import { SWIPE_PRESS_GUARD_MS, type SwipeGuard, SwipeGuardContext } from './swipeGuard';
 
 type CategoryRoute = { key: NewsCategory; title: string };
 
@@ -23,6 +24,14 @@ export function News() {
   const t = useAppLocalizations();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
+  const swipe = useRef({ active: false, endedAt: 0 });
+  const guard = useMemo<SwipeGuard>(
+    () => ({
+      pressAllowed: () =>
+        !swipe.current.active && Date.now() - swipe.current.endedAt > SWIPE_PRESS_GUARD_MS,
+    }),
+    [],
+  );
 
   const routes = useMemo<CategoryRoute[]>(
     () => newsCategories.map((category) => ({ key: category, title: t[category] })),
@@ -62,16 +71,24 @@ export function News() {
   );
 
   return (
-    <TabView
-      navigationState={{ index, routes }}
-      renderScene={renderScene}
-      renderTabBar={renderTabBar}
-      onIndexChange={setIndex}
-      options={options}
-      initialLayout={{ width }}
-      lazy
-      style={styles.container}
-    />
+    <SwipeGuardContext.Provider value={guard}>
+      <TabView
+        navigationState={{ index, routes }}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        onIndexChange={setIndex}
+        onSwipeStart={() => {
+          swipe.current.active = true;
+        }}
+        onSwipeEnd={() => {
+          swipe.current = { active: false, endedAt: Date.now() };
+        }}
+        options={options}
+        initialLayout={{ width }}
+        lazy
+        style={styles.container}
+      />
+    </SwipeGuardContext.Provider>
   );
 }
 

@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import { CommonUtils } from '../ui/CommonUtils';
 import { AppColor } from '../ui/AppColor';
 import { NewsCard, NewsSeparator } from './components/NewsCard';
+import { useSwipeGuard } from './swipeGuard';
 import {
   _getNewsInfoSelectedCategory,
   _newsHtmlMap,
@@ -28,6 +29,7 @@ function cachedPosts(category: NewsCategory): NewsPosts {
 /** The list page of one category: cached at once, else fetched; pull to refresh. */
 export function NewsPage({ category }: { category: NewsCategory }) {
   const navigation = useNavigation<Navigation>();
+  const swipeGuard = useSwipeGuard();
   // A cached category is laid out on creation, without a request.
   const [posts, setPosts] = useState<NewsPosts>(() => cachedPosts(category));
   const [refreshing, setRefreshing] = useState(false);
@@ -61,11 +63,12 @@ export function NewsPage({ category }: { category: NewsCategory }) {
 
   const openItem = useCallback(
     (link: string) => {
+      if (!swipeGuard.pressAllowed()) return;
       const action = newsLinkAction(link, siteBaseUrl());
       if (action.kind === 'article') navigation.push('NewsContentPage', { url: action.url });
       else if (action.kind === 'browser') CommonUtils.openExternalLink(action.url);
     },
-    [navigation],
+    [navigation, swipeGuard],
   );
 
   if (posts.titles.length === 0) {

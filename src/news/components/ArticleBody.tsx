@@ -1,5 +1,5 @@
 import { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 import RenderHTML, {
   type CustomBlockRenderer,
   type MixedStyleRecord,
@@ -16,13 +16,13 @@ import { siteBaseUrl } from '../siteHtml';
 import { ArticleImage } from './ArticleImage';
 
 const tagsStyles: MixedStyleRecord = {
-  table: { borderBottomWidth: 0.5, borderColor: AppColor.primarySwatch[100] },
-  tr: { borderTopWidth: 1, borderColor: AppColor.primarySwatch[100] },
+  table: { borderBottomWidth: 0.5, borderBottomColor: AppColor.primarySwatch[100] },
+  tr: { borderTopWidth: 1, borderTopColor: AppColor.primarySwatch[100] },
   th: { padding: 10, backgroundColor: AppColor.primarySwatch[100] },
   td: { padding: 10, alignItems: 'flex-start', justifyContent: 'flex-start' },
 };
 
-// Cells wrap their text at this width until the column's width is known.
+// Table cells wrap their text at this width.
 const MAX_CELL_WIDTH = 240;
 
 type ColumnWidths = {
@@ -33,8 +33,8 @@ type ColumnWidths = {
 const TableColumns = createContext<ColumnWidths | null>(null);
 
 /**
- * The renderer draws table parts as plain boxes; the table keeps rows side by side and each
- * column as wide as its widest cell, inside a box that scrolls sideways.
+ * The renderer lays rows out as rows of equal cells; here each column is as wide as its widest
+ * cell instead (cells wrap at MAX_CELL_WIDTH), and the table sits in a box that scrolls sideways.
  */
 const TableRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => {
   const [widths, setWidths] = useState<Record<number, number>>({});
@@ -56,10 +56,6 @@ const TableRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => {
     </ScrollView>
   );
 };
-
-const RowRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => (
-  <TDefaultRenderer {...props} viewProps={{ ...props.viewProps, style: styles.row }} />
-);
 
 function span(tnode: TNode): number {
   const value = Number.parseInt(tnode.attributes.colspan ?? '1', 10);
@@ -97,13 +93,24 @@ const CellRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => {
     columns && cells === 1
       ? (event: LayoutChangeEvent) => columns.report(column, event.nativeEvent.layout.width)
       : undefined;
+  // The renderer's own cells share the row equally (flex 1); here they take their own width.
+  // The flex is dropped rather than overridden: the web keeps a shorthand over longhands.
+  const { flex: _flex, ...ownStyle }: ViewStyle = StyleSheet.flatten(props.style) ?? {};
   return (
     <TDefaultRenderer
       {...props}
+      style={ownStyle}
       viewProps={{
         ...props.viewProps,
         onLayout,
-        style: width === undefined ? styles.cellMeasuring : { width },
+        // A single cell may still grow (a late font, longer text) and widens its column when
+        // it does; a spanning cell takes exactly the columns it covers.
+        style:
+          width === undefined
+            ? styles.cellMeasuring
+            : cells === 1
+              ? { minWidth: width, maxWidth: Math.max(width, MAX_CELL_WIDTH) }
+              : { width },
       }}
     />
   );
@@ -128,7 +135,6 @@ const ImageRenderer: CustomBlockRenderer = ({ tnode }) => {
 
 const renderers = {
   table: TableRenderer,
-  tr: RowRenderer,
   th: CellRenderer,
   td: CellRenderer,
   img: ImageRenderer,
@@ -164,6 +170,5 @@ export const ArticleBody = memo(function ArticleBody({ html, contentWidth }: Pro
 
 const styles = StyleSheet.create({
   tableScroll: { flexGrow: 0, marginVertical: 8 },
-  row: { flexDirection: 'row' },
   cellMeasuring: { maxWidth: MAX_CELL_WIDTH },
 });

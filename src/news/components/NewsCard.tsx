@@ -32,10 +32,13 @@ export const NewsCard = memo(function NewsCard({ title, date, imageUrl, link, on
         )}
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+        {/* Not selectable: a sideways drag over a row turns the page instead of marking text. */}
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" selectable={false}>
           {title}
         </Text>
-        <Text style={styles.date}>{date}</Text>
+        <Text style={styles.date} selectable={false}>
+          {date}
+        </Text>
       </View>
     </Pressable>
   );
