@@ -26,27 +26,44 @@ const palettes: Record<SiteCategory, [string, string, string]> = {
 };
 
 function building(r: () => number, [light, mid, dark]: string[]): string {
-  const floors = 3 + Math.floor(r() * 3);
-  const x = 40 + r() * 40;
-  const w = 90;
-  const h = floors * 18 + 10;
-  const top = 120 - h;
-  let windows = '';
-  for (let f = 0; f < floors; f += 1) {
-    for (let c = 0; c < 5; c += 1) {
-      windows += `<rect x="${x + 8 + c * 16}" y="${top + 8 + f * 18}" width="10" height="10" fill="${light}" opacity="0.9"/>`;
+  const walls = [dark, '#6d2f4c', '#4a5668', '#7a5a44'];
+  const block = (x: number, w: number, floors: number, wall: string, roof: boolean) => {
+    const h = floors * 18 + 10;
+    const top = 120 - h;
+    const columns = Math.floor((w - 8) / 16);
+    let windows = '';
+    for (let f = 0; f < floors; f += 1) {
+      for (let c = 0; c < columns; c += 1) {
+        windows += `<rect x="${x + 8 + c * 16}" y="${top + 8 + f * 18}" width="10" height="10" fill="${light}" opacity="0.9"/>`;
+      }
     }
-  }
+    const cap = roof
+      ? `<polygon points="${x - 6},${top} ${x + w / 2},${top - 16} ${x + w + 6},${top}" fill="${mid}"/>`
+      : `<rect x="${x - 3}" y="${top - 5}" width="${w + 6}" height="5" fill="${mid}"/>`;
+    return `<rect x="${x}" y="${top}" width="${w}" height="${h}" fill="${wall}"/>${cap}${windows}`;
+  };
   const tree = (tx: number, s: number) =>
     `<rect x="${tx - 2}" y="${120 - 14 * s}" width="4" height="${14 * s}" fill="#6d4c41"/>` +
     `<circle cx="${tx}" cy="${120 - 18 * s}" r="${12 * s}" fill="#5b793d"/>`;
+  const x = 30 + Math.floor(r() * 40);
+  const w = 72 + Math.floor(r() * 3) * 16;
+  const main = block(
+    x,
+    w,
+    3 + Math.floor(r() * 3),
+    walls[Math.floor(r() * walls.length)],
+    r() > 0.4,
+  );
+  const annex =
+    r() > 0.5
+      ? block(x + w + 8, 40, 1 + Math.floor(r() * 2), walls[Math.floor(r() * walls.length)], false)
+      : '';
   return (
-    `<circle cx="${160 - r() * 30}" cy="${28 + r() * 10}" r="14" fill="#ffca28" opacity="0.9"/>` +
-    `<rect x="${x}" y="${top}" width="${w}" height="${h}" fill="${dark}"/>` +
-    `<polygon points="${x - 6},${top} ${x + w / 2},${top - 16} ${x + w + 6},${top}" fill="${mid}"/>` +
-    windows +
-    tree(x - 18, 0.9 + r() * 0.3) +
-    tree(x + w + 20, 0.8 + r() * 0.4) +
+    `<circle cx="${160 - r() * 120}" cy="${24 + r() * 12}" r="14" fill="#ffca28" opacity="0.9"/>` +
+    main +
+    annex +
+    tree(x - 14, 0.8 + r() * 0.3) +
+    (annex ? '' : tree(x + w + 18, 0.8 + r() * 0.4)) +
     `<rect x="0" y="120" width="200" height="20" fill="#8bb174"/>`
   );
 }

@@ -19,7 +19,8 @@ const body = `
 <a href="mailto:openlab@morvel-demo.test">メール</a></p>
 <p><img src="/ja/news/img/a_01.png" alt="会場の様子"><img src="/common/img/i_zoom.png" alt="拡大"></p>
 <p><img src="https://media.test/ok.png" alt="展示"><img src="https://media.test/fail.jpg" alt="ポスター会場"></p>
-<table><tr><th>時間</th><th>会場</th></tr><tr><td>10:00</td><td>記念講堂</td></tr></table>`;
+<table><tr><th>時間</th><th>会場</th></tr><tr><td>10:00</td><td>記念講堂</td></tr></table>
+<script>document.title = '書き換え'</script><iframe src="https://embed.test/"></iframe>`;
 
 function page(html: string): string {
   return `<div class="news_block"><h1>\u3000オープンラボ2026\u3000</h1>
@@ -75,6 +76,7 @@ describe('NewsContentPage', () => {
     );
     expect(screen.getByTestId('article-image-alt')).toHaveTextContent('ポスター会場');
     expect(screen.queryByText('拡大')).toBeNull();
+    expect(screen.queryByText(/書き換え/)).toBeNull();
   });
 
   it.each([

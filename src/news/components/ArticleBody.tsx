@@ -151,6 +151,21 @@ function onLinkPress(_event: unknown, _normalized: string, attributes: Record<st
 
 const renderersProps: Partial<RenderersProps> = { a: { onPress: onLinkPress } };
 
+// Embedded pages, forms and media are left out: the body is drawn as plain native views.
+const ignoredDomTags = [
+  'iframe',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'video',
+  'audio',
+  'object',
+  'embed',
+  'noscript',
+];
+
 type Props = { html: string; contentWidth: number };
 
 /** The article body drawn as native views, never as live HTML. */
@@ -163,6 +178,7 @@ export const ArticleBody = memo(function ArticleBody({ html, contentWidth }: Pro
       tagsStyles={tagsStyles}
       renderers={renderers}
       renderersProps={renderersProps}
+      ignoredDomTags={ignoredDomTags}
       enableExperimentalMarginCollapsing
     />
   );
