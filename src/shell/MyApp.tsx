@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
+import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -27,15 +28,19 @@ type Props = {
 /** The application root: theme, languages and the two top-level routes. */
 export function MyApp({ primarySwatch, startup, language }: Props) {
   const { isShowTutorial, lastTabItem } = startup;
+  // A browser keeps one history entry per push: the tutorial is pushed over the shell once it
+  // is ready, so the back button uncovers the shell as the system back action does on phones.
+  const pushTutorial = isShowTutorial && Platform.OS === 'web';
+  const tutorialOnTop = isShowTutorial && !pushTutorial;
   // Chosen once: rebuilding the root never changes the page stack.
-  const linking = useMemo(() => makeLinking(isShowTutorial), [isShowTutorial]);
+  const linking = useMemo(() => makeLinking(tutorialOnTop), [tutorialOnTop]);
   const initialState = useMemo(
     () => ({
-      routes: isShowTutorial
+      routes: tutorialOnTop
         ? [{ name: 'Shell' as const }, { name: 'Tutorial' as const }]
         : [{ name: 'Shell' as const }],
     }),
-    [isShowTutorial],
+    [tutorialOnTop],
   );
   const theme: Theme = useMemo(
     () => ({
@@ -55,6 +60,10 @@ export function MyApp({ primarySwatch, startup, language }: Props) {
             linking={linking}
             initialState={initialState}
             documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={() => {
+              // Left to a later task so the container has recorded its first history entry.
+              if (pushTutorial) setTimeout(() => navigationRef.navigate('Tutorial'), 0);
+            }}
           >
             <StatusBar style="light" />
             <RootStack.Navigator screenOptions={{ headerShown: false }}>

@@ -187,7 +187,11 @@ export function Tutorial() {
             <Pressable
               onPress={() => void _finishTutorial()}
               disabled={onLastPage}
-              style={[styles.button, onLastPage && styles.invisible]}
+              style={({ pressed }) => [
+                styles.button,
+                pressed && styles.pressed,
+                onLastPage && styles.invisible,
+              ]}
               accessibilityRole="button"
               accessibilityLabel="SKIP"
               accessibilityElementsHidden={onLastPage}
@@ -210,7 +214,7 @@ export function Tutorial() {
           <View style={[styles.side, styles.sideEnd]}>
             <Pressable
               onPress={onLastPage ? () => void _finishTutorial() : onNext}
-              style={styles.button}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               accessibilityRole="button"
               accessibilityLabel={onLastPage ? 'FINISH' : 'NEXT'}
               hitSlop={8}
@@ -239,6 +243,7 @@ const styles = StyleSheet.create({
   side: { flex: 1, alignItems: 'flex-start' },
   sideEnd: { alignItems: 'flex-end' },
   button: { paddingHorizontal: 16, paddingVertical: 12, borderRadius: 4 },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
   invisible: { opacity: 0 },
   buttonText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold', letterSpacing: 0.5 },
   dots: { flexDirection: 'row', alignItems: 'center' },

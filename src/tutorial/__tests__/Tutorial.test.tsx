@@ -1,18 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { LocalizationProvider, type SupportedLanguage } from '../../i18n';
+import type { SupportedLanguage } from '../../i18n';
 import { PreferenceStore } from '../../services/preferenceStore';
 import { MyApp } from '../../shell/MyApp';
-import type { RootStackParamList } from '../../shell/routes';
+import { navigationRef } from '../../shell/navigationRef';
 import { TabItem } from '../../shell/TabItem';
 import { AppColor } from '../../ui/AppColor';
-import { Tutorial } from '../Tutorial';
 
 // The real tab shell pulls in every tab's screens; a marker stands in for it.
 const mockShellMounts = jest.fn();
@@ -95,34 +91,13 @@ describe('Tutorial in the app root', () => {
   });
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The tutorial above a stand-in shell, with a handle on the navigation the system uses. */
-function renderTutorial(language: SupportedLanguage = 'en') {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <LocalizationProvider language={language}>
-      <NavigationContainer
-        ref={navigation}
-        initialState={{ routes: [{ name: 'Shell' }, { name: 'Tutorial' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Shell">{() => <Text testID="shell">shell</Text>}</Stack.Screen>
-          <Stack.Screen name="Tutorial" component={Tutorial} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </LocalizationProvider>,
-  );
-  return navigation;
-}
-
 describe('Tutorial pages', () => {
   it('the system back action closes it without storing anything', async () => {
-    const navigation = renderTutorial();
+    renderApp(true);
     await screen.findByTestId('tutorial-page-1');
     pressNext(1);
-    // What the container does for the hardware back button and the browser's back.
-    act(() => navigation.goBack());
+    // What the container does for the hardware back button.
+    act(() => navigationRef.goBack());
     await waitFor(() => expect(screen.queryByTestId('tutorial')).toBeNull());
     expect(screen.getByTestId('shell')).toBeVisible();
     expect(await storedFlag()).toBeNull();
@@ -150,7 +125,7 @@ describe('Tutorial pages', () => {
   ])(
     'shows the four pages in %s with SKIP until the last, which has FINISH',
     async (language, texts) => {
-      renderTutorial(language);
+      renderApp(true, language);
       for (const [i, [title, body]] of texts.entries()) {
         const page = await screen.findByTestId(`tutorial-page-${i + 1}`);
         expect(page).toHaveTextContent(`${title}${body}`);
@@ -166,7 +141,7 @@ describe('Tutorial pages', () => {
   );
 
   it('swipes left to the following page and right back, stopping at the ends', async () => {
-    renderTutorial();
+    renderApp(true);
     await screen.findByTestId('tutorial-page-1');
     const swipe = (dx: number) =>
       act(() =>
