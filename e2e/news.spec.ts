@@ -31,7 +31,8 @@ test.describe('university news', () => {
       await page.getByTestId(`news-tab-${key}`).click();
       await expect(page.getByTestId(`news-tab-${key}`)).toHaveAttribute('aria-selected', 'true');
       const current = list(page, key);
-      await expect(current.getByText(title, { exact: true })).toBeVisible();
+      // Fully in view: the page has finished sliding in.
+      await expect(current.getByText(title, { exact: true })).toBeInViewport({ ratio: 1 });
       expect(await current.getByTestId('news-card').count()).toBeGreaterThanOrEqual(8);
       // Titles holding the hidden words never reach the list.
       await expect(current.getByText(/コロナ|重要|感染/)).toHaveCount(0);

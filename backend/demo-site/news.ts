@@ -144,10 +144,11 @@ function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-// Newest first: each category steps back a few days per item from late March 2026.
+// Newest first: each category steps back three or four days per item from late March 2026.
 function dateOf(category: SiteCategory, index: number): Date {
-  const start = Date.UTC(2026, 2, 27 - (category - 1));
-  return new Date(start - index * (3 + ((index + category) % 2)) * 86_400_000);
+  let days = 0;
+  for (let k = 0; k < index; k += 1) days += 3 + ((k + category) % 2);
+  return new Date(Date.UTC(2026, 2, 27 - (category - 1)) - days * 86_400_000);
 }
 
 function build(): DemoNewsItem[] {
