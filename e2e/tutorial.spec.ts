@@ -33,6 +33,7 @@ test.describe('first-run tutorial', () => {
 
     await expect(page.getByTestId('tutorial')).toHaveCount(0);
     await expect(tab(page, 'home')).toBeVisible();
+    await expect(page).not.toHaveURL(/tutorial/);
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('morvel.isShownTutorial')))
       .toBe('false');
@@ -79,12 +80,18 @@ test.describe('first-run tutorial', () => {
       .toBeNull();
   });
 
-  test('the browser back button closes it without recording anything', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('tutorial-page-1')).toBeVisible();
-    await page.goBack();
-    await expect(page.getByTestId('tutorial')).toHaveCount(0);
-    await expect(tab(page, 'home')).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('morvel.isShownTutorial'))).toBeNull();
-  });
+  // "/tutorial" is where a reload during the tutorial lands.
+  for (const start of ['/', '/tutorial']) {
+    test(`the browser back button closes it without recording anything (from ${start})`, async ({
+      page,
+    }) => {
+      await page.goto(start);
+      await expect(page.getByTestId('tutorial-page-1')).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId('tutorial')).toHaveCount(0);
+      await expect(tab(page, 'home')).toBeVisible();
+      await expect(page).toHaveURL(/\/home/);
+      expect(await page.evaluate(() => localStorage.getItem('morvel.isShownTutorial'))).toBeNull();
+    });
+  }
 });

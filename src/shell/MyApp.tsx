@@ -33,7 +33,10 @@ export function MyApp({ primarySwatch, startup, language }: Props) {
   const pushTutorial = isShowTutorial && Platform.OS === 'web';
   const tutorialOnTop = isShowTutorial && !pushTutorial;
   // Chosen once: rebuilding the root never changes the page stack.
-  const linking = useMemo(() => makeLinking(tutorialOnTop), [tutorialOnTop]);
+  const linking = useMemo(
+    () => makeLinking(tutorialOnTop, pushTutorial),
+    [tutorialOnTop, pushTutorial],
+  );
   const initialState = useMemo(
     () => ({
       routes: tutorialOnTop

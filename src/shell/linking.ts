@@ -40,7 +40,15 @@ export function withTutorial(state: State | undefined, showTutorial: boolean): S
   } as State;
 }
 
-export function makeLinking(showTutorial: boolean): LinkingOptions<RootStackParamList> {
+/**
+ * `pushTutorialLater`: the root pushes the tutorial itself once it is ready (the web build,
+ * so that the browser history holds the shell beneath it); the first link then opens the
+ * shell alone, even when it names the tutorial.
+ */
+export function makeLinking(
+  showTutorial: boolean,
+  pushTutorialLater = false,
+): LinkingOptions<RootStackParamList> {
   let firstLink = true;
   return {
     // The app's own scheme (see app.config.ts); the web build reads the page's path instead.
@@ -48,6 +56,10 @@ export function makeLinking(showTutorial: boolean): LinkingOptions<RootStackPara
     config: linkingConfig,
     getStateFromPath(path, options) {
       const state = defaultGetStateFromPath(path, options);
+      if (firstLink && pushTutorialLater) {
+        firstLink = false;
+        return withTutorial(state, false);
+      }
       // Only the link the app was opened with decides whether the tutorial lies on top.
       const due = firstLink && showTutorial;
       firstLink = false;
