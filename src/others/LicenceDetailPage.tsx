@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { findLicence, licenceList } from './licences';
+import { findLicence, licenceList, reflowLicence } from './licences';
 import type { ProfileStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<ProfileStackParamList, 'LicenceDetailPage'>;
@@ -17,7 +17,10 @@ export function LicenceDetailPage({ route }: Props) {
     );
   }
   const { texts } = licenceList();
-  const paragraphs = entry.texts.map((i) => texts[i]).filter((t) => t !== undefined);
+  const paragraphs = entry.texts
+    .map((i) => texts[i])
+    .filter((t) => t !== undefined)
+    .map(reflowLicence);
   const heading = `${entry.name} ${entry.versions.join(', ')} · ${entry.licence}`;
   return (
     <FlatList
@@ -46,6 +49,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', padding: 16 },
   heading: { fontSize: 16, fontWeight: 'bold', color: '#222', marginBottom: 4 },
   note: { fontSize: 13, color: '#666', marginBottom: 12 },
-  text: { fontSize: 12, color: '#333', fontFamily: 'monospace' },
+  text: { fontSize: 13, lineHeight: 19, color: '#333' },
   separator: { height: 1, backgroundColor: '#ddd', marginVertical: 16 },
 });

@@ -31,3 +31,21 @@ export function licenceList(): LicenceList {
 export function findLicence(name: string): LicenceEntry | undefined {
   return licenceList().packages.find((p) => p.name === name);
 }
+
+// Lines that keep their own line: indented, list items, headings of rules, or blank.
+const KEEP_LINE = /^(\s|[-*•#>|]|\d+[.)]\s|\(?[a-z0-9]{1,3}\)\s|=+$|-{3,})/i;
+
+/**
+ * Licence files are wrapped at about 80 columns; on a phone the text reads better when each
+ * paragraph flows. Paragraphs with indented or listed lines are left as they are.
+ */
+export function reflowLicence(text: string): string {
+  return text
+    .split(/\n{2,}/)
+    .map((paragraph) => {
+      const lines = paragraph.split('\n');
+      if (lines.length < 2 || lines.slice(1).some((line) => KEEP_LINE.test(line))) return paragraph;
+      return lines.map((line) => line.trim()).join(' ');
+    })
+    .join('\n\n');
+}

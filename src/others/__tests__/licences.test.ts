@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { collectLicences, declaredLicence, repositoryKey } from '../../../scripts/licences';
+import { reflowLicence } from '../licences';
 
 let root: string;
 
@@ -116,5 +117,24 @@ describe('manifest fields', () => {
     [undefined, undefined],
   ])('%j is the repository %p', (repository, key) => {
     expect(repositoryKey(repository)).toBe(key);
+  });
+});
+
+describe('reflowLicence', () => {
+  it('joins the lines of plain paragraphs and keeps the blank lines between them', () => {
+    expect(
+      reflowLicence(
+        'MIT License\n\nPermission is hereby\ngranted, free of charge.\n\nTHE SOFTWARE',
+      ),
+    ).toBe('MIT License\n\nPermission is hereby granted, free of charge.\n\nTHE SOFTWARE');
+  });
+
+  it.each([
+    ['a list', 'Conditions:\n- one\n- two'],
+    ['numbered clauses', 'Terms\n1. Definitions.\n2. Grant.'],
+    ['indented text', 'Example:\n    code here\n    more code'],
+    ['a rule', 'Title\n====='],
+  ])('leaves %s as it is', (_case, text) => {
+    expect(reflowLicence(text)).toBe(text);
   });
 });
