@@ -23,3 +23,8 @@ jest.mock('expo-constants', () => {
     },
   };
 });
+// Its classes extend native objects that do not exist under jest.
+jest.mock('expo-media-library', () => ({
+  Asset: { create: jest.fn() },
+  requestPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true, status: 'granted' })),
+}));

@@ -1,0 +1,20 @@
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The settings are inlined into the bundle through the app config; a change of the settings
+// file must not be hidden by Metro's transform cache.
+const settingsFile = path.resolve(
+  __dirname,
+  process.env.MORVEL_SETTINGS ?? 'config/settings.demo.json',
+);
+const settingsHash = fs.existsSync(settingsFile)
+  ? crypto.createHash('sha256').update(fs.readFileSync(settingsFile)).digest('hex').slice(0, 16)
+  : 'none';
+config.cacheVersion = `settings-${settingsHash}`;
+
+module.exports = config;
