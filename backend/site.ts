@@ -10,7 +10,14 @@ import {
   simplePage,
   siteCss,
 } from './demo-site/pages';
-import { photoSvg, png, thumbnailSvg, zoomIconSvg } from './demo-site/pictures';
+import {
+  coverSvg,
+  photoSvg,
+  png,
+  seaDiagramSvg,
+  thumbnailSvg,
+  zoomIconSvg,
+} from './demo-site/pictures';
 
 const HTML = 'text/html; charset=UTF-8';
 
@@ -52,14 +59,17 @@ const news: Handler = (req, res, url) => {
     );
     return true;
   }
-  const photo = /^\/ja\/news\/img\/([\d-]+_\d\d|banner)\.png$/.exec(path);
+  const photo = /^\/ja\/news\/img\/(([\d-]+)_(\d\d)|banner)\.png$/.exec(path);
   if (photo) {
-    sendText(
-      res,
-      200,
-      png(`photo:${photo[1]}`, () => photoSvg(photo[1])),
-      'image/png',
-    );
+    // The lead pictures of the featured articles are drawings that fit their captions.
+    const featured = photo[3] === '01' ? itemById(photo[2])?.featured : undefined;
+    const draw =
+      featured === 'research'
+        ? seaDiagramSvg
+        : featured === 'admissionGuide'
+          ? coverSvg
+          : () => photoSvg(photo[1]);
+    sendText(res, 200, png(`photo:${photo[1]}`, draw), 'image/png');
     return true;
   }
   if (path === '/common/img/i_zoom.png') {

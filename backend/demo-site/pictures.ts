@@ -167,6 +167,50 @@ export function photoSvg(seed: string): string {
   );
 }
 
+/** A schematic of a remotely operated vehicle over a vent on the sea floor. */
+export function seaDiagramSvg(): string {
+  let bubbles = '';
+  for (let i = 0; i < 9; i += 1) {
+    bubbles += `<circle cx="${440 + (i % 3) * 14 - 14}" cy="${300 - i * 22}" r="${4 + (i % 3)}" fill="#ffffff" opacity="0.6"/>`;
+  }
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">' +
+    '<defs><linearGradient id="sea" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2f6f9f"/><stop offset="1" stop-color="#0b2540"/></linearGradient></defs>' +
+    '<rect width="640" height="400" fill="url(#sea)"/>' +
+    '<path d="M0 340 C 120 320, 220 350, 320 330 S 520 320, 640 345 V 400 H 0 Z" fill="#3b3a36"/>' +
+    '<path d="M420 335 L 440 290 L 462 335 Z" fill="#5a4d41"/>' +
+    bubbles +
+    '<line x1="210" y1="0" x2="210" y2="150" stroke="#f9a826" stroke-width="3" stroke-dasharray="8 6"/>' +
+    '<rect x="150" y="150" width="130" height="70" rx="12" fill="#ffca28"/>' +
+    '<rect x="160" y="160" width="40" height="26" rx="4" fill="#0b2540" opacity="0.8"/>' +
+    '<circle cx="258" cy="174" r="10" fill="#fffbe6"/>' +
+    '<path d="M268 174 L 420 250 L 420 300 Z" fill="#fffbe6" opacity="0.25"/>' +
+    '<path d="M280 205 L 330 240 L 350 232" stroke="#d9d9d9" stroke-width="6" fill="none" stroke-linecap="round"/>' +
+    '<rect x="150" y="220" width="130" height="10" fill="#c99700"/>' +
+    '</svg>'
+  );
+}
+
+/** The cover of a printed guide: a coloured band, a crest and lines of text as bars. */
+export function coverSvg(): string {
+  let lines = '';
+  for (let i = 0; i < 6; i += 1) {
+    lines += `<rect x="250" y="${230 + i * 18}" width="${140 - (i % 3) * 24}" height="7" rx="3" fill="#c2819f"/>`;
+  }
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">' +
+    '<rect width="640" height="400" fill="#f0e1e8"/>' +
+    '<rect x="220" y="20" width="200" height="360" fill="#ffffff" stroke="#dab3c5" stroke-width="2"/>' +
+    '<rect x="220" y="20" width="200" height="90" fill="#85023e"/>' +
+    '<circle cx="320" cy="165" r="34" fill="none" stroke="#85023e" stroke-width="6"/>' +
+    '<path d="M300 178 L 320 140 L 340 178 Z" fill="#5b793d"/>' +
+    '<rect x="250" y="45" width="140" height="12" rx="4" fill="#ffffff" opacity="0.9"/>' +
+    '<rect x="270" y="70" width="100" height="9" rx="4" fill="#ffffff" opacity="0.7"/>' +
+    lines +
+    '</svg>'
+  );
+}
+
 export const zoomIconSvg =
   '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" viewBox="0 0 20 20">' +
   '<circle cx="8" cy="8" r="5.5" fill="none" stroke="#85023e" stroke-width="2"/>' +
