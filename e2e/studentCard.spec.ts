@@ -1,4 +1,11 @@
+import type { Locator } from '@playwright/test';
+
 import { expect, openApp, test } from './fixtures';
+
+/** Waits until a sheet has risen, leaving `space` pixels free above it. */
+async function expectRisen(sheet: Locator, space: number) {
+  await expect.poll(async () => Math.round((await sheet.boundingBox())?.y ?? -1)).toBe(space);
+}
 
 // Five bars per character, start and stop included: a 10-character ID draws 60 bars.
 const BARS_FOR_TEN_CHARACTERS = 60;
@@ -29,6 +36,7 @@ test.describe('student card', () => {
     await page.getByRole('button', { name: '手打ち' }).click();
     const sheet = page.getByTestId('keyboard-sheet');
     await expect(sheet.getByText('手打ちでバーコードを登録')).toBeVisible();
+    await expectRisen(sheet, 128);
     await expect(sheet.getByText('※半角数字と大文字アルファベット10文字で入力')).toBeVisible();
     await expect(page.getByTestId('student-id-send')).toHaveCount(0);
     await shot('keyboard sheet');
@@ -79,15 +87,19 @@ test.describe('student card', () => {
     await page.getByRole('button', { name: '使い方' }).click();
     const help = page.getByTestId('help-sheet');
     await expect(help.getByText('個人情報', { exact: true })).toBeVisible();
+    await expectRisen(help, 256);
     await shot('help sheet');
+    await help.getByText('個人情報', { exact: true }).scrollIntoViewIfNeeded();
+    await shot('help sheet end');
     await page.getByTestId('help-sheet-backdrop').click({ position: { x: 20, y: 20 } });
     await expect(help).toHaveCount(0);
 
     await page.getByRole('button', { name: 'バーコード' }).click();
     const scan = page.getByTestId('qr-sheet');
     await expect(scan.getByText('バーコードから読み取る')).toBeVisible();
+    await expectRisen(scan, 64);
     // This browser has no camera to grant.
-    await expect(scan.getByText('no Permission')).toBeVisible();
+    await expect(scan.getByText('no Permission')).toBeInViewport();
     await shot('scan sheet');
     await page.getByTestId('qr-sheet-backdrop').click({ position: { x: 20, y: 20 } });
     await expect(scan).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 
 type Props = {
   value: string;
@@ -27,7 +27,7 @@ export function OutlinedTextField(props: Props) {
       <View style={[styles.box, { borderColor: color }, focused && styles.focused]}>
         <TextInput
           testID={testID}
-          style={styles.input}
+          style={[styles.input, noBrowserOutline]}
           value={value}
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
@@ -54,6 +54,11 @@ export function OutlinedTextField(props: Props) {
   );
 }
 
+// The coloured border is the focus mark; the browser's own focus ring would draw a second one.
+// 'none' is a web-only value, outside React Native's own outline styles.
+const noBrowserOutline =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
@@ -64,8 +69,7 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
   },
   focused: { borderWidth: 2, paddingLeft: 11 },
-  // The border above is the focus mark; the browser's own outline would draw a second one.
-  input: { flex: 1, fontSize: 16, paddingVertical: 14, color: '#000', outlineWidth: 0 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 14, color: '#000' },
   label: {
     position: 'absolute',
     pointerEvents: 'none',
