@@ -5,7 +5,7 @@ import { debugLog } from '../../services/log';
 import { PreferenceStore } from '../../services/preferenceStore';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { fileInfoOf, type FolderListing, listFolder } from '../examData';
-import { ExamFolder } from '../ExamFolder';
+import { ExamFolder, folderPathOf } from '../ExamFolder';
 
 jest.mock('../examData', () => ({ ...jest.requireActual('../examData'), listFolder: jest.fn() }));
 jest.mock('../UploadDetailModel', () => ({
@@ -65,6 +65,16 @@ beforeEach(async () => {
 });
 
 describe('ExamFolder listing', () => {
+  it.each([
+    [undefined, 'Exams'],
+    ['Exams/Law', 'Exams/Law'],
+    // A web link may name anything; only archive folders are listed.
+    ['UL', 'Exams'],
+    ['Exams//Law', 'Exams'],
+  ])('opens the path %s as %s', (path, expected) => {
+    expect(folderPathOf(path)).toBe(expected);
+  });
+
   it('remembers the folder as opened even when its listing fails, and stays loading', async () => {
     list.mockRejectedValue(new Error('storage/retry-limit-exceeded'));
     open('Exams/Law/Spring');
