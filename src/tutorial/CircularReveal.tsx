@@ -36,7 +36,7 @@ export function CircularReveal({ origin, width, height, animate, onRevealed, chi
     if (!animate) return;
     progress.value = withTiming(
       1,
-      { duration: REVEAL_DURATION_MS, easing: Easing.out(Easing.cubic) },
+      { duration: REVEAL_DURATION_MS, easing: Easing.inOut(Easing.quad) },
       (finished) => {
         if (finished) scheduleOnRN(onRevealed);
       },
