@@ -32,8 +32,8 @@ export function findLicence(name: string): LicenceEntry | undefined {
   return licenceList().packages.find((p) => p.name === name);
 }
 
-// Lines that keep their own line: indented, list items, headings of rules, or blank.
-const KEEP_LINE = /^(\s|[-*•#>|]|\d+[.)]\s|\(?[a-z0-9]{1,3}\)\s|=+$|-{3,})/i;
+// Lines that keep their own line: indented, list items, rules, copyright holders.
+const KEEP_LINE = /^(\s|[-*•#>|]|\d+[.)]\s|\(?[a-z0-9]{1,3}\)\s|=+$|-{3,}|copyright\b|©)/i;
 
 /**
  * Licence files are wrapped at about 80 columns; on a phone the text reads better when each

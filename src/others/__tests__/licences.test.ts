@@ -134,6 +134,7 @@ describe('reflowLicence', () => {
     ['numbered clauses', 'Terms\n1. Definitions.\n2. Grant.'],
     ['indented text', 'Example:\n    code here\n    more code'],
     ['a rule', 'Title\n====='],
+    ['copyright lines', 'Copyright (c) One,\nCopyright (c) Two'],
   ])('leaves %s as it is', (_case, text) => {
     expect(reflowLicence(text)).toBe(text);
   });
