@@ -46,8 +46,9 @@ test.describe('review tab', () => {
     expect(ids[0]).toBe('vote-button-something-else');
     expect(ids.at(-1)).toBe('vote-button-dark-mode');
     expect(ids).toHaveLength(9);
-    await page.getByTestId('vote-panel').scrollIntoViewIfNeeded();
-    await shot('vote panel');
+    await feature(page, 'dark-mode').scrollIntoViewIfNeeded();
+    await expect(feature(page, 'dark-mode')).toBeInViewport();
+    await shot('most popular at the far right');
   });
 
   test('a star tap lights that many stars; the comment button opens the store page', async ({
