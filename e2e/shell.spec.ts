@@ -32,6 +32,14 @@ test.describe('tab shell', () => {
     await expect(page).toHaveURL(/\/review/);
   });
 
+  test('opens the tab and page that the address names', async ({ page }) => {
+    await page.goto('/news');
+    await expect(tab(page, 'news')).toHaveAttribute('aria-selected', 'true');
+    await page.goto('/profile/song');
+    await expect(page.getByTestId('school-song-page')).toBeVisible();
+    await expect(tab(page, 'profile')).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('back from another tab returns to Home and stores it', async ({ page }) => {
     await openApp(page, '/home');
     await tab(page, 'exam').click();

@@ -61,7 +61,8 @@ export function MyApp({ primarySwatch, startup, language }: Props) {
             ref={navigationRef}
             theme={theme}
             linking={linking}
-            initialState={initialState}
+            // On the web the address decides; an initial state would override it.
+            initialState={Platform.OS === 'web' ? undefined : initialState}
             documentTitle={{ formatter: () => APP_TITLE }}
             onReady={() => {
               // Left to a later task so the container has recorded its first history entry.
