@@ -12,5 +12,7 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json'],
   clearMocks: true,
+  // A cold cache makes the first test of a file pay for transforming its imports.
+  testTimeout: 30_000,
   cacheDirectory: '<rootDir>/.jest-cache',
 };
