@@ -64,6 +64,21 @@ describe('links from outside the app', () => {
     ['https://example.test/a\n', true],
     ['https://user@evil.test', false],
     ['', false],
+    [' \tjavascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['https:\\\\evil.test', false],
+    ['https:/\\evil.test', false],
+    ['https://evil.test\\@example.test', false],
+    ['https://example.test\\.evil.test/', false],
+    ['https://\u0000', false],
+    ['https://example.test/\u0000x', false],
+    ['https://example.test/a\u007f', false],
+    ['https://exa\u200bmple.test', false],
+    ['https://example.test/\u202egnp.exe', false],
+    ['https://example.test\u00ad/', false],
+    ['\u3000 https://example.test/a?b=1#c \r\n', true],
+    ['hTtPs://example.test:8443/a', true],
   ])('%j allowed: %s', (url, allowed) => {
     expect(CommonUtils.isSafeExternalUrl(url)).toBe(allowed);
   });
