@@ -1,0 +1,199 @@
+import { selectAll } from 'css-select';
+import * as fc from 'fast-check';
+import { parseDocument } from 'htmlparser2';
+
+import { escapeHtml } from '../../../backend/demo-site/pages';
+import { debugLog } from '../../services/log';
+import {
+  demoArticlePages,
+  demoListPages,
+  FUZZ_ORIGIN as BASE,
+  madeUpWords,
+  sitePage,
+} from '../__fixtures__/htmlFuzz';
+import { fakeFetch } from '../__fixtures__/fakeFetch';
+import {
+  _getNewsInfoSelectedCategory,
+  _newsHtmlMap,
+  _newsUrlMap,
+  _structPostsLayout,
+  NewsCategory,
+  newsCategories,
+  newsLinkAction,
+  type NewsPosts,
+} from '../newsPosts';
+
+jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+
+const RUNS = { numRuns: 200 };
+const HIDDEN = ['コロナ', '重要', '感染'];
+const anyPage = sitePage([...demoListPages, ...demoArticlePages]);
+
+function expectAligned(posts: NewsPosts) {
+  const n = posts.titles.length;
+  expect([posts.links.length, posts.dates.length, posts.imageUrls.length]).toEqual([n, n, n]);
+}
+
+beforeEach(() => _newsHtmlMap.clear());
+
+describe('the list layout on any page', () => {
+  it('never throws, keeps the four lists aligned, and lists only whole, allowed items', () => {
+    fc.assert(
+      fc.property(anyPage, (html) => {
+        const document = parseDocument(html);
+        const posts = _structPostsLayout(document, BASE);
+        expectAligned(posts);
+        expect(posts.titles.length).toBeLessThanOrEqual(
+          selectAll('.img_float_block.clearfix', document).length,
+        );
+        for (const title of posts.titles) {
+          expect(HIDDEN.filter((word) => title.includes(word))).toEqual([]);
+        }
+        for (const date of posts.dates) expect(date).toMatch(/^2[^]{9}$/);
+        for (const url of posts.imageUrls) expect(url.startsWith(BASE)).toBe(true);
+        expect(madeUpWords([...posts.titles, ...posts.dates].join('\n'), html)).toEqual([]);
+      }),
+      RUNS,
+    );
+  });
+
+  // Titles and dates written with markup characters, hidden words and stray "2"s, each part
+  // perhaps missing: the list is exactly the blocks that have every part and no hidden word.
+  const piece = fc
+    .array(
+      fc.constantFrom('a', 'あ', '2', '0', '.', ' ', '\u3000', '<', '&', '"', "'", ...HIDDEN),
+      {
+        maxLength: 14,
+      },
+    )
+    .map((parts) => parts.join(''));
+  const block = fc.record({
+    title: fc.option(piece),
+    href: fc.option(piece),
+    dt: fc.option(piece),
+    src: fc.option(piece),
+  });
+
+  it('lists each complete block with its texts as written, in page order', () => {
+    fc.assert(
+      fc.property(fc.array(block, { maxLength: 8 }), (blocks) => {
+        const html = blocks
+          .map(
+            ({ title, href, dt, src }) => `<div class="img_float_block clearfix">
+              <div class="img_float_l"><a>${src === null ? '<img>' : `<img src="${escapeHtml(src)}">`}</a></div>
+              <dl>${dt === null ? '' : `<dt>${escapeHtml(dt)}</dt>`}${
+                title === null
+                  ? ''
+                  : `<dd><a${href === null ? '' : ` href="${escapeHtml(href)}"`}>${escapeHtml(title)}</a></dd>`
+              }</dl></div>`,
+          )
+          .join('');
+        const expected: NewsPosts = { titles: [], links: [], dates: [], imageUrls: [] };
+        for (const { title, href, dt, src } of blocks) {
+          const from = dt?.indexOf('2') ?? -1;
+          if (title === null || HIDDEN.some((word) => title.includes(word))) continue;
+          if (href === null || dt === null || src === null) continue;
+          if (from < 0 || dt.length - from < 10) continue;
+          expected.titles.push(title);
+          expected.links.push(href);
+          expected.dates.push(dt.slice(from, from + 10));
+          expected.imageUrls.push(BASE + src);
+        }
+        expect(_structPostsLayout(parseDocument(html), BASE)).toEqual(expected);
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('fetching a list page whatever the site answers', () => {
+  type Answer =
+    | { kind: 'page'; html: string; status: number }
+    | { kind: 'bytes'; bytes: Uint8Array }
+    | { kind: 'fail'; error: unknown };
+
+  const answer: fc.Arbitrary<Answer> = fc.oneof(
+    fc.record({
+      kind: fc.constant('page' as const),
+      html: sitePage(demoListPages),
+      status: fc.constantFrom(200, 404, 500),
+    }),
+    fc.record({ kind: fc.constant('bytes' as const), bytes: fc.uint8Array({ maxLength: 200 }) }),
+    fc.record({
+      kind: fc.constant('fail' as const),
+      error: fc.constantFrom(
+        new TypeError('Network request failed'),
+        new DOMException('The operation was aborted.', 'AbortError'),
+        'offline',
+        undefined,
+      ),
+    }),
+  );
+
+  it('always completes with a cached document, logging a failure', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...newsCategories), answer, async (category, a) => {
+        jest.mocked(debugLog).mockClear();
+        global.fetch = jest.fn(async () => {
+          if (a.kind === 'fail') throw a.error;
+          const bytes = a.kind === 'bytes' ? a.bytes : new Uint8Array(Buffer.from(a.html));
+          return {
+            status: a.kind === 'page' ? a.status : 200,
+            arrayBuffer: async () => bytes.slice().buffer,
+          } as unknown as Response;
+        });
+        const document = await _getNewsInfoSelectedCategory(category, BASE);
+        expect(_newsHtmlMap.get(category)).toBe(document);
+        expectAligned(_structPostsLayout(document, BASE));
+        expect(jest.mocked(debugLog).mock.calls.length).toBe(a.kind === 'fail' ? 1 : 0);
+      }),
+      RUNS,
+    );
+  });
+
+  it('parses whatever body arrives with a broken status', async () => {
+    fakeFetch({ [_newsUrlMap(BASE).topics]: { body: demoListPages[1], status: 503 } });
+    const document = await _getNewsInfoSelectedCategory(NewsCategory.topics, BASE);
+    expect(_structPostsLayout(document, BASE).titles.length).toBeGreaterThan(0);
+  });
+});
+
+describe('where a list link leads', () => {
+  const link = fc
+    .tuple(
+      fc.constantFrom(
+        '',
+        '/',
+        '/ja/',
+        '/en/',
+        '//',
+        'http',
+        'https://',
+        'javascript:',
+        '@',
+        '.',
+        ':',
+      ),
+      fc.string({ maxLength: 20 }),
+    )
+    .map(([head, tail]) => head + tail);
+  const host = new URL(BASE).host;
+
+  it('opens site paths on the site only, and hands anything else on unchanged', () => {
+    fc.assert(
+      fc.property(link, (l) => {
+        const action = newsLinkAction(l, BASE);
+        if (l.length < 4) expect(action).toEqual({ kind: 'none' });
+        else if (action.kind === 'article') {
+          expect(l.startsWith('/ja/')).toBe(true);
+          expect(new URL(action.url).host).toBe(host);
+        } else if (action.kind === 'browser' && l.startsWith('/')) {
+          expect(new URL(action.url).host).toBe(host);
+        } else {
+          expect(action).toEqual({ kind: 'browser', url: l });
+        }
+      }),
+      RUNS,
+    );
+  });
+});
