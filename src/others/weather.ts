@@ -1,5 +1,5 @@
 import { getSettings, type Settings } from '../config/settings';
-import { fetchWithTimeout } from '../services/timeout';
+import { fetchWithTimeout, withTimeout } from '../services/timeout';
 import { shortestDecimal } from './weatherText';
 
 /** One observation or forecast step; the service may leave out any field. */
@@ -113,7 +113,8 @@ async function requestJson(endpoint: WeatherEndpoint): Promise<unknown> {
   if (response.status !== 200) {
     throw new Error(`weather ${endpoint}: HTTP ${response.status}`);
   }
-  const body = await bodyText(response);
+  // The deadline of the request ends with the headers; the body gets one of its own.
+  const body = await withTimeout(bodyText(response), `read weather ${endpoint}`);
   try {
     return JSON.parse(body) as unknown;
   } catch {

@@ -14,6 +14,8 @@ type Props = {
 };
 
 type Size = { width: number; height: number };
+
+const IMAGE_SIZE_TIMEOUT_MS = 15_000;
 type LoadState = { uri: string; size: Size | 'failed' } | null;
 
 /** Scales a picture down (never up) so that it fits the article's width. */
@@ -35,19 +37,35 @@ export function ArticleImage({ uri, alt, width, height, maxWidth }: Props) {
   const [displayFailedUri, setDisplayFailedUri] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
+    let settled = false;
     const given = positive(width) && positive(height) ? { width, height } : null;
+    const fail = (reason: string) => {
+      if (settled) return;
+      settled = true;
+      debugLog(`article image ${uri} failed: ${reason}`);
+      if (live) setState({ uri, size: 'failed' });
+    };
+    // Some platforms' image loaders never give up on a stalled server.
+    const timer = setTimeout(
+      () => fail(`timed out after ${IMAGE_SIZE_TIMEOUT_MS} ms`),
+      IMAGE_SIZE_TIMEOUT_MS,
+    );
     Image.getSize(
       uri,
       (w, h) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
         if (live) setState({ uri, size: given ? given : { width: w, height: h } });
       },
       (error: unknown) => {
-        debugLog(`article image ${uri} failed: ${String(error)}`);
-        if (live) setState({ uri, size: 'failed' });
+        clearTimeout(timer);
+        fail(String(error));
       },
     );
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [uri, width, height]);
 
