@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../services/log';
-import { fetchWithTimeout } from '../services/timeout';
+import { fetchWithTimeout, withTimeout } from '../services/timeout';
 import { strongHaptic } from '../ui/haptics';
 import { ArchiveDialog } from './ArchiveDialog';
 import { getDownloadAddress } from './examData';
@@ -66,7 +66,9 @@ export function ExamImage({ navigation, route }: Props) {
     try {
       const response = await fetchWithTimeout(imageUrl, {}, IMAGE_FETCH_TIMEOUT_MS);
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = new Uint8Array(
+        await withTimeout(response.arrayBuffer(), `read ${path}`, IMAGE_FETCH_TIMEOUT_MS),
+      );
       const result = await saveImageToGallery({
         bytes,
         quality: 100,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fetchWithTimeout } from '../services/timeout';
+import { fetchWithTimeout, withTimeout } from '../services/timeout';
 import { PdfDownloading, PdfFailed } from './PdfProgress';
 
 type Props = { uri: string; title: string };
@@ -28,7 +28,7 @@ export function PdfDocumentView({ uri, title }: Props) {
     (async () => {
       const response = await fetchWithTimeout(uri, {}, PDF_DOWNLOAD_TIMEOUT_MS);
       if (!response.ok) throw new Error(`Download failed: HTTP ${response.status}`);
-      const bytes = await response.blob();
+      const bytes = await withTimeout(response.blob(), 'read the PDF', PDF_DOWNLOAD_TIMEOUT_MS);
       if (!live) return;
       // Typed by us, so the browser shows it whatever the server called it.
       objectUrl = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }));
