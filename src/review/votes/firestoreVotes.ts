@@ -13,6 +13,7 @@ import {
 } from 'firebase/firestore';
 
 import type { Settings } from '../../config/settings';
+import { DEFAULT_TIMEOUT_MS, TimeoutError, withTimeout } from '../../services/timeout';
 import type { VotePort } from '../votePort';
 
 export const VOTES_COLLECTION = 'updates_votes';
@@ -36,14 +37,35 @@ export function firestoreVotePort(app: FirebaseApp, emulators: Settings['emulato
   const db = firestoreFor(app, emulators);
   return {
     watchVotes(onResult, onError) {
-      return onSnapshot(
+      // Without a connection the query just waits; that counts as a failure after a while,
+      // and the query goes on listening, so a late first result is still shown.
+      let firstResult: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
+        firstResult = undefined;
+        onError(new TimeoutError('vote list first result', DEFAULT_TIMEOUT_MS));
+      }, DEFAULT_TIMEOUT_MS);
+      const settle = () => {
+        clearTimeout(firstResult);
+        firstResult = undefined;
+      };
+      const unsubscribe = onSnapshot(
         query(collection(db, VOTES_COLLECTION), orderBy('votes')),
-        (snapshot) => onResult(snapshot.docs),
-        onError,
+        (snapshot) => {
+          settle();
+          onResult(snapshot.docs);
+        },
+        (error) => {
+          settle();
+          onError(error);
+        },
       );
+      return () => {
+        settle();
+        unsubscribe();
+      };
     },
     async incrementVotes(ref) {
-      await updateDoc(doc(db, ref.path), { votes: increment(1) });
+      // Offline the write stays queued and may still land after the time-out is logged.
+      await withTimeout(updateDoc(doc(db, ref.path), { votes: increment(1) }), `vote ${ref.path}`);
     },
   };
 }
