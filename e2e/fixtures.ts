@@ -23,6 +23,8 @@ export const test = base.extend<Fixtures>({
   prefs: [{ isShownTutorial: false }, { option: true }],
   page: async ({ page, prefs }, use) => {
     await page.addInitScript((values: Record<string, unknown>) => {
+      // Only the app's own page: frames such as the browser's PDF viewer have no storage.
+      if (window !== window.top) return;
       // Seed once per browser context, so that reloads keep what the app wrote.
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');

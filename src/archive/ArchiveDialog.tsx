@@ -15,7 +15,13 @@ type Props = {
 /** A modal alert dialog with a title, its content and one "OK" action that closes it. */
 export function ArchiveDialog({ visible, title, children, onClose, testID }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      statusBarTranslucent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" testID={testID}>
           <Text style={styles.title}>{title}</Text>

@@ -129,7 +129,13 @@ export function UploadDetailModel({ visible, onClose }: Props) {
 
   return (
     <>
-      <Modal visible={shown} transparent animationType="none" onRequestClose={onClose}>
+      <Modal
+        visible={shown}
+        transparent
+        statusBarTranslucent
+        animationType="none"
+        onRequestClose={onClose}
+      >
         <View style={styles.sheet}>
           <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: dim }]} />
           <Pressable
