@@ -33,6 +33,11 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'app', testIgnore: /faults\.spec\.ts$/ },
+    // The fault tests switch off the shared backend's answers, so they run alone, after the rest.
+    { name: 'faults', testMatch: /faults\.spec\.ts$/, dependencies: ['app'] },
+  ],
   webServer: [
     {
       command: 'npx tsx backend/start.ts',

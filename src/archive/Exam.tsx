@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
 import { debugLog } from '../services/log';
 import { PreferenceStore } from '../services/preferenceStore';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
+import { RefreshControl } from '../ui/RefreshControl';
 import { ArchiveDialog } from './ArchiveDialog';
 import { ArchiveLottie } from './ArchiveLottie';
 import { FolderCard, MenuTile, PolicyCard, TileIcon } from './cards';

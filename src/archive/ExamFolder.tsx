@@ -1,12 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PreferenceStore } from '../services/preferenceStore';
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
+import { RefreshControl } from '../ui/RefreshControl';
 import { ArchiveLottie } from './ArchiveLottie';
 import { FileCard, FolderCard, LIST_ROW_HEIGHT } from './cards';
 import {

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
+import { RefreshControl } from '../ui/RefreshControl';
 import { ArchiveLottie } from './ArchiveLottie';
 import type { StarredFolderInfo } from './examData';
 import { pruneStarredFolders } from './pruneStarred';

@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
 import { AppColor } from '../ui/AppColor';
+import { RefreshControl } from '../ui/RefreshControl';
 import { isArchivePath } from './examData';
 import type { ExamStackParamList } from './routes';
 import { ThinProgressBar } from './ThinProgressBar';

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet } from 'react-native';
 
 import { CommonUtils } from '../ui/CommonUtils';
 import { AppColor } from '../ui/AppColor';
+import { RefreshControl } from '../ui/RefreshControl';
 import { NewsCard, NewsSeparator } from './components/NewsCard';
 import { useSwipeGuard } from './swipeGuard';
 import {
@@ -72,10 +73,24 @@ export function NewsPage({ category }: { category: NewsCategory }) {
   );
 
   if (posts.titles.length === 0) {
+    // Pullable too: a list page that failed to load can be fetched again without a restart.
     return (
-      <View style={styles.center} testID={`news-loading-${category}`}>
+      <ScrollView
+        testID={`news-loading-${category}`}
+        style={styles.loading}
+        contentContainerStyle={styles.center}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[AppColor.primarySwatch[500]]}
+            tintColor={AppColor.primarySwatch[500]}
+          />
+        }
+      >
         <ActivityIndicator color={AppColor.primarySwatch[500]} size="large" />
-      </View>
+      </ScrollView>
     );
   }
   return (
@@ -130,6 +145,7 @@ function NewsTile({ posts, category, refreshing, onRefresh, onOpen }: TileProps)
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  loading: { backgroundColor: '#fff' },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { flexGrow: 1, backgroundColor: '#fff' },
 });

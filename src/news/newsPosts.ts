@@ -95,7 +95,8 @@ export function _structPostsLayout(document: Document, base: string = siteBaseUr
 
 /**
  * Fetches a category's list page into the cache, replacing what was there. A failed request
- * leaves an empty document, so the category shows no items until it is refreshed.
+ * keeps the page already cached, so a failed refresh leaves the list as it was; a category
+ * never loaded gets an empty document and shows no items until it is refreshed.
  */
 export async function _getNewsInfoSelectedCategory(
   category: NewsCategory,
@@ -107,6 +108,8 @@ export async function _getNewsInfoSelectedCategory(
     document = await fetchHtmlDocument(url);
   } catch (error) {
     debugLog(`news list ${url} failed: ${error instanceof Error ? error.message : String(error)}`);
+    const kept = _newsHtmlMap.get(category);
+    if (kept) return kept;
     document = parseDocument('');
   }
   _newsHtmlMap.set(category, document);

@@ -87,6 +87,31 @@ describe('NewsPage', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
+  it('recovers by a pull on the indicator once the site answers, and keeps the list when a refresh fails', async () => {
+    let up = false;
+    const page = listPage(['年度末の窓口', '/ja/n/1']);
+    fakeFetch({
+      [urls.notices]: () => {
+        if (!up) throw new TypeError('Network request failed');
+        return page;
+      },
+    });
+    render(<NewsPage category={NewsCategory.notices} />);
+    await waitFor(() => expect(_newsHtmlMap.has(NewsCategory.notices)).toBe(true));
+    expect(screen.getByTestId('news-loading-notices')).toBeTruthy();
+
+    up = true;
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(titles()).toEqual(['年度末の窓口']));
+
+    up = false;
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
+    expect(titles()).toEqual(['年度末の窓口']);
+  });
+
   it('fills the cache even when the page was closed before its answer came', async () => {
     let answer!: () => void;
     const gate = new Promise<void>((resolve) => (answer = resolve));

@@ -145,13 +145,22 @@ describe('_getNewsInfoSelectedCategory', () => {
     expect(_structPostsLayout(document, BASE).titles).toEqual(['翠嶺祭']);
   });
 
-  it('leaves an empty document in the cache and logs when the request fails', async () => {
+  it('leaves an empty document in the cache and logs when the first request fails', async () => {
     fakeFetch({});
-    _newsHtmlMap.set(NewsCategory.notices, parseDocument(block({})));
     const document = await _getNewsInfoSelectedCategory(NewsCategory.notices, BASE);
     expect(_newsHtmlMap.get(NewsCategory.notices)).toBe(document);
     expect(_structPostsLayout(document, BASE).titles).toEqual([]);
     expect(debugLog).toHaveBeenCalledWith(expect.stringContaining('category=3'));
+  });
+
+  it('keeps the cached page when a refresh fails', async () => {
+    fakeFetch({});
+    const cached = parseDocument(block({ title: '窓口時間' }));
+    _newsHtmlMap.set(NewsCategory.notices, cached);
+    const document = await _getNewsInfoSelectedCategory(NewsCategory.notices, BASE);
+    expect(document).toBe(cached);
+    expect(_newsHtmlMap.get(NewsCategory.notices)).toBe(cached);
+    expect(_structPostsLayout(document, BASE).titles).toEqual(['窓口時間']);
   });
 });
 

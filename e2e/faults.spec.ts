@@ -1,0 +1,348 @@
+import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
+
+import { HOST, ports } from '../backend/ports';
+import { expect, openApp, tab, test } from './fixtures';
+
+/*
+ * The app against a backend that stops answering or answers slowly. Faults are set on the
+ * local backend's listeners (storage and votes, demo site, weather); the Auth emulator keeps
+ * answering. These tests run alone, after every other browser test (see playwright.config.ts).
+ */
+
+type Fault = { delayMs?: number; fail?: 'none' | 'drop' | 'error'; match?: string };
+
+const everyListener = [ports.storage, ports.site, ports.weather];
+const adminUrl = (port: number) => `http://${HOST}:${port}/__admin/faults`;
+
+async function setFaults(request: APIRequestContext, fault: Fault, on = everyListener) {
+  for (const port of on) {
+    const answer = await request.post(adminUrl(port), {
+      data: { delayMs: 0, fail: 'none', match: '', ...fault },
+    });
+    expect(answer.ok()).toBe(true);
+  }
+}
+
+async function clearFaults(request: APIRequestContext) {
+  for (const port of everyListener) expect((await request.delete(adminUrl(port))).ok()).toBe(true);
+}
+
+/** What the page writes to its console: the debug log, and errors that must not be there. */
+function watchConsole(page: Page) {
+  const logs: string[] = [];
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (message.type() === 'log') logs.push(text);
+    // The browser's own line for each request the stopped backend dropped is expected.
+    else if (message.type() === 'error' && !text.startsWith('Failed to load resource'))
+      problems.push(text);
+  });
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  return {
+    problems,
+    /** Waits until the debug log has `count` lines containing `text` (a failed load's line). */
+    waitForLog: (text: string, count = 1) =>
+      expect
+        .poll(() => logs.filter((line) => line.includes(text)).length, { timeout: 40_000 })
+        .toBeGreaterThanOrEqual(count),
+  };
+}
+
+/** A finger pulling the list down from `at` (in page coordinates), as touch events. */
+async function pullAt(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],
+    });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 12; step += 1) {
+    await touch('touchMove', y + step * 12);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y + 144);
+  await cdp.detach();
+}
+
+/** Pulls the list `list` from just inside its top edge. */
+async function pull(page: Page, list: Locator) {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not laid out');
+  await pullAt(page, box.x + box.width / 2, box.y + 24);
+}
+
+/** The test ids of the cards a list shows, in order. */
+function cardIds(list: Locator): Promise<string[]> {
+  return list
+    .locator('[data-testid^="folder-card-"], [data-testid^="file-card-"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
+}
+
+/** The titles of the rows drawn so far, once the list has stopped drawing more. */
+async function newsTitles(page: Page): Promise<string[]> {
+  const read = () =>
+    page
+      .getByTestId('news-list-all')
+      .getByTestId('news-card')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+  let titles = await read();
+  for (let i = 0; i < 20; i += 1) {
+    await page.waitForTimeout(250);
+    const again = await read();
+    if (again.length === titles.length) break;
+    titles = again;
+  }
+  return titles;
+}
+
+const lawFolderUrl = `/exam/folder?title=${encodeURIComponent('法学部')}&path=${encodeURIComponent('Exams/法学部')}`;
+const lawCards = [
+  'folder-card-2019',
+  'folder-card-2020',
+  'folder-card-2021',
+  'file-card-シラバス.txt',
+];
+const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+
+test.describe('a stopped or slow backend', () => {
+  test.describe.configure({ mode: 'serial' });
+  test.afterEach(async ({ request }) => clearFaults(request));
+
+  test('with nothing answering every tab waits; pulls recover the Exam home and the news', async ({
+    page,
+    request,
+    shot,
+  }) => {
+    test.setTimeout(120_000);
+    const { problems, waitForLog } = watchConsole(page);
+    await setFaults(request, { fail: 'drop' });
+    await openApp(page, '/home');
+    await expect(page.getByTestId('student-id-text')).toBeVisible();
+
+    await tab(page, 'exam').click();
+    await expect(page.getByTestId('exam-loading').getByRole('progressbar')).toBeVisible();
+    await tab(page, 'news').click();
+    await expect(page.getByTestId('news-loading-all').getByRole('progressbar')).toBeVisible();
+    await tab(page, 'review').click();
+    await expect(visible(page, 'vote-progress')).toBeVisible();
+    await tab(page, 'profile').click();
+    await expect(visible(page, 'weather-placeholder')).toBeVisible();
+    await shot('others while down');
+
+    // The archive listing gives up at its time-out; the screen stays on its progress bar.
+    await waitForLog('Exam: listing Exams failed');
+    await tab(page, 'exam').click();
+    await expect(page.getByTestId('exam-loading').getByRole('progressbar')).toBeVisible();
+    await shot('exam while down');
+
+    await clearFaults(request);
+    await pull(page, page.getByTestId('exam-loading'));
+    const root = page.getByTestId('exam-root-list');
+    await expect(root.getByTestId('folder-card-法学部')).toBeVisible();
+    const ids = await cardIds(root);
+    expect(new Set(ids).size).toBe(ids.length);
+    await shot('exam recovered');
+
+    await tab(page, 'news').click();
+    await pull(page, page.getByTestId('news-loading-all'));
+    await expect(page.getByTestId('news-list-all').getByTestId('news-card').first()).toBeVisible();
+    const titles = await newsTitles(page);
+    expect(titles.length).toBeGreaterThanOrEqual(8);
+    expect(new Set(titles).size).toBe(titles.length);
+    await shot('news recovered');
+    expect(problems).toEqual([]);
+  });
+
+  test.describe('starred folders', () => {
+    const starred = ['Exams/法学部', 'Exams/文学部'];
+    test.use({ prefs: { isShownTutorial: false, starredFolderPathList: starred } });
+
+    test('a folder and the starred check wait while storage is down, and pulls recover them', async ({
+      page,
+      request,
+      shot,
+    }) => {
+      test.setTimeout(120_000);
+      const { problems, waitForLog } = watchConsole(page);
+      await setFaults(request, { fail: 'drop' }, [ports.storage]);
+      await openApp(page, '/exam/starred');
+      await expect(page.getByRole('button', { name: '文学部' })).toBeVisible();
+      await expect(page.getByTestId('starred-check-running')).toBeVisible();
+      await page.getByRole('button', { name: '法学部' }).click();
+      await expect(page.getByTestId('exam-folder-loading')).toBeVisible();
+
+      await waitForLog('ExamFolder: listing Exams/法学部 failed');
+      await waitForLog('StarredFolder: checking the starred folders failed');
+      await expect(page.getByTestId('exam-folder-loading')).toBeVisible();
+      await shot('folder while down');
+      // A check that could not reach storage prunes nothing.
+      const stored = () =>
+        page.evaluate(() => localStorage.getItem('morvel.starredFolderPathList'));
+      expect(await stored()).toBe(JSON.stringify(starred));
+
+      await clearFaults(request);
+      const folder = page.getByTestId('exam-folder-list').last();
+      await pull(page, folder);
+      await expect(folder.getByTestId('folder-card-2019')).toBeVisible();
+      expect(await cardIds(folder)).toEqual(lawCards);
+
+      await page.goBack();
+      await expect(page.getByTestId('starred-check-running')).toBeVisible();
+      const last = await page.getByRole('button', { name: '文学部' }).boundingBox();
+      if (!last) throw new Error('the starred list is not laid out');
+      await pullAt(page, last.x + last.width / 2, last.y + last.height + 24);
+      await expect(page.getByTestId('starred-check-done')).toBeAttached();
+      await expect(page.getByRole('button', { name: '法学部' })).toHaveCount(1);
+      await expect(page.getByRole('button', { name: '文学部' })).toHaveCount(1);
+      expect(await stored()).toBe(JSON.stringify(starred));
+      await shot('starred recovered');
+      expect(problems).toEqual([]);
+    });
+  });
+
+  test('stopped in the middle of a session, nothing shown is lost or doubled', async ({
+    page,
+    request,
+    shot,
+  }) => {
+    test.setTimeout(120_000);
+    const { problems, waitForLog } = watchConsole(page);
+    await openApp(page, '/home');
+    await tab(page, 'news').click();
+    await expect(page.getByTestId('news-list-all').getByTestId('news-card').first()).toBeVisible();
+    const titles = await newsTitles(page);
+    await tab(page, 'review').click();
+    const votes = visible(page, 'vote-panel').getByRole('button');
+    await expect(votes.first()).toBeVisible();
+    const voteCount = await votes.count();
+    await tab(page, 'exam').click();
+    const root = page.getByTestId('exam-root-list');
+    await expect(root.getByTestId('folder-card-法学部')).toBeVisible();
+    const rootIds = await cardIds(root);
+    await root.getByTestId('folder-card-法学部').click();
+    const folder = page.getByTestId('exam-folder-list').last();
+    await expect(folder.getByTestId('folder-card-2019')).toBeVisible();
+
+    await setFaults(request, { fail: 'drop' });
+    // A refresh that fails leaves the folder as it was.
+    await pull(page, folder);
+    await expect(visible(page, 'refresh-indicator')).toBeVisible();
+    await shot('folder refreshing');
+    await waitForLog('ExamFolder: listing Exams/法学部 failed');
+    await expect(visible(page, 'refresh-indicator')).toHaveCount(0);
+    expect(await cardIds(folder)).toEqual(lawCards);
+    await shot('folder after a failed refresh');
+    // A folder opened now waits; going back finds the Exam home as it was.
+    await page.goBack();
+    await root.getByTestId('folder-card-文学部').click();
+    await expect(page.getByTestId('exam-folder-loading')).toBeVisible();
+    await page.goBack();
+    expect(await cardIds(root)).toEqual(rootIds);
+
+    await tab(page, 'news').click();
+    await pull(page, page.getByTestId('news-list-all'));
+    await waitForLog('news list http://127.0.0.1:9300/ja/news/ failed');
+    await expect(visible(page, 'refresh-indicator')).toHaveCount(0);
+    expect(await newsTitles(page)).toEqual(titles);
+    await shot('news after a failed refresh');
+    await tab(page, 'review').click();
+    await expect(votes).toHaveCount(voteCount);
+
+    await clearFaults(request);
+    await tab(page, 'news').click();
+    await pull(page, page.getByTestId('news-list-all'));
+    await expect(visible(page, 'refresh-indicator')).toHaveCount(0);
+    expect(await newsTitles(page)).toEqual(titles);
+    await tab(page, 'exam').click();
+    await pull(page, root);
+    await expect(visible(page, 'refresh-indicator')).toHaveCount(0);
+    expect(await cardIds(root)).toEqual(rootIds);
+    expect(problems).toEqual([]);
+  });
+
+  /*
+   * A slow backend: a refresh is started while the first load still runs. Each answer is
+   * marked with its number (an extra folder, or a mark on the first news title), so the list
+   * shows which completion decided: the last one, and only once.
+   */
+  const slowCases = [
+    { screen: 'folder', firstMs: 5000, refreshMs: 0, decides: 1 },
+    { screen: 'folder', firstMs: 2500, refreshMs: 6000, decides: 2 },
+    { screen: 'news', firstMs: 5000, refreshMs: 0, decides: 1 },
+  ] as const;
+
+  for (const { screen, firstMs, refreshMs, decides } of slowCases) {
+    const other = 3 - decides;
+    test(`slow ${screen}: first load ${firstMs} ms, refresh ${refreshMs} ms, answer ${decides} is shown`, async ({
+      page,
+      request,
+    }) => {
+      const { problems } = watchConsole(page);
+      const answered: number[] = [];
+      let asked = 0;
+      const mark = async (route: Route, change: (body: string, n: number) => string) => {
+        const n = ++asked;
+        const response = await route.fetch({ timeout: 30_000 });
+        const body = change(await response.text(), n);
+        answered.push(n);
+        await route.fulfill({ response, body });
+      };
+      const port = screen === 'folder' ? ports.storage : ports.site;
+      const match = screen === 'folder' ? 'delimiter' : '/ja/news/';
+      if (screen === 'folder') {
+        await page.route(
+          (url) =>
+            url.port === String(ports.storage) &&
+            url.searchParams.get('prefix') === 'Exams/法学部/',
+          (route) =>
+            mark(route, (body, n) => {
+              const listing = JSON.parse(body) as { prefixes: string[] };
+              listing.prefixes.push(`Exams/法学部/answer-${n}/`);
+              return JSON.stringify(listing);
+            }),
+        );
+      } else {
+        await page.route(
+          (url) => url.port === String(ports.site) && url.pathname === '/ja/news/',
+          (route) => mark(route, (body, n) => body.replace('</a></dd>', ` [answer-${n}]</a></dd>`)),
+        );
+      }
+      await setFaults(request, { delayMs: firstMs, match }, [port]);
+      await openApp(page, screen === 'folder' ? lawFolderUrl : '/news');
+      await expect.poll(() => asked).toBe(1);
+      await setFaults(request, { delayMs: refreshMs, match }, [port]);
+
+      const loading =
+        screen === 'folder'
+          ? page.getByTestId('exam-folder-list').last()
+          : page.getByTestId('news-loading-all');
+      await expect(loading).toBeVisible();
+      await pull(page, loading);
+      await expect.poll(() => asked).toBe(2);
+      await expect.poll(() => answered, { timeout: 20_000 }).toHaveLength(2);
+      expect(answered[1]).toBe(decides);
+
+      if (screen === 'folder') {
+        const folder = page.getByTestId('exam-folder-list').last();
+        await expect(folder.getByTestId(`folder-card-answer-${decides}`)).toBeVisible();
+        await expect(folder.getByTestId(`folder-card-answer-${other}`)).toHaveCount(0);
+        expect(await cardIds(folder)).toEqual([
+          ...lawCards.slice(0, 3),
+          `folder-card-answer-${decides}`,
+          lawCards[3],
+        ]);
+      } else {
+        const list = page.getByTestId('news-list-all');
+        await expect(list.getByText(`[answer-${decides}]`)).toBeVisible();
+        await expect(list.getByText(`[answer-${other}]`)).toHaveCount(0);
+        const titles = await newsTitles(page);
+        expect(new Set(titles).size).toBe(titles.length);
+        expect(titles.filter((t) => t.includes('[answer-'))).toHaveLength(1);
+      }
+      await expect(visible(page, 'refresh-indicator')).toHaveCount(0);
+      expect(problems).toEqual([]);
+    });
+  }
+});
