@@ -92,6 +92,20 @@ test.describe('archive viewers', () => {
     await expect(page.getByTestId('fab-Downloaded')).toHaveAttribute('aria-disabled', 'true');
   });
 
+  test('every image type of the demo archive shows', async ({ page }) => {
+    await openFile(page, ['法学部', '2019', '民法'], '期末.JPG');
+    for (const next of [null, '中間.gif']) {
+      if (next) {
+        await page.goBack();
+        await page.getByTestId('exam-folder-list').last().getByTestId(`file-card-${next}`).click();
+      }
+      const img = page.getByTestId('zoomable-image').filter({ visible: true }).locator('img');
+      await expect
+        .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+  });
+
   test('a PDF shows in the browser viewer, and its button asks for a screenshot', async ({
     page,
     shot,
