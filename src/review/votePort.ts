@@ -1,6 +1,6 @@
 import { getSettings, type Settings } from '../config/settings';
 import { firebaseServices } from '../services/firebase';
-import { firestoreVotePort } from './votes/firestoreVotes';
+import { withTimeout } from '../services/timeout';
 import { localVotePort } from './votes/localVotes';
 
 /** Where a vote goes: a document of "updates_votes" (a Firestore reference has both). */
@@ -34,8 +34,33 @@ export function createVotePort(settings: Settings): VotePort {
     case 'local':
       return localVotePort(store.baseUrl);
     case 'firestore':
-      return firestoreVotePort(firebaseServices().app, settings.emulators);
+      // The Firestore SDK is the largest library of the web bundle: loaded only when chosen.
+      return deferredVotePort(
+        withTimeout(import('./votes/firestoreVotes'), 'loading the vote store').then((module) =>
+          module.firestoreVotePort(firebaseServices().app, settings.emulators),
+        ),
+      );
   }
+}
+
+/** A vote store that is still being loaded; calls wait for it, a query ended early never starts. */
+export function deferredVotePort(loading: Promise<VotePort>): VotePort {
+  // A failure reaches whoever calls next; until then it is not an unhandled rejection.
+  loading.catch(() => {});
+  return {
+    watchVotes(onResult, onError) {
+      let ended = false;
+      let stop: (() => void) | undefined;
+      loading.then((port) => {
+        if (!ended) stop = port.watchVotes(onResult, onError);
+      }, onError);
+      return () => {
+        ended = true;
+        stop?.();
+      };
+    },
+    incrementVotes: (ref) => loading.then((port) => port.incrementVotes(ref)),
+  };
 }
 
 let current: VotePort | undefined;

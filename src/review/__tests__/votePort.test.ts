@@ -11,7 +11,7 @@ import {
 } from 'firebase/firestore';
 
 import { getSettings, type Settings } from '../../config/settings';
-import { createVotePort } from '../votePort';
+import { createVotePort, deferredVotePort, type VotePort } from '../votePort';
 
 jest.mock('../../services/firebase', () => ({
   firebaseServices: () => ({ app: { name: '[DEFAULT]' } }),
@@ -29,6 +29,9 @@ jest.mock('firebase/firestore', () => ({
   increment: jest.fn((n: number) => ({ increment: n })),
   updateDoc: jest.fn(async () => undefined),
 }));
+
+// The Firestore adapter is loaded on first use; let that finish.
+const loaded = () => new Promise((resolve) => setImmediate(resolve));
 
 const firestoreSettings = (emulators?: Settings['emulators']): Settings => ({
   ...getSettings(),
@@ -48,7 +51,7 @@ describe('createVotePort', () => {
     fetchSpy.mockRestore();
   });
 
-  it('runs the live query ordered by votes and ends it with the returned function', () => {
+  it('runs the live query ordered by votes and ends it with the returned function', async () => {
     const unsubscribe = jest.fn();
     const docs = [{ id: 'x' }];
     jest.mocked(onSnapshot).mockImplementation(((_q: unknown, next: (s: unknown) => void) => {
@@ -58,6 +61,7 @@ describe('createVotePort', () => {
     const onResult = jest.fn();
 
     const stop = createVotePort(firestoreSettings()).watchVotes(onResult, jest.fn());
+    await loaded();
     expect(collection).toHaveBeenCalledWith({ db: true }, 'updates_votes');
     expect(orderBy).toHaveBeenCalledWith('votes');
     expect(query).toHaveBeenCalledWith({ collection: 'updates_votes' }, { orderBy: 'votes' });
@@ -83,13 +87,46 @@ describe('createVotePort', () => {
     );
   });
 
-  it('attaches the emulator named by the settings once', () => {
+  it('attaches the emulator named by the settings once', async () => {
     const db = { db: 'emulated' };
     jest.mocked(getFirestore).mockReturnValue(db as never);
     const settings = firestoreSettings({ firestoreHost: '127.0.0.1', firestorePort: 8080 });
     createVotePort(settings);
     createVotePort(settings);
+    await loaded();
     expect(connectFirestoreEmulator).toHaveBeenCalledTimes(1);
     expect(connectFirestoreEmulator).toHaveBeenCalledWith(db, '127.0.0.1', 8080);
+  });
+});
+
+describe('a vote store still loading', () => {
+  const REF = { id: 'a', path: 'updates_votes/a' };
+
+  it('starts the query once loaded, and a query ended before that never starts', async () => {
+    const unsubscribe = jest.fn();
+    const inner: VotePort = {
+      watchVotes: jest.fn(() => unsubscribe),
+      incrementVotes: jest.fn(async () => undefined),
+    };
+    const deferred = deferredVotePort(Promise.resolve(inner));
+    const ended = deferred.watchVotes(jest.fn(), jest.fn());
+    ended();
+    const stop = deferred.watchVotes(jest.fn(), jest.fn());
+    await loaded();
+    expect(inner.watchVotes).toHaveBeenCalledTimes(1);
+    stop();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    await deferred.incrementVotes(REF);
+    expect(inner.incrementVotes).toHaveBeenCalledWith(REF);
+  });
+
+  it('hands a failed load to the query and to a vote', async () => {
+    const failure = new Error('chunk failed');
+    const deferred = deferredVotePort(Promise.reject(failure));
+    const onError = jest.fn();
+    deferred.watchVotes(jest.fn(), onError);
+    await loaded();
+    expect(onError).toHaveBeenCalledWith(failure);
+    await expect(deferred.incrementVotes(REF)).rejects.toBe(failure);
   });
 });

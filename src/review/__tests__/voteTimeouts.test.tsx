@@ -115,8 +115,10 @@ describe('the Firestore vote store', () => {
   it('counts no time-out once a result came or the query ended', async () => {
     const onError = jest.fn();
     createVotePort(firestore).watchVotes(jest.fn(), onError);
+    await advance(0); // the adapter is loaded on first use
     next?.({ docs: [] });
     const stop = createVotePort(firestore).watchVotes(jest.fn(), onError);
+    await advance(0);
     stop();
     await advance(60_000);
     expect(onError).not.toHaveBeenCalled();
