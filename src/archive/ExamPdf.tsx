@@ -4,14 +4,22 @@ import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../services/log';
 import { strongHaptic } from '../ui/haptics';
+import { lazyComponent } from '../ui/lazyComponent';
 import { ArchiveDialog } from './ArchiveDialog';
 import { getDownloadAddress } from './examData';
-import { PdfDocumentView } from './PdfDocumentView';
+import { PdfDownloading } from './PdfProgress';
 import type { ExamStackParamList } from './routes';
 import { useMountedRef } from './useMountedRef';
 import { useViewerAppBar, ViewerFab, viewerPath, ViewerLoading } from './viewerParts';
 
 type Props = NativeStackScreenProps<ExamStackParamList, 'ExamPdf'>;
+
+// The PDF viewer is loaded with the first document, not at start-up.
+const PdfDocumentView = lazyComponent(
+  'the PDF viewer',
+  () => import('./PdfDocumentView').then((module) => module.PdfDocumentView),
+  <PdfDownloading />,
+);
 
 /** One archive PDF. It cannot be saved; its button asks for a screenshot instead. */
 export function ExamPdf({ navigation, route }: Props) {
@@ -37,6 +45,11 @@ export function ExamPdf({ navigation, route }: Props) {
     setIsLoaded(true);
   };
   const logFailure = (error: unknown) => debugLog(`ExamPdf: loading ${path} failed: ${error}`);
+
+  useEffect(() => {
+    // Loaded alongside the file's address.
+    PdfDocumentView.preload().catch(() => {});
+  }, []);
 
   useEffect(() => {
     let live = true;

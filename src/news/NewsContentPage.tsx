@@ -16,14 +16,21 @@ import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { strongHaptic } from '../ui/haptics';
+import { lazyComponent } from '../ui/lazyComponent';
 import { PlatformDependency } from '../ui/PlatformDependency';
-import { ArticleBody } from './components/ArticleBody';
 import { _getHtml, type NewsContentInfo } from './newsContent';
 import type { NewsStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<NewsStackParamList, 'NewsContentPage'>;
 
 const SIDE_MARGIN = 15;
+
+// The HTML renderer is loaded with the first article, not at start-up.
+const ArticleBody = lazyComponent(
+  'the article body',
+  () => import('./components/ArticleBody').then((module) => module.ArticleBody),
+  <ActivityIndicator color={AppColor.primarySwatch[500]} style={{ marginTop: 24 }} />,
+);
 
 function shareArticle(url: string): void {
   strongHaptic();
@@ -53,6 +60,18 @@ export function NewsContentPage({ route, navigation }: Props) {
     });
   }, [navigation, url]);
 
+  // The renderer is fetched alongside the page, and the page is shown whole once both are here.
+  const [rendererLoaded, setRendererLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    // A failed load still shows the page; the body's place logs it and keeps its indicator.
+    const done = () => live && setRendererLoaded(true);
+    ArticleBody.preload().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, []);
+
   useEffect(() => {
     let live = true;
     _getHtml(url).then(
@@ -71,7 +90,7 @@ export function NewsContentPage({ route, navigation }: Props) {
     };
   }, [url]);
 
-  const article = info && info.url === url ? info.info : null;
+  const article = info && info.url === url && rendererLoaded ? info.info : null;
   return (
     <View style={styles.page}>
       {article === null ? (
