@@ -17,4 +17,18 @@ const settingsHash = fs.existsSync(settingsFile)
   : 'none';
 config.cacheVersion = `settings-${settingsHash}`;
 
+// Zod's list of every locale is swapped for English alone (see metro/zodLocales.js).
+const zodLocales = path.join(
+  path.dirname(require.resolve('zod/package.json')),
+  'v4/locales/index.js',
+);
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && resolved.filePath === zodLocales) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro/zodLocales.js') };
+  }
+  return resolved;
+};
+
 module.exports = config;
