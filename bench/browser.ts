@@ -1,22 +1,29 @@
 /** Start-up, archive and memory figures, measured in Debian's Chromium on the web export. */
-import { type Browser, chromium, type Page } from 'playwright-core';
+import os from 'node:os';
+import path from 'node:path';
 
-import { HOST, ports } from '../backend/ports';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { PRACTICE_COUNT, PRACTICE_FOLDER } from '../backend/demo-archive/catalog';
+import { itemsOf } from '../backend/demo-site/news';
+import { HOST } from '../backend/ports';
 import { findChromium } from '../e2e/chromium';
 import { fmt, kib, summarise } from './stats';
 
-const BASE = `http://${HOST}:${ports.web}`;
-const PRACTICE_FOLDER = ['理学部', '数学科', '演習プリント'];
-
-/** What counts as each screen's first content. */
+/**
+ * What counts as each screen's first content. Every tab's first screen is created at start, so
+ * each of these appears whichever tab is shown.
+ */
 const markers: Record<string, string> = {
-  'tab bar': '[data-testid="tab-home"]',
+  'tab bar': '[data-testid="tab-profile"]',
   'Home card with the barcode': '[data-testid="student-barcode"]',
   'Exam root folders listed': '[data-testid="exam-root-list"] [data-testid^="folder-card-"]',
   'News first category listed': '[data-testid="news-list-all"] [data-testid="news-card"]',
-  'Review vote panel': '[data-testid="vote-panel"]',
+  'Review vote panel': '[data-testid="vote-panel"] [data-testid^="vote-button-"]',
   'Others weather card': '[data-testid="weather-card"]',
 };
+
+type Window = typeof globalThis & { __marks: Record<string, number> };
 
 async function launch(): Promise<Browser> {
   return chromium.launch({
@@ -32,134 +39,270 @@ async function launch(): Promise<Browser> {
   });
 }
 
-async function freshPage(browser: Browser): Promise<Page> {
+/** A new context (own storage and cache) whose pages record when each marker is painted. */
+async function freshContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'ja-JP',
+    timezoneId: 'Asia/Tokyo',
   });
+  // tsx compiles this file with esbuild's keepNames, whose __name() calls travel inside every
+  // function handed to the page; the page needs its own.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   await context.addInitScript((sel: Record<string, string>) => {
     localStorage.setItem('morvel.isShownTutorial', 'false');
-    // Record when each marker first appears, relative to navigation start.
     const seen: Record<string, number> = {};
+    const pending = new Set<string>();
     (window as unknown as { __marks: Record<string, number> }).__marks = seen;
+    // A marker counts from the frame that first draws it: the animation frame after it appears.
     const check = () => {
       for (const [name, selector] of Object.entries(sel)) {
-        if (!(name in seen) && document.querySelector(selector)) seen[name] = performance.now();
+        if (name in seen || pending.has(name) || !document.querySelector(selector)) continue;
+        pending.add(name);
+        requestAnimationFrame(() => {
+          seen[name] = performance.now();
+        });
       }
     };
-    new MutationObserver(check).observe(document, {
-      childList: true,
-      subtree: true,
-      attributes: true,
-    });
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
   }, markers);
-  return context.newPage();
+  return context;
 }
 
-async function startupRun(browser: Browser): Promise<Record<string, number>> {
-  const page = await freshPage(browser);
-  await page.goto(BASE + '/home');
+async function marksOf(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => ({ ...(window as unknown as Window).__marks }));
+}
+
+type StartupSample = Record<string, number>;
+
+async function startupRun(browser: Browser, base: string): Promise<StartupSample> {
+  const context = await freshContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(base + '/home');
+  try {
+    await page.waitForFunction(
+      (names) => names.every((n) => n in (window as unknown as Window).__marks),
+      Object.keys(markers),
+      { timeout: 60_000 },
+    );
+  } catch (error) {
+    const seen = Object.keys(await marksOf(page));
+    const missing = Object.keys(markers).filter((n) => !seen.includes(n));
+    const shot = path.join(os.tmpdir(), 'bench-startup-failure.png');
+    await page.screenshot({ path: shot });
+    throw new Error(
+      `start-up markers never appeared: ${missing.join(', ')} (page errors: ${errors.join('; ') || 'none'}; screenshot ${shot})`,
+      { cause: error },
+    );
+  }
+  const sample: StartupSample = await marksOf(page);
+  const paint = await page.evaluate(() =>
+    Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime])),
+  );
+  if (paint['first-contentful-paint'] !== undefined)
+    sample['first contentful paint'] = paint['first-contentful-paint'];
+  const bundle = await page.evaluate(
+    () =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+        /\/_expo\/.*\.js$/.test(new URL(e.name).pathname),
+      )?.responseEnd,
+  );
+  if (bundle !== undefined) sample['JS bundle downloaded'] = bundle;
+  // Main-thread script time up to the moment every first screen had its content.
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const script = metrics.find((m) => m.name === 'ScriptDuration');
+  if (script) sample['script time (main thread)'] = script.value * 1000;
+  await context.close();
+  return sample;
+}
+
+const folderCard = (page: Page, name: string) =>
+  page.locator(`[data-testid="folder-card-${name}"]:visible`).last();
+
+const folderLists = (page: Page) => page.locator('[data-testid="exam-folder-list"]');
+
+/** Taps a folder card and waits until the folder screen it pushes has listed the folder. */
+async function openFolder(page: Page, card: ReturnType<Page['locator']>): Promise<void> {
+  const before = await folderLists(page).count();
+  await card.click();
   await page.waitForFunction(
-    (n) => Object.keys((window as unknown as { __marks: object }).__marks).length >= n,
-    Object.keys(markers).length,
-    { timeout: 60_000 },
+    (n) => document.querySelectorAll('[data-testid="exam-folder-list"]').length > n,
+    before,
   );
-  const marks = await page.evaluate(
-    () => (window as unknown as { __marks: Record<string, number> }).__marks,
-  );
-  await page.context().close();
-  return marks;
+  const screen = folderLists(page).nth(before);
+  await screen.waitFor({ state: 'visible' });
+  await screen.locator('[data-testid="exam-folder-loading"]').waitFor({ state: 'detached' });
 }
 
-async function openFolder(page: Page, name: string): Promise<void> {
-  await page.locator(`[data-testid="folder-card-${name}"]:visible`).last().click();
-}
-
-async function archiveRun(browser: Browser): Promise<number> {
-  const page = await freshPage(browser);
-  await page.goto(BASE + '/exam');
-  for (const name of PRACTICE_FOLDER.slice(0, -1)) {
-    await page.locator(`[data-testid="folder-card-${name}"]:visible`).last().waitFor();
-    await openFolder(page, name);
-  }
-  const last = PRACTICE_FOLDER[PRACTICE_FOLDER.length - 1];
-  await page.locator(`[data-testid="folder-card-${last}"]:visible`).last().waitFor();
-  const started = await page.evaluate(() => performance.now());
-  await openFolder(page, last);
-  await page.locator('[data-testid^="file-card-"]:visible').first().waitFor({ timeout: 60_000 });
-  const painted = await page.evaluate(
-    () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
+async function archiveRun(browser: Browser, base: string): Promise<number> {
+  const context = await freshContext(browser);
+  const page = await context.newPage();
+  await page.goto(base + '/exam');
+  const names = PRACTICE_FOLDER.split('/');
+  for (const name of names.slice(0, -1)) await openFolder(page, folderCard(page, name));
+  const last = folderCard(page, names[names.length - 1]);
+  await last.waitFor();
+  // Timed in the page: from the tap's pointer-down to the frame that first draws a file card.
+  await page.evaluate(() => {
+    const w = window as unknown as { __tap?: Promise<number> };
+    w.__tap = new Promise<number>((resolve) => {
+      let down: number | undefined;
+      document.addEventListener('pointerdown', (e) => (down ??= e.timeStamp), { capture: true });
+      const visibleCard = () =>
+        [...document.querySelectorAll('[data-testid^="file-card-"]')].some(
+          (c) => (c as HTMLElement).offsetParent !== null,
+        );
+      const observer = new MutationObserver(() => {
+        if (down === undefined || !visibleCard()) return;
+        observer.disconnect();
+        const from = down;
+        requestAnimationFrame(() => resolve(performance.now() - from));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+  });
+  await last.click();
+  const elapsed = await page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { __tap: Promise<number> }).__tap,
+      new Promise<number>((_, reject) =>
+        setTimeout(() => reject(new Error('archive: the file list never appeared')), 60_000),
+      ),
+    ]),
   );
-  await page.context().close();
-  return painted - started;
+  const shown = await page.locator('[data-testid^="file-card-"]:visible').count();
+  if (shown === 0) throw new Error('archive: no file cards shown');
+  await context.close();
+  return elapsed;
 }
 
-async function memoryRun(browser: Browser): Promise<number> {
-  const page = await freshPage(browser);
-  await page.goto(BASE + '/home');
-  const cdp = await page.context().newCDPSession(page);
-  for (const tab of ['exam', 'news', 'review', 'profile', 'home']) {
+/** Titles of list items that open inside the app (site articles under "/ja/"). */
+function articleTitles(count: number): string[] {
+  const hidden = ['コロナ', '重要', '感染'];
+  return itemsOf('all')
+    .filter((i) => !hidden.some((w) => i.title.includes(w)))
+    .slice(0, 10)
+    .filter((i) => i.link === 'ja')
+    .slice(0, count)
+    .map((i) => i.title);
+}
+
+async function memoryRun(browser: Browser, base: string): Promise<number> {
+  const context = await freshContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(base + '/home');
+  for (const [tab, selector] of [
+    ['exam', markers['Exam root folders listed']],
+    ['news', markers['News first category listed']],
+    ['review', markers['Review vote panel']],
+    ['profile', markers['Others weather card']],
+    ['home', markers['Home card with the barcode']],
+  ]) {
     await page.getByTestId(`tab-${tab}`).click();
-    await page.waitForTimeout(500);
+    await page.locator(`${selector}`).first().waitFor({ state: 'visible' });
   }
-  // Ten archive folders: the schools and their first sub-folders.
+  // Ten archive folders: each school and its first sub-folder, back to the tab's first page between.
   await page.getByTestId('tab-exam').click();
   const rootCards = page.locator('[data-testid="exam-root-list"] [data-testid^="folder-card-"]');
   await rootCards.first().waitFor();
-  const names = (
+  const schools = (
     await rootCards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''))
   ).map((t) => t.replace('folder-card-', ''));
   let opened = 0;
-  for (const name of names) {
+  for (const name of schools) {
     if (opened >= 10) break;
-    await openFolder(page, name);
+    await openFolder(page, folderCard(page, name));
     opened++;
-    const sub = page.locator('[data-testid^="folder-card-"]:visible');
-    await page.waitForTimeout(300);
+    const sub = folderLists(page).last().locator('[data-testid^="folder-card-"]');
     if (opened < 10 && (await sub.count()) > 0) {
-      await sub.first().click();
+      await openFolder(page, sub.first());
       opened++;
-      await page.waitForTimeout(300);
     }
     await page.getByTestId('tab-exam').click(); // back to the tab's first page
+    await rootCards.first().waitFor({ state: 'visible' });
   }
+  if (opened < 10) throw new Error(`memory: only ${opened} archive folders opened`);
   // Five articles that open inside the app.
   await page.getByTestId('tab-news').click();
-  for (let i = 0; i < 5; i++) {
-    const cards = page.locator('[data-testid="news-list-all"] [data-testid="news-card"]');
-    await cards.first().waitFor();
-    await cards.nth(i).click();
-    await page.waitForTimeout(700);
+  const titles = articleTitles(5);
+  if (titles.length < 5) throw new Error('memory: fewer than five in-app articles listed');
+  for (const title of titles) {
+    const card = page.locator(
+      `[data-testid="news-list-all"]:visible [data-testid="news-card"][aria-label="${title}"]`,
+    );
+    await card.first().click();
+    await page.locator('[data-testid="article-title"]:visible').waitFor();
     await page.getByTestId('tab-news').click();
+    await page.locator('[data-testid="news-list-all"]:visible').waitFor();
   }
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await page.context().close();
+  await context.close();
   return usedSize;
 }
 
-export async function benchBrowser(runs = 7): Promise<string[]> {
-  const out: string[] = [];
-  const startup: Record<string, number[]> = {};
-  const archive: number[] = [];
-  const memory: number[] = [];
+export type BrowserFigures = {
+  startup: Record<string, number[]>;
+  archive: number[];
+  memory: number[];
+};
+
+/** Names of the start-up figures, in the order they are printed. */
+export const startupOrder = [
+  'JS bundle downloaded',
+  'first contentful paint',
+  ...Object.keys(markers),
+  'script time (main thread)',
+];
+
+/**
+ * Runs every build `runs` times, each run in a new browser (a fresh profile and a cold cache).
+ * Builds take turns, in an order that alternates from run to run, so that they share the
+ * machine's moods alike.
+ */
+export async function benchBrowser(
+  builds: { name: string; port: number }[],
+  runs = 7,
+): Promise<Map<string, BrowserFigures>> {
+  const figures = new Map<string, BrowserFigures>(
+    builds.map((b) => [b.name, { startup: {}, archive: [], memory: [] }]),
+  );
   for (let i = 0; i < runs; i++) {
-    // A new browser per run: fresh profile and a cold cache.
-    const browser = await launch();
-    try {
-      const marks = await startupRun(browser);
-      for (const [k, v] of Object.entries(marks)) (startup[k] ??= []).push(v);
-      archive.push(await archiveRun(browser));
-      memory.push(await memoryRun(browser));
-    } finally {
-      await browser.close();
+    const order = i % 2 === 0 ? builds : [...builds].reverse();
+    for (const build of order) {
+      const base = `http://${HOST}:${build.port}`;
+      const into = figures.get(build.name)!;
+      const browser = await launch();
+      try {
+        for (const [k, v] of Object.entries(await startupRun(browser, base)))
+          (into.startup[k] ??= []).push(v);
+        into.archive.push(await archiveRun(browser, base));
+        into.memory.push(await memoryRun(browser, base));
+      } finally {
+        await browser.close();
+      }
     }
+    process.stderr.write(`  browser run ${i + 1}/${runs} done\n`);
   }
-  out.push('start-up, from navigation start (fresh profile, cold cache):');
-  for (const name of Object.keys(markers))
-    out.push(`  ${name.padEnd(30)} ${fmt(summarise(startup[name]))}`);
-  out.push(`archive: tap on a folder of 300 files to its list painted: ${fmt(summarise(archive))}`);
-  const mem = summarise(memory);
+  return figures;
+}
+
+export function browserReport(f: BrowserFigures): string[] {
+  const out = ['start-up, from navigation start (fresh profile, cold cache):'];
+  for (const name of startupOrder) {
+    if (f.startup[name]) out.push(`  ${name.padEnd(30)} ${fmt(summarise(f.startup[name]))}`);
+  }
+  out.push(
+    `archive: tap on the folder of ${PRACTICE_COUNT} files to its list painted: ${fmt(summarise(f.archive))}`,
+  );
+  const mem = summarise(f.memory);
   out.push(
     `memory: JS heap after five tabs, ten folders, five articles: median ${kib(mem.median)} (min ${kib(mem.min)}, max ${kib(mem.max)}, n=${mem.runs})`,
   );

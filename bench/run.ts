@@ -1,44 +1,144 @@
 /**
  * `npm run bench`: builds the web export with the demo settings, starts the local backend and
- * prints start-up, scraping, archive, size and memory figures. It judges nothing.
+ * prints size, scraping, start-up, archive and memory figures. It judges nothing.
+ *
+ * BENCH_RUNS=n        browser runs per build (7 by default)
+ * BENCH_PARTS=…       any of size,scrape,browser (all by default)
+ * BENCH_BASELINE=rev  also builds and measures the app as it was at that git revision, in the
+ *                     same run, taking turns with the current one, and prints the ratios
+ * BENCH_SKIP_BUILD=1  measures the exports already there
  */
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { benchBrowser } from './browser';
+import { ports } from '../backend/ports';
+import { benchBrowser, type BrowserFigures, browserReport, startupOrder } from './browser';
 import { benchScraping } from './scrape';
 import { startServers } from './servers';
-import { measureSize } from './size';
+import { measureSize, type SizeFigures, sizeReport } from './size';
+import { kib, summarise } from './stats';
 
 const root = path.resolve(__dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
+const parts = new Set((process.env.BENCH_PARTS ?? 'size,scrape,browser').split(','));
+const baselineRev = process.env.BENCH_BASELINE;
+const skipBuild = Boolean(process.env.BENCH_SKIP_BUILD);
+
+function exportWeb(projectDir: string): void {
+  execFileSync(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '-p', 'web', '--output-dir', 'dist', '--source-maps'],
+    { cwd: projectDir, stdio: 'ignore', env: { ...process.env, CI: '1', NODE_ENV: 'production' } },
+  );
+}
+
+/** The project as it was at `rev`, beside this one and sharing its node_modules. */
+function baselineProject(rev: string): string {
+  const sha = execFileSync('git', ['rev-parse', '--short', `${rev}^{commit}`], {
+    cwd: root,
+    encoding: 'utf8',
+  }).trim();
+  const dir = path.join(os.tmpdir(), `morvel-bench-${sha}`);
+  if (!fs.existsSync(path.join(dir, 'package.json'))) {
+    fs.mkdirSync(dir, { recursive: true });
+    const tar = execFileSync('git', ['archive', '--format=tar', sha], {
+      cwd: root,
+      maxBuffer: 1 << 30,
+    });
+    execFileSync('tar', ['-x', '-C', dir], { input: tar });
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  }
+  return dir;
+}
+
+const ratio = (before: number, after: number) => `${(before / after).toFixed(2)}x`;
+
+function sizeComparison(before: SizeFigures, after: SizeFigures): string[] {
+  const row = (label: string, b: number, a: number) =>
+    `  ${label.padEnd(34)} ${kib(b).padStart(12)} → ${kib(a).padStart(12)}  (${ratio(b, a)} smaller)`;
+  return [
+    row('start-up JavaScript, raw', before.initial.raw, after.initial.raw),
+    row('start-up JavaScript, gzip', before.initial.gzip, after.initial.gzip),
+    `  ${'start-up modules'.padEnd(34)} ${String(before.initial.modules).padStart(12)} → ${String(after.initial.modules).padStart(12)}  (${ratio(before.initial.modules, after.initial.modules)} fewer)`,
+    row(
+      'all JavaScript, raw',
+      before.initial.raw + before.lazy.raw,
+      after.initial.raw + after.lazy.raw,
+    ),
+  ];
+}
+
+function browserComparison(before: BrowserFigures, after: BrowserFigures): string[] {
+  const out: string[] = [];
+  const row = (label: string, b: number[] | undefined, a: number[] | undefined, unit = 'ms') => {
+    if (!b || !a) return;
+    const mb = summarise(b).median;
+    const ma = summarise(a).median;
+    const f = (v: number) => (unit === 'KiB' ? kib(v) : `${v.toFixed(1)} ms`);
+    out.push(
+      `  ${label.padEnd(34)} ${f(mb).padStart(12)} → ${f(ma).padStart(12)}  (${ratio(mb, ma)})`,
+    );
+  };
+  for (const name of startupOrder) row(name, before.startup[name], after.startup[name]);
+  row('archive folder tap to list', before.archive, after.archive);
+  row('JS heap after the walk', before.memory, after.memory, 'KiB');
+  return out;
+}
 
 async function main(): Promise<void> {
-  const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
+  const cpus = os.cpus();
   console.log(
-    `machine: ${os.cpus().length} × ${cpu}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}`,
+    `machine: ${cpus.length} × ${cpus[0]?.model ?? 'unknown CPU'}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, ${os.type()} ${os.release()}, Node ${process.version}, load ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
   );
-  if (!process.env.BENCH_SKIP_BUILD) {
+  const baseline = baselineRev ? baselineProject(baselineRev) : undefined;
+  if (!skipBuild) {
     console.log('building the web export…');
-    execFileSync(
-      path.join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '-p', 'web', '--output-dir', 'dist', '--source-maps'],
-      {
-        cwd: root,
-        stdio: 'ignore',
-        env: { ...process.env, CI: '1', NODE_ENV: 'production' },
-      },
-    );
+    exportWeb(root);
+    if (baseline) {
+      console.log(`building the baseline (${baselineRev}) in ${baseline}…`);
+      exportWeb(baseline);
+    }
   }
-  console.log('\n== size ==');
-  for (const line of measureSize(path.join(root, 'dist'))) console.log(line);
-  console.log('\n== news scraping (Node, JS thread) ==');
-  for (const line of benchScraping()) console.log(line);
-  console.log(`\n== browser (Chromium, ${runs} runs) ==`);
-  const stop = await startServers();
+  const dists = [path.join(root, 'dist'), ...(baseline ? [path.join(baseline, 'dist')] : [])];
+
+  if (parts.has('size')) {
+    console.log('\n== size ==');
+    const current = measureSize(dists[0]);
+    for (const line of sizeReport(current)) console.log(line);
+    if (baseline) {
+      const before = measureSize(dists[1]);
+      console.log(`baseline (${baselineRev}):`);
+      for (const line of sizeReport(before)) console.log(`  ${line}`);
+      console.log(`baseline → now:`);
+      for (const line of sizeComparison(before, current)) console.log(line);
+    }
+  }
+  if (parts.has('scrape')) {
+    console.log('\n== news scraping (Node, JS thread) ==');
+    for (const line of benchScraping()) console.log(line);
+  }
+  if (!parts.has('browser')) return;
+
+  console.log(`\n== browser (Chromium, ${runs} runs per build) ==`);
+  const stop = await startServers(dists);
   try {
-    for (const line of await benchBrowser(runs)) console.log(line);
+    const builds = [{ name: 'now', port: ports.web }];
+    if (baseline) builds.push({ name: 'baseline', port: ports.web + 1 });
+    const figures = await benchBrowser(builds, runs);
+    const now = figures.get('now');
+    const before = figures.get('baseline');
+    if (now) for (const line of browserReport(now)) console.log(line);
+    if (now && before) {
+      console.log(`baseline (${baselineRev}):`);
+      for (const line of browserReport(before)) console.log(`  ${line}`);
+      console.log('baseline → now, medians (ratio > 1: now is faster or smaller):');
+      for (const line of browserComparison(before, now)) console.log(line);
+    }
   } finally {
     stop();
   }

@@ -1,45 +1,92 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import { HOST, ports } from '../backend/ports';
 
 const root = path.resolve(__dirname, '..');
 
-async function waitFor(url: string, ms: number): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not come up`);
+/** Resolves once the backend says it is ready (auth emulator up, shared account made). */
+function backendReady(child: ChildProcess, ms: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`the backend was not ready:\n${output}`)), ms);
+    const onData = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-4000);
+      if (output.includes('[local] backend ready')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the backend exited with ${code}:\n${output}`));
+    });
+  });
 }
 
-/** Starts the local backend and the static web server; resolves with a stop function. */
-export async function startServers(): Promise<() => void> {
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+/** Serves one web export on loopback, with the single-page fallback. */
+function serveDist(dist: string, port: number): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', `http://${HOST}`);
+    let file = path.normalize(path.join(dist, decodeURIComponent(url.pathname)));
+    if (!file.startsWith(dist + path.sep)) {
+      res.writeHead(403);
+      res.end();
+      return;
+    }
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(dist, 'index.html');
+    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => resolve(server));
+  });
+}
+
+/**
+ * Starts the local backend and a static web server for each export (`dists[i]` on the web
+ * port + i); resolves with a stop function.
+ */
+export async function startServers(dists: string[]): Promise<() => void> {
   const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
-  const children: ChildProcess[] = [
-    spawn(tsx, ['backend/start.ts'], { cwd: root, stdio: 'ignore', detached: true }),
-    spawn(tsx, ['scripts/serve-web.ts'], { cwd: root, stdio: 'ignore', detached: true }),
-  ];
+  const backend = spawn(tsx, ['backend/start.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const servers: http.Server[] = [];
   const stop = () => {
-    for (const child of children) {
-      try {
-        if (child.pid) process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
+    for (const server of servers) server.close();
+    try {
+      if (backend.pid) process.kill(-backend.pid, 'SIGTERM');
+    } catch {
+      // already gone
     }
   };
   try {
-    await waitFor(`http://${HOST}:${ports.storage}/health`, 90_000);
-    await waitFor(`http://${HOST}:${ports.web}/`, 30_000);
-    // The shared account exists once the auth emulator has answered the sign-up.
-    await waitFor(`http://${HOST}:${ports.auth}/`, 60_000);
-    await new Promise((r) => setTimeout(r, 1000));
+    for (const [i, dist] of dists.entries()) servers.push(await serveDist(dist, ports.web + i));
+    await backendReady(backend, 120_000);
   } catch (error) {
     stop();
     throw error;

@@ -1,4 +1,12 @@
 // Node stand-in for expo-constants: the benchmarks read the demo settings directly.
+import type { ExpoConfig } from 'expo/config';
+
 import settings from '../../config/settings.demo.json';
 
-export default { expoConfig: { name: 'MorvelUniversity', extra: { settings } } };
+const expoConfig: ExpoConfig = {
+  name: 'MorvelUniversity',
+  slug: 'morvel-university',
+  extra: { settings },
+};
+
+export default { expoConfig };
