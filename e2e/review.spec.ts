@@ -5,17 +5,18 @@ import { expect, openApp, tab, test } from './fixtures';
 const star = (page: Page, n: number) => page.getByTestId(`review-star-${n}`);
 const feature = (page: Page, id: string) => page.getByTestId(`vote-button-${id}`);
 
+/** The stars are radios: the checked one is the rating, and the stars up to it are lit. */
 async function litStars(page: Page): Promise<boolean[]> {
-  const lit: boolean[] = [];
+  let rating = 0;
   for (let n = 1; n <= 5; n++)
-    lit.push((await star(page, n).getAttribute('aria-selected')) === 'true');
-  return lit;
+    if ((await star(page, n).getAttribute('aria-checked')) === 'true') rating = n;
+  return [1, 2, 3, 4, 5].map((n) => n <= rating);
 }
 
-/** The count as the button announces it: "<name>に投票（<count>票）". */
+/** The count as the button announces it: "<name>に投票 <count> 票". */
 async function voteCount(page: Page, id: string): Promise<number> {
   const label = (await feature(page, id).getAttribute('aria-label')) ?? '';
-  return Number(/（(\d+)票）$/.exec(label)?.[1] ?? NaN);
+  return Number(/ (\d+) 票$/.exec(label)?.[1] ?? NaN);
 }
 
 async function openReview(page: Page): Promise<void> {
@@ -75,17 +76,17 @@ test.describe('review tab', () => {
     await openReview(page);
     const before = await voteCount(page, 'campus-bus');
     await feature(page, 'campus-bus').click();
-    await expect(feature(page, 'campus-bus')).toHaveAttribute('aria-selected', 'true');
+    await expect(feature(page, 'campus-bus')).toBeDisabled();
     await expect.poll(() => voteCount(page, 'campus-bus')).toBe(before + 1);
 
-    // Voted already: a second tap sends nothing.
-    await feature(page, 'campus-bus').click();
+    // Voted already: a second tap (on a button now disabled) sends nothing.
+    await feature(page, 'campus-bus').click({ force: true });
     await page.waitForTimeout(500);
     expect(await voteCount(page, 'campus-bus')).toBe(before + 1);
 
     // Both features called "ウィジェット" share one flag.
     await feature(page, 'widget-lock').click();
-    await expect(feature(page, 'widget-home')).toHaveAttribute('aria-selected', 'true');
+    await expect(feature(page, 'widget-home')).toBeDisabled();
     await page.waitForTimeout(800);
     await page.getByTestId('vote-panel').scrollIntoViewIfNeeded();
     await shot('voted');
@@ -93,7 +94,7 @@ test.describe('review tab', () => {
     await page.reload();
     await expect(page.getByTestId('vote-panel')).toBeVisible();
     await expect.poll(() => voteCount(page, 'campus-bus')).toBe(before + 1);
-    await expect(feature(page, 'campus-bus')).toHaveAttribute('aria-selected', 'false');
+    await expect(feature(page, 'campus-bus')).toBeEnabled();
   });
 
   test("another user's vote arrives without any action here", async ({ page, request }) => {

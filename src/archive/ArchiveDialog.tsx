@@ -21,6 +21,7 @@ export function ArchiveDialog({ visible, title, children, onClose, testID }: Pro
       statusBarTranslucent
       animationType="fade"
       onRequestClose={onClose}
+      accessibilityLabel={title}
     >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" testID={testID}>

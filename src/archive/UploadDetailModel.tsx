@@ -135,6 +135,7 @@ export function UploadDetailModel({ visible, onClose }: Props) {
         statusBarTranslucent
         animationType="none"
         onRequestClose={onClose}
+        accessibilityLabel="過去問をアップロード"
       >
         <View style={styles.sheet}>
           <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: dim }]} />

@@ -87,6 +87,8 @@ export function MenuTile({ label, onPress, testID, backgroundColor, labelColor, 
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      // A tile without an action (a feature still being built) says so.
+      disabled={!onPress}
       onPress={onPress}
       style={({ pressed }) => [
         styles.tile,

@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
+  Platform,
   type ImageSourcePropType,
   Pressable,
   StyleSheet,
@@ -83,12 +84,13 @@ export function LatestNewsCard({ title, image, shareImage }: LatestNewsCardProps
       .then((path) => PlatformDependency.shareFunction(path));
   }, [shareImagePath]);
 
+  const shareIcon = <MaterialIcons name={PlatformDependency.shareIcon} size={24} color="#fff" />;
   return (
     <View style={styles.newsCard}>
       <Text style={styles.heading15}>最新ニュース</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="アプリを共有"
+        accessibilityLabel={`${title.replace(/\n/g, ' ')} アプリを共有`}
         testID="latest-news-card"
         onPress={share}
         style={[styles.card, styles.newsCardBody, raised(2)]}
@@ -96,15 +98,23 @@ export function LatestNewsCard({ title, image, shareImage }: LatestNewsCardProps
         <Image source={image} style={styles.newsImage} resizeMode="cover" />
         <View style={styles.newsRow}>
           <Text style={styles.newsTitle}>{title}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="共有"
-            testID="share-button"
-            onPress={share}
-            style={({ pressed }) => [styles.shareButton, raised(pressed ? 8 : 2)]}
-          >
-            <MaterialIcons name={PlatformDependency.shareIcon} size={24} color="#fff" />
-          </Pressable>
+          {Platform.OS === 'web' ? (
+            // In the browser the card is the one button: a button inside another cannot be
+            // reached on its own. A tap on the icon shares through the card.
+            <View testID="share-button" style={[styles.shareButton, raised(2)]}>
+              {shareIcon}
+            </View>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="共有"
+              testID="share-button"
+              onPress={share}
+              style={({ pressed }) => [styles.shareButton, raised(pressed ? 8 : 2)]}
+            >
+              {shareIcon}
+            </Pressable>
+          )}
         </View>
       </Pressable>
     </View>

@@ -34,7 +34,7 @@ export function LicencePage({ navigation }: Props) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={() => navigation.push('LicenceDetailPage', { name: item.name })}
       accessibilityRole="button"
-      accessibilityLabel={`${item.name} ${item.licence}`}
+      accessibilityLabel={`${item.name} ${item.licence} · ${item.versions.join(', ')}`}
       testID={`licence-${item.name}`}
     >
       <Text style={styles.name}>{item.name}</Text>
@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 12, paddingHorizontal: 16 },
   pressed: { backgroundColor: '#f2f2f2' },
   name: { fontSize: 16, color: '#222' },
-  detail: { marginTop: 2, fontSize: 13, color: '#777' },
+  detail: { marginTop: 2, fontSize: 13, color: '#757575' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 16 },
 });

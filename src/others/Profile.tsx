@@ -60,7 +60,8 @@ export function Profile() {
         thumbColor={lightColor}
         {...webThumbOn}
         trackColor={{ false: AppColor.primarySwatch[300], true: switchOnTrack }}
-        accessibilityRole="switch"
+        // No accessibilityRole: the switch has its own role, and on the web a role given here
+        // would wrap the real switch in a second, nameless one.
         accessibilityLabel={title}
         testID="student-mode-switch"
       />

@@ -122,6 +122,10 @@ export function WeatherDetailPage({ route }: Props) {
               showsHorizontalScrollIndicator={false}
               initialNumToRender={8}
               testID="forecast-row"
+              // Focusable, so that the forecast can be scrolled from the keyboard too.
+              role="region"
+              accessibilityLabel="3時間ごとの予報"
+              tabIndex={0}
             />
           ) : (
             <View style={styles.forecastRow} testID="forecast-empty" />

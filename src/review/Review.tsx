@@ -135,14 +135,15 @@ export function Review() {
   };
 
   const reviewStarsContainer = (count: number) => (
-    <View style={styles.starPanel}>
+    // Announced as a choice of one rating out of five; the stars up to it are lit.
+    <View style={styles.starPanel} accessibilityRole="radiogroup" accessibilityLabel="アプリの評価">
       {[1, 2, 3, 4, 5].map((star) => (
         <Pressable
           key={star}
           testID={`review-star-${star}`}
-          accessibilityRole="button"
+          accessibilityRole="radio"
           accessibilityLabel={`星${star}つで評価`}
-          aria-selected={star <= count}
+          aria-checked={star === count}
           onPress={() => onStarPress(star)}
         >
           <Star lit={star <= count} animation={_starAnimation} />

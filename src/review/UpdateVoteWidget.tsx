@@ -98,8 +98,10 @@ function UpdateBody() {
         <Pressable
           testID={`vote-button-${record.reference.id}`}
           accessibilityRole="button"
-          accessibilityLabel={`${record.name}に投票（${record.votes}票）`}
-          aria-selected={voted}
+          // The count stands apart in the label, as the number the button shows.
+          accessibilityLabel={`${record.name}に${voted ? '投票済み' : '投票'} ${record.votes} 票`}
+          // One vote per feature: once given, the button has nothing more to do.
+          disabled={voted}
           onPress={() => vote(record)}
           style={({ pressed }) => [styles.button, pressed && !voted && styles.pressed]}
         >

@@ -34,7 +34,13 @@ const sections: Section[] = [
 /** What the card can and cannot be used for; no controls, dismissed to close. */
 export function HelpModalBottomSheet() {
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    // Focusable, so that the text can be scrolled from the keyboard too.
+    <ScrollView
+      contentContainerStyle={styles.content}
+      role="region"
+      accessibilityLabel="使い方の説明"
+      tabIndex={0}
+    >
       {sections.map(({ animation, heading, text }) => (
         <View key={heading} style={styles.section}>
           <LoopingLottie source={animation} style={styles.animation} />

@@ -91,7 +91,7 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
               }}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               testID={`radio-${value}`}
             >
               <MaterialIcons
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   radio: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   radioLabel: { fontSize: 16, marginLeft: 8 },
   picture: { alignSelf: 'center', width: '80%', height: 160 },
-  note: { color: 'grey', textAlign: 'center', marginVertical: 12 },
+  note: { color: '#757575', textAlign: 'center', marginVertical: 12 },
   field: { marginTop: 8 },
   send: { padding: 12 },
 });

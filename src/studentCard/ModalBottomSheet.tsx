@@ -34,6 +34,8 @@ type Props = {
   children: ReactNode;
   ref?: Ref<ModalBottomSheetHandle>;
   testID?: string;
+  /** What assistive technology announces for the sheet: its title. */
+  accessibilityLabel?: string;
 };
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -41,7 +43,14 @@ const useNativeDriver = Platform.OS !== 'web';
 const DISMISS_DRAG = 80;
 
 /** A white panel with rounded top corners rising from the bottom over a dimmed screen. */
-export function ModalBottomSheet({ topSpace, onClosed, children, ref, testID }: Props) {
+export function ModalBottomSheet({
+  topSpace,
+  onClosed,
+  children,
+  ref,
+  testID,
+  accessibilityLabel,
+}: Props) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const sheetHeight = Math.max(0, height - topSpace);
@@ -102,7 +111,14 @@ export function ModalBottomSheet({ topSpace, onClosed, children, ref, testID }: 
   });
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={dismiss}
+      statusBarTranslucent
+      accessibilityLabel={accessibilityLabel}
+    >
       <Animated.View style={[styles.backdrop, { opacity: backdropOpacity }]}>
         <Pressable
           style={StyleSheet.absoluteFill}

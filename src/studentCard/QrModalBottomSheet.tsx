@@ -157,7 +157,7 @@ export function QrModalBottomSheet({ onClose }: Props) {
 const styles = StyleSheet.create({
   container: { flex: 1 },
   title: { fontSize: 25, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
-  note: { color: 'grey', textAlign: 'center', marginBottom: 12 },
+  note: { color: '#757575', textAlign: 'center', marginBottom: 12 },
   cameraArea: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
   messageBar: {
     position: 'absolute',

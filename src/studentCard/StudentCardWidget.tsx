@@ -19,6 +19,11 @@ type Sheet = 'keyboard' | 'qr' | 'help';
 
 // Free space left above each sheet.
 const sheetTopSpace: Record<Sheet, number> = { keyboard: 128, qr: 64, help: 256 };
+const sheetTitles: Record<Sheet, string> = {
+  keyboard: '手打ちでバーコードを登録',
+  qr: 'バーコードから読み取る',
+  help: '使い方',
+};
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -100,7 +105,9 @@ export function StudentCardWidget() {
             style={styles.card}
             onPress={openDetail}
             accessibilityRole="button"
-            accessibilityLabel="学生証を全画面で表示"
+            accessibilityLabel={
+              studentId === undefined ? '学生証を全画面で表示' : `学生証 ${studentId} 全画面で表示`
+            }
             testID="student-card"
           >
             {studentId === undefined ? (
@@ -128,6 +135,7 @@ export function StudentCardWidget() {
           topSpace={sheetTopSpace[sheet]}
           onClosed={onSheetClosed}
           testID={`${sheet}-sheet`}
+          accessibilityLabel={sheetTitles[sheet]}
         >
           {sheet === 'keyboard' ? (
             <KeyboardModalBottomSheet onClose={closeSheet} />

@@ -41,8 +41,9 @@ describe('a category page on any list page', () => {
         expect(screen.queryByTestId('news-loading-topics') !== null).toBe(
           posts.titles.length === 0,
         );
+        // Each row is announced as its title followed by its date.
         expect(cards.map((c) => c.props.accessibilityLabel)).toEqual(
-          posts.titles.slice(0, cards.length),
+          posts.titles.slice(0, cards.length).map((title, i) => `${title} ${posts.dates[i]}`),
         );
         expect(madeUpWords(shownText(screen.toJSON()), html)).toEqual([]);
 

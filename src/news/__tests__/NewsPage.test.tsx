@@ -30,7 +30,11 @@ function listPage(...items: [title: string, href: string][]): FakePage {
   };
 }
 
-const titles = () => screen.queryAllByTestId('news-card').map((c) => c.props.accessibilityLabel);
+// A row is announced as its title followed by its date.
+const titles = () =>
+  screen
+    .queryAllByTestId('news-card')
+    .map((c) => String(c.props.accessibilityLabel).replace(/ \S+$/, ''));
 
 beforeEach(() => {
   _newsHtmlMap.clear();

@@ -2,10 +2,12 @@ import { createContext, memo, useCallback, useContext, useMemo, useState } from 
 import { type LayoutChangeEvent, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 import RenderHTML, {
   type CustomBlockRenderer,
+  type CustomMixedRenderer,
   type MixedStyleRecord,
   type RenderersProps,
   type TNode,
   useContentWidth,
+  useInternalRenderer,
 } from 'react-native-render-html';
 
 import { debugLog } from '../../services/log';
@@ -49,6 +51,10 @@ const TableRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => {
       showsHorizontalScrollIndicator
       style={styles.tableScroll}
       testID="article-table-scroll"
+      // Focusable, so that a wide table can be scrolled from the keyboard too.
+      role="region"
+      accessibilityLabel="表"
+      tabIndex={0}
     >
       <TableColumns.Provider value={columns}>
         <TDefaultRenderer {...props} />
@@ -133,7 +139,21 @@ const ImageRenderer: CustomBlockRenderer = ({ tnode }) => {
   );
 };
 
+/** Whether a node shows nothing: no text, and no picture that is drawn. */
+function drawsNothing(tnode: TNode): boolean {
+  if (tnode.type === 'text') return tnode.data.trim() === '';
+  if (tnode.tagName === 'img') return articleImageUri(tnode.attributes.src, siteBaseUrl()) === null;
+  return tnode.children.every(drawsNothing);
+}
+
+// A link around a zoom icon alone would be an empty, invisible link once the icon is left out.
+const LinkRenderer: CustomMixedRenderer = (props) => {
+  const { Renderer, rendererProps } = useInternalRenderer('a', props);
+  return drawsNothing(props.tnode) ? null : <Renderer {...rendererProps} />;
+};
+
 const renderers = {
+  a: LinkRenderer,
   table: TableRenderer,
   th: CellRenderer,
   td: CellRenderer,

@@ -15,7 +15,7 @@ export const NewsCard = memo(function NewsCard({ title, date, imageUrl, link, on
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={title}
+      accessibilityLabel={`${title} ${date}`}
       onPress={() => onOpen(link)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID="news-card"

@@ -48,5 +48,6 @@ const styles = StyleSheet.create({
   },
   title: { color: AppColor.primarySwatch[50], fontSize: 14 },
   icon: { marginVertical: 8 },
-  subtitle: { color: AppColor.primarySwatch[100], fontSize: 14 },
+  // Shade 50: shade 100 is too faint to read on shade 400.
+  subtitle: { color: AppColor.primarySwatch[50], fontSize: 14 },
 });

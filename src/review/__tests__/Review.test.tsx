@@ -28,8 +28,12 @@ jest.mock('../storeReview', () => ({
 }));
 
 const star = (n: number) => screen.getByTestId(`review-star-${n}`);
-const litStars = () =>
-  [1, 2, 3, 4, 5].filter((n) => star(n).props.accessibilityState?.selected === true);
+// The stars are radios: the checked one is the rating, and the stars up to it are lit.
+const litStars = () => {
+  const rating =
+    [1, 2, 3, 4, 5].find((n) => star(n).props.accessibilityState?.checked === true) ?? 0;
+  return [1, 2, 3, 4, 5].filter((n) => n <= rating);
+};
 const player = (n: number) => within(star(n)).getByTestId('lottie');
 const progress = () => [1, 2, 3, 4, 5].map((n) => player(n).props.progress);
 

@@ -162,12 +162,12 @@ describe('UpdateVoteWidget', () => {
     expect(mockPort.incrementVotes).toHaveBeenCalledWith({ id: 'a', path: 'updates_votes/a' });
     expect(within(button('a')).getByTestId('vote-heart')).toBeOnTheScreen();
     expect(within(button('a')).getByText('3')).toBeOnTheScreen();
-    expect(button('a')).toBeSelected();
+    expect(button('a')).toBeDisabled();
 
     fireEvent.press(button('a'));
     expect(mockPort.incrementVotes).toHaveBeenCalledTimes(1);
     expect(strongHaptic).toHaveBeenCalledTimes(1);
-    expect(button('b')).not.toBeSelected();
+    expect(button('b')).toBeEnabled();
   });
 
   it('still shows a vote as given when sending it fails', async () => {
@@ -175,7 +175,7 @@ describe('UpdateVoteWidget', () => {
     await showPanel(plain(['a', 3]));
     fireEvent.press(button('a'));
     await act(async () => {});
-    expect(button('a')).toBeSelected();
+    expect(button('a')).toBeDisabled();
     expect(within(button('a')).getByText('3')).toBeOnTheScreen();
   });
 
@@ -186,7 +186,7 @@ describe('UpdateVoteWidget', () => {
       docOf('second', { name: 'ウィジェット', imagePath: 'assets/votes/widget.png', votes: 3 }),
     ]);
     fireEvent.press(button('second'));
-    expect(button('first')).toBeSelected();
+    expect(button('first')).toBeDisabled();
     expect(within(button('first')).getByTestId('vote-heart')).toBeOnTheScreen();
     fireEvent.press(button('first'));
     expect(mockPort.incrementVotes).toHaveBeenCalledTimes(1);
@@ -206,10 +206,10 @@ describe('UpdateVoteWidget', () => {
       ['b', 'c'],
       ['a', 'new'],
     ]);
-    expect(button('a')).toBeSelected();
+    expect(button('a')).toBeDisabled();
     expect(within(button('a')).getByText('4')).toBeOnTheScreen();
     // A feature that appears later has no flag yet: it can be voted for.
-    expect(button('new')).not.toBeSelected();
+    expect(button('new')).toBeEnabled();
     fireEvent.press(button('new'));
     expect(mockPort.incrementVotes).toHaveBeenLastCalledWith({
       id: 'new',
