@@ -13,7 +13,7 @@ import { ArchiveLottie } from './ArchiveLottie';
 import { FolderCard, MenuTile, PolicyCard, TileIcon } from './cards';
 import { ARCHIVE_ROOT, childPath, lastSegment, listSubFolders } from './examData';
 import type { ExamStackParamList } from './routes';
-import { ThinProgressBar } from './ThinProgressBar';
+import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { UploadDetailModel } from './UploadDetailModel';
 import { useMountedRef } from './useMountedRef';
 

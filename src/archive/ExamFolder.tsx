@@ -20,7 +20,7 @@ import {
 } from './examData';
 import type { ExamStackParamList } from './routes';
 import { readIsStarred, starFolder, unstarFolder } from './starredData';
-import { ThinProgressBar } from './ThinProgressBar';
+import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { UploadDetailModel } from './UploadDetailModel';
 import { UploadFab } from './UploadFab';
 import { useMountedRef } from './useMountedRef';

@@ -19,7 +19,7 @@ import type { StarredFolderInfo } from './examData';
 import { pruneStarredFolders } from './pruneStarred';
 import type { ExamStackParamList } from './routes';
 import { readStarredList, starredInfosOf } from './starredData';
-import { ThinProgressBar } from './ThinProgressBar';
+import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { UploadDetailModel } from './UploadDetailModel';
 import { UploadFab } from './UploadFab';
 import { useMountedRef } from './useMountedRef';

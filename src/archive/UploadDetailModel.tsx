@@ -20,7 +20,7 @@ import { strongHaptic } from '../ui/haptics';
 import { ArchiveDialog } from './ArchiveDialog';
 import { ArchiveLottie } from './ArchiveLottie';
 import { uploadFile } from './examData';
-import { ThinProgressBar } from './ThinProgressBar';
+import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { readUploadClock, uploadObjectName } from './uploadName';
 import { pickImage, type PickSource, readPickedBytes } from './uploadPick';
 import { useMountedRef } from './useMountedRef';

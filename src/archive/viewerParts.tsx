@@ -8,7 +8,7 @@ import { AppColor } from '../ui/AppColor';
 import { RefreshControl } from '../ui/RefreshControl';
 import { isArchivePath } from './examData';
 import type { ExamStackParamList } from './routes';
-import { ThinProgressBar } from './ThinProgressBar';
+import { ThinProgressBar } from '../ui/ThinProgressBar';
 
 export type ViewerParams = { title?: string; path?: string };
 

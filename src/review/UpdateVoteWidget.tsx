@@ -7,7 +7,7 @@ import { signInArchiveAccount } from '../services/auth';
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
-import { LinearProgress } from './LinearProgress';
+import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { Record } from './updateVoteData';
 import { materialIconName, voteImage } from './voteAssets';
 import { votePort, type VoteQueryDocument } from './votePort';
@@ -47,7 +47,7 @@ export function UpdateVoteWidget() {
     };
   }, []);
 
-  if (!signedIn) return <LinearProgress testID="vote-progress" />;
+  if (!signedIn) return <ThinProgressBar testID="vote-progress" />;
   return <UpdateBody />;
 }
 
@@ -75,7 +75,7 @@ function UpdateBody() {
     return unsubscribe;
   }, []);
 
-  if (!docs) return <LinearProgress testID="vote-progress" />;
+  if (!docs) return <ThinProgressBar testID="vote-progress" />;
 
   const vote = (record: Record) => {
     if (votedNow.current.get(record.name) === true) return;

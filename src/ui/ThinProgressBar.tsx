@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { AppColor } from '../ui/AppColor';
+import { AppColor } from './AppColor';
 
 /** A thin indeterminate progress bar: a short bar sliding across a pale track. */
 export function ThinProgressBar({ testID }: { testID?: string }) {
