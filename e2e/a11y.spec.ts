@@ -199,6 +199,26 @@ test.describe('accessibility', () => {
     });
   });
 
+  test('a list refreshes from the keyboard as well as by a pull', async ({ page, shot }) => {
+    const listings: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('delimiter=')) listings.push(r.url());
+    });
+    await openApp(page, '/exam');
+    await expect(
+      page.getByTestId('exam-root-list').getByTestId('folder-card-法学部'),
+    ).toBeVisible();
+    const before = listings.length;
+    const refresh = page.getByRole('button', { name: '再読み込み' }).locator('visible=true');
+    await refresh.focus();
+    await expect(refresh).toHaveCSS('opacity', '1');
+    await shot('refresh button focused');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => listings.length).toBeGreaterThan(before);
+    await refresh.blur();
+    await expect(refresh).toHaveCSS('opacity', '0');
+  });
+
   test.describe('on a first run', () => {
     test.use({ prefs: {} });
 
