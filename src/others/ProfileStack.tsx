@@ -1,11 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { ActivityIndicator } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
+import { AppColor } from '../ui/AppColor';
+import { lazyComponent } from '../ui/lazyComponent';
 import { stackScreenOptions } from '../ui/navigation';
 import { colourParam } from './components/colourParam';
 import { WeatherColors } from './components/weatherColors';
-import { LicenceDetailPage } from './LicenceDetailPage';
-import { LicencePage } from './LicencePage';
 import { Profile } from './Profile';
 import type { ProfileStackParamList } from './routes';
 import { SchoolSongDetailPage } from './SchoolSongDetailPage';
@@ -13,6 +14,19 @@ import { parseWeatherParam } from './weather';
 import { WeatherDetailPage } from './WeatherDetailPage';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
+
+// The licence texts of every package are half a megabyte: loaded when the page is opened.
+const loading = <ActivityIndicator color={AppColor.primarySwatch[500]} style={{ flex: 1 }} />;
+const LicencePage = lazyComponent(
+  'the licences page',
+  () => import('./licencePages').then((module) => module.LicencePage),
+  loading,
+);
+const LicenceDetailPage = lazyComponent(
+  'the licence page',
+  () => import('./licencePages').then((module) => module.LicenceDetailPage),
+  loading,
+);
 
 const lightBar = {
   headerStyle: { backgroundColor: WeatherColors.topColor },

@@ -2,20 +2,27 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { NavigationContext } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentProps, useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackParamList } from '../home/routes';
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
+import { lazyComponent } from '../ui/lazyComponent';
 import { Code39Barcode } from './Code39Barcode';
 import { HelpModalBottomSheet } from './HelpModalBottomSheet';
 import { KeyboardModalBottomSheet } from './KeyboardModalBottomSheet';
 import { ModalBottomSheet, type ModalBottomSheetHandle } from './ModalBottomSheet';
-import { QrModalBottomSheet } from './QrModalBottomSheet';
 import { readStudentId } from './studentId';
 import { useMounted } from './useMounted';
 
 type Sheet = 'keyboard' | 'qr' | 'help';
+
+// The camera scanner is loaded when its sheet is first opened, not at start-up.
+const QrModalBottomSheet = lazyComponent(
+  'the barcode scanner',
+  () => import('./QrModalBottomSheet').then((module) => module.QrModalBottomSheet),
+  <ActivityIndicator color={AppColor.primarySwatch[500]} style={{ flex: 1 }} />,
+);
 
 // Free space left above each sheet.
 const sheetTopSpace: Record<Sheet, number> = { keyboard: 128, qr: 64, help: 256 };

@@ -83,7 +83,8 @@ describe('StudentCardWidget', () => {
     renderCard();
     await screen.findByTestId('student-id-text');
     fireEvent.press(screen.getByRole('button', { name: 'バーコード' }));
-    expect(screen.getByText('バーコードから読み取る')).toBeOnTheScreen();
+    // The scanner is loaded when its sheet first opens.
+    expect(await screen.findByText('バーコードから読み取る')).toBeOnTheScreen();
     // Stored meanwhile by some other path; the dismissed sheet returns nothing.
     await store('12345678901');
     fireEvent.press(screen.getByTestId('qr-sheet-backdrop'));
