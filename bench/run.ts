@@ -49,6 +49,10 @@ function baselineProject(rev: string): string {
     });
     execFileSync('tar', ['-x', '-C', dir], { input: tar });
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+    // What npm ci makes beside node_modules (the Lottie WASM, the licence list), made again.
+    const postinstall = path.join(dir, 'scripts', 'postinstall.js');
+    if (fs.existsSync(postinstall))
+      execFileSync(process.execPath, [postinstall], { cwd: dir, stdio: 'ignore' });
   }
   return dir;
 }
