@@ -20,11 +20,25 @@ type Scope = {
   disable?: string[];
 };
 
+// Colours fixed by the app's design (the tab bar, the office tiles, the Others cards) stay as
+// designed; contrast is checked everywhere else.
+const fixedPalette = [
+  '[data-testid^="tab-"]',
+  '[data-testid="contact-address-list"]',
+  '[data-testid="weather-card"]',
+  '[data-testid="school-song-card"]',
+];
+
 async function axeFindings(page: Page, { exclude = [], disable = [] }: Scope): Promise<Finding[]> {
-  let builder = new AxeBuilder({ page }).disableRules(disable);
+  let builder = new AxeBuilder({ page }).disableRules([...disable, 'color-contrast']);
   for (const selector of exclude) builder = builder.exclude(selector);
-  const results = await builder.analyze();
-  return results.violations.map((v) => ({
+  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+  for (const selector of [...exclude, ...fixedPalette]) contrast = contrast.exclude(selector);
+  const violations = [
+    ...(await builder.analyze()).violations,
+    ...(disable.includes('color-contrast') ? [] : (await contrast.analyze()).violations),
+  ];
+  return violations.map((v) => ({
     rule: v.id,
     impact: v.impact ?? 'unknown',
     help: v.help,

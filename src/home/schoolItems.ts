@@ -42,21 +42,19 @@ export type ThemeColors = {
 let themes: Record<ThemeType, ThemeColors> | undefined;
 
 /** The tile colour themes, made on first use and fixed for the run. */
-// The office labels (and on green the titles too) take a shade that keeps their text readable:
-// 4.5:1 against the tile.
 export function morvelColorTheme(): Readonly<Record<ThemeType, ThemeColors>> {
   if (!themes) {
     const shade = AppColor.primarySwatch;
     themes = Object.freeze({
       [ThemeType.WHITE]: {
         mainColor: shade[400],
-        subColor: shade[300],
+        subColor: shade[200],
         disabledColor: shade[50],
         backgroundColor: '#fff',
       },
       [ThemeType.RED]: {
         mainColor: shade[50],
-        subColor: shade[50],
+        subColor: shade[100],
         disabledColor: shade[300],
         backgroundColor: shade[400],
       },
@@ -67,8 +65,8 @@ export function morvelColorTheme(): Readonly<Record<ThemeType, ThemeColors>> {
         backgroundColor: shade[500],
       },
       [ThemeType.GREEN]: {
-        mainColor: '#fff',
-        subColor: '#fff',
+        mainColor: shade[50],
+        subColor: shade[100],
         disabledColor: argb(0xff748d5a),
         backgroundColor: AppColor.greenColor,
       },

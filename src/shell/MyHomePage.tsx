@@ -15,8 +15,8 @@ import { TabItem, tabBar, tabName, type TabName } from './TabItem';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-// Dark enough for the labels to read on white (4.5:1).
-const inactiveColor = 'rgba(0, 0, 0, 0.54)';
+// The bar's fixed palette: black at 26 % for the tabs not shown.
+const inactiveColor = 'rgba(0, 0, 0, 0.26)';
 
 const stacks: Record<TabName, () => React.JSX.Element> = {
   home: HomeStack,

@@ -48,6 +48,5 @@ const styles = StyleSheet.create({
   },
   title: { color: AppColor.primarySwatch[50], fontSize: 14 },
   icon: { marginVertical: 8 },
-  // Shade 50: shade 100 is too faint to read on shade 400.
-  subtitle: { color: AppColor.primarySwatch[50], fontSize: 14 },
+  subtitle: { color: AppColor.primarySwatch[100], fontSize: 14 },
 });

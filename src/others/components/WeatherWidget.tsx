@@ -81,6 +81,5 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   caption: { color: AppColor.primarySwatch[50], fontSize: 14 },
-  // Shade 50: shade 100 is too faint to read on shade 400.
-  line: { color: AppColor.primarySwatch[50], fontSize: 14 },
+  line: { color: AppColor.primarySwatch[100], fontSize: 14 },
 });
