@@ -39,7 +39,8 @@ const linkText = fc
 
 const name = fc
   .stringMatching(/^[a-zA-Z0-9 期末._-]{1,10}$/)
-  .filter((n) => !n.includes('.txt') && !n.startsWith('.'));
+  // Test IDs are matched with their white space trimmed: keep names apart after trimming.
+  .filter((n) => !n.includes('.txt') && !n.startsWith('.') && n.trim() === n && n !== '');
 
 beforeEach(async () => {
   await AsyncStorage.clear();
