@@ -28,3 +28,7 @@ jest.mock('expo-media-library', () => ({
   Asset: { create: jest.fn() },
   requestPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true, status: 'granted' })),
 }));
+// Property tests explore the same cases on every run, so CI is repeatable; FC_SEED explores others.
+jest.requireActual<typeof import('fast-check')>('fast-check').configureGlobal({
+  seed: Number(process.env.FC_SEED ?? 20261219),
+});
