@@ -151,15 +151,21 @@ async function archiveRun(browser: Browser, base: string): Promise<number> {
   // Timed in the page: from the tap's pointer-down to the frame that first draws a file card.
   await page.evaluate(() => {
     const w = window as unknown as { __tap?: Promise<number> };
+    const lists = () => document.querySelectorAll('[data-testid="exam-folder-list"]');
+    const before = lists().length;
     w.__tap = new Promise<number>((resolve) => {
       let down: number | undefined;
       document.addEventListener('pointerdown', (e) => (down ??= e.timeStamp), { capture: true });
-      const visibleCard = () =>
-        [...document.querySelectorAll('[data-testid^="file-card-"]')].some(
+      // The pushed folder screen's own list, with a file card drawn in it.
+      const listed = () => {
+        const all = lists();
+        if (all.length <= before) return false;
+        return [...all[all.length - 1].querySelectorAll('[data-testid^="file-card-"]')].some(
           (c) => (c as HTMLElement).offsetParent !== null,
         );
+      };
       const observer = new MutationObserver(() => {
-        if (down === undefined || !visibleCard()) return;
+        if (down === undefined || !listed()) return;
         observer.disconnect();
         const from = down;
         requestAnimationFrame(() => resolve(performance.now() - from));
@@ -234,9 +240,9 @@ async function memoryRun(browser: Browser, base: string): Promise<number> {
   const titles = articleTitles(5);
   if (titles.length < 5) throw new Error('memory: fewer than five in-app articles listed');
   for (const title of titles) {
-    const card = page.locator(
-      `[data-testid="news-list-all"]:visible [data-testid="news-card"][aria-label="${title}"]`,
-    );
+    const card = page.locator('[data-testid="news-list-all"]:visible [data-testid="news-card"]', {
+      hasText: title,
+    });
     await card.first().click();
     await page.locator('[data-testid="article-title"]:visible').waitFor();
     await page.getByTestId('tab-news').click();

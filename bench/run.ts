@@ -4,8 +4,10 @@
  *
  * BENCH_RUNS=n        browser runs per build (7 by default)
  * BENCH_PARTS=…       any of size,scrape,browser (all by default)
- * BENCH_BASELINE=rev  also builds and measures the app as it was at that git revision, in the
- *                     same run, taking turns with the current one, and prints the ratios
+ * BENCH_BASELINE=rev  also builds and measures the app as it was at that git revision (or the
+ *                     export in that folder), in the same run, taking turns with the current
+ *                     one, and prints the ratios
+ * BENCH_UNDO=c1,c2    takes those commits back out of the baseline revision (their tests aside)
  * BENCH_SKIP_BUILD=1  measures the exports already there
  */
 import { execFileSync } from 'node:child_process';
@@ -24,6 +26,7 @@ const root = path.resolve(__dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const parts = new Set((process.env.BENCH_PARTS ?? 'size,scrape,browser').split(','));
 const baselineRev = process.env.BENCH_BASELINE;
+const undo = (process.env.BENCH_UNDO ?? '').split(',').filter(Boolean);
 const skipBuild = Boolean(process.env.BENCH_SKIP_BUILD);
 
 function exportWeb(projectDir: string): void {
@@ -34,13 +37,17 @@ function exportWeb(projectDir: string): void {
   );
 }
 
-/** The project as it was at `rev`, beside this one and sharing its node_modules. */
-function baselineProject(rev: string): string {
-  const sha = execFileSync('git', ['rev-parse', '--short', `${rev}^{commit}`], {
-    cwd: root,
-    encoding: 'utf8',
-  }).trim();
-  const dir = path.join(os.tmpdir(), `morvel-bench-${sha}`);
+const git = (...args: string[]) =>
+  execFileSync('git', args, { cwd: root, encoding: 'utf8', maxBuffer: 1 << 30 }).trim();
+
+/**
+ * The project as it was at `rev` with the `undo` commits taken back (tests aside), beside this
+ * one and sharing its node_modules.
+ */
+function baselineProject(rev: string, undo: string[]): string {
+  const sha = git('rev-parse', '--short', `${rev}^{commit}`);
+  const undone = undo.map((c) => git('rev-parse', '--short', `${c}^{commit}`));
+  const dir = path.join(os.tmpdir(), ['morvel-bench', sha, ...undone].join('-'));
   if (!fs.existsSync(path.join(dir, 'package.json'))) {
     fs.mkdirSync(dir, { recursive: true });
     const tar = execFileSync('git', ['archive', '--format=tar', sha], {
@@ -48,6 +55,17 @@ function baselineProject(rev: string): string {
       maxBuffer: 1 << 30,
     });
     execFileSync('tar', ['-x', '-C', dir], { input: tar });
+    for (const commit of [...undone].reverse()) {
+      const patch = execFileSync(
+        'git',
+        ['diff', `${commit}^`, commit, '--', '.', ':!**/__tests__/**'],
+        {
+          cwd: root,
+          maxBuffer: 1 << 30,
+        },
+      );
+      execFileSync('git', ['apply', '-R'], { cwd: dir, input: patch });
+    }
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
     // What npm ci makes beside node_modules (the Lottie WASM, the licence list), made again.
     const postinstall = path.join(dir, 'scripts', 'postinstall.js');
@@ -56,6 +74,9 @@ function baselineProject(rev: string): string {
   }
   return dir;
 }
+
+const baselineName = () =>
+  undo.length ? `${baselineRev} without ${undo.join(', ')}` : String(baselineRev);
 
 const ratio = (before: number, after: number) => `${(before / after).toFixed(2)}x`;
 
@@ -99,24 +120,31 @@ async function main(): Promise<void> {
       .map((l) => l.toFixed(2))
       .join(' ')}`,
   );
-  const baseline = baselineRev ? baselineProject(baselineRev) : undefined;
+  // A baseline is a git revision to build, or a folder that already holds an export.
+  const baselineDist =
+    baselineRev && fs.existsSync(path.join(baselineRev, 'index.html'))
+      ? path.resolve(baselineRev)
+      : undefined;
+  const baseline = baselineRev && !baselineDist ? baselineProject(baselineRev, undo) : undefined;
   if (!skipBuild) {
     console.log('building the web export…');
     exportWeb(root);
     if (baseline) {
-      console.log(`building the baseline (${baselineRev}) in ${baseline}…`);
+      console.log(`building the baseline (${baselineName()}) in ${baseline}…`);
       exportWeb(baseline);
     }
   }
-  const dists = [path.join(root, 'dist'), ...(baseline ? [path.join(baseline, 'dist')] : [])];
+  const dists = [path.join(root, 'dist')];
+  if (baselineDist) dists.push(baselineDist);
+  else if (baseline) dists.push(path.join(baseline, 'dist'));
 
   if (parts.has('size')) {
     console.log('\n== size ==');
     const current = measureSize(dists[0]);
     for (const line of sizeReport(current)) console.log(line);
-    if (baseline) {
+    if (dists[1]) {
       const before = measureSize(dists[1]);
-      console.log(`baseline (${baselineRev}):`);
+      console.log(`baseline (${baselineName()}):`);
       for (const line of sizeReport(before)) console.log(`  ${line}`);
       console.log(`baseline → now:`);
       for (const line of sizeComparison(before, current)) console.log(line);
@@ -132,13 +160,13 @@ async function main(): Promise<void> {
   const stop = await startServers(dists);
   try {
     const builds = [{ name: 'now', port: ports.web }];
-    if (baseline) builds.push({ name: 'baseline', port: ports.web + 1 });
+    if (dists[1]) builds.push({ name: 'baseline', port: ports.web + 1 });
     const figures = await benchBrowser(builds, runs);
     const now = figures.get('now');
     const before = figures.get('baseline');
     if (now) for (const line of browserReport(now)) console.log(line);
     if (now && before) {
-      console.log(`baseline (${baselineRev}):`);
+      console.log(`baseline (${baselineName()}):`);
       for (const line of browserReport(before)) console.log(`  ${line}`);
       console.log('baseline → now, medians (ratio > 1: now is faster or smaller):');
       for (const line of browserComparison(before, now)) console.log(line);

@@ -68,20 +68,27 @@ function cheerioArticle(html: string): { title: string; date: string; content: s
   };
 }
 
-/** Median time of one call, from `runs` rounds of `inner` calls each, after a warm-up. */
-function time(fn: () => unknown, runs = 9, inner = 10): Summary {
-  for (let i = 0; i < 5; i++) fn();
-  const samples: number[] = [];
+/**
+ * Median time of one call of each function, from `runs` rounds of `inner` calls, after a
+ * warm-up; the functions take turns round by round, so both meet the machine alike.
+ */
+function timeEach(fns: (() => unknown)[], runs = 15, inner = 10): Summary[] {
+  for (const fn of fns) for (let i = 0; i < 5; i++) fn();
+  const samples: number[][] = fns.map(() => []);
   for (let r = 0; r < runs; r++) {
-    const start = performance.now();
-    for (let i = 0; i < inner; i++) fn();
-    samples.push((performance.now() - start) / inner);
+    fns.forEach((fn, k) => {
+      const start = performance.now();
+      for (let i = 0; i < inner; i++) fn();
+      samples[k].push((performance.now() - start) / inner);
+    });
   }
-  return summarise(samples);
+  return samples.map(summarise);
 }
 
 export function benchScraping(): string[] {
   const list = largeListPage();
+  const blocks = (list.match(/class="img_float_block clearfix"/g) ?? []).length;
+  // The featured article: a table, pictures and every kind of link.
   const article = articlePage(
     itemsOf('all').find((i) => i.link === 'ja') ?? itemsOf('all')[0],
     BASE,
@@ -91,19 +98,40 @@ export function benchScraping(): string[] {
   if (JSON.stringify(ours) !== JSON.stringify(theirs)) {
     throw new Error('the two scrapers disagree on the list page');
   }
-  const appList = time(() => _structPostsLayout(parseDocument(list), BASE));
-  const cheerioList = time(() => cheerioPosts(list));
-  const appArticle = time(() => extractNewsContent(parseDocument(article)), 9, 50);
-  const cheerioArt = time(() => cheerioArticle(article), 9, 50);
+  if (
+    JSON.stringify(extractNewsContent(parseDocument(article))) !==
+    JSON.stringify(cheerioArticle(article))
+  ) {
+    // The bodies are serialised differently (entities); the title and date must agree.
+    const a = extractNewsContent(parseDocument(article));
+    const b = cheerioArticle(article);
+    if (a.title !== b.title || a.date !== b.date)
+      throw new Error('the two scrapers disagree on the article');
+  }
+  const listDocument = parseDocument(list);
+  const [appList, cheerioList, appParse, cheerioParse, appLayout] = timeEach([
+    () => _structPostsLayout(parseDocument(list), BASE),
+    () => cheerioPosts(list),
+    () => parseDocument(list),
+    () => cheerio.load(list),
+    () => _structPostsLayout(listDocument, BASE),
+  ]);
+  const [appArticle, cheerioArt] = timeEach(
+    [() => extractNewsContent(parseDocument(article)), () => cheerioArticle(article)],
+    15,
+    50,
+  );
+  const r = (a: Summary, b: Summary) => `${(b.median / a.median).toFixed(2)}x`;
   return [
-    `list page: ${kib(Buffer.byteLength(list))}, ${ours.titles.length} items listed`,
-    `  app (htmlparser2 + css-select): ${fmt(appList, 'ms', 2)}`,
-    `  cheerio:                        ${fmt(cheerioList, 'ms', 2)}`,
-    `  cheerio / app: ${(cheerioList.median / appList.median).toFixed(2)}x`,
+    `list page: ${kib(Buffer.byteLength(list))}, ${blocks} item blocks, ${ours.titles.length} listed (the rest hold a hidden word)`,
+    `  app, parse + _structPostsLayout:  ${fmt(appList, 'ms', 2)}`,
+    `  cheerio, load + same selection:   ${fmt(cheerioList, 'ms', 2)}`,
+    `  cheerio / app: ${r(appList, cheerioList)}`,
+    `  of which parsing: app ${appParse.median.toFixed(2)} ms, cheerio ${cheerioParse.median.toFixed(2)} ms (${r(appParse, cheerioParse)}); the app's _structPostsLayout alone: ${appLayout.median.toFixed(2)} ms`,
     `article page: ${kib(Buffer.byteLength(article))}`,
-    `  app (htmlparser2 + css-select): ${fmt(appArticle, 'ms', 3)}`,
-    `  cheerio:                        ${fmt(cheerioArt, 'ms', 3)}`,
-    `  cheerio / app: ${(cheerioArt.median / appArticle.median).toFixed(2)}x`,
+    `  app, parse + extractNewsContent:  ${fmt(appArticle, 'ms', 3)}`,
+    `  cheerio, load + same selection:   ${fmt(cheerioArt, 'ms', 3)}`,
+    `  cheerio / app: ${r(appArticle, cheerioArt)}`,
   ];
 }
 
