@@ -9,6 +9,7 @@
  *                     one, and prints the ratios
  * BENCH_UNDO=c1,c2    takes those commits back out of the baseline revision (their tests aside)
  * BENCH_SKIP_BUILD=1  measures the exports already there
+ * BENCH_JSON=file     also writes every browser sample there
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -164,6 +165,12 @@ async function main(): Promise<void> {
     const figures = await benchBrowser(builds, runs);
     const now = figures.get('now');
     const before = figures.get('baseline');
+    if (process.env.BENCH_JSON) {
+      fs.writeFileSync(
+        process.env.BENCH_JSON,
+        JSON.stringify(Object.fromEntries(figures), null, 1),
+      );
+    }
     if (now) for (const line of browserReport(now)) console.log(line);
     if (now && before) {
       console.log(`baseline (${baselineName()}):`);
