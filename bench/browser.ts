@@ -39,6 +39,15 @@ async function launch(): Promise<Browser> {
   });
 }
 
+export async function chromiumVersion(): Promise<string> {
+  const browser = await launch();
+  try {
+    return browser.version();
+  } finally {
+    await browser.close();
+  }
+}
+
 /** A new context (own storage and cache) whose pages record when each marker is painted. */
 async function freshContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({

@@ -17,7 +17,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ports } from '../backend/ports';
-import { benchBrowser, type BrowserFigures, browserReport, startupOrder } from './browser';
+import {
+  benchBrowser,
+  type BrowserFigures,
+  browserReport,
+  chromiumVersion,
+  startupOrder,
+} from './browser';
 import { benchScraping } from './scrape';
 import { startServers } from './servers';
 import { measureSize, type SizeFigures, sizeReport } from './size';
@@ -157,7 +163,7 @@ async function main(): Promise<void> {
   }
   if (!parts.has('browser')) return;
 
-  console.log(`\n== browser (Chromium, ${runs} runs per build) ==`);
+  console.log(`\n== browser (Chromium ${await chromiumVersion()}, ${runs} runs per build) ==`);
   const stop = await startServers(dists);
   try {
     const builds = [{ name: 'now', port: ports.web }];
