@@ -37,10 +37,16 @@ const undo = (process.env.BENCH_UNDO ?? '').split(',').filter(Boolean);
 const skipBuild = Boolean(process.env.BENCH_SKIP_BUILD);
 
 function exportWeb(projectDir: string): void {
+  // Quiet unless it fails; then its messages come with the error.
   execFileSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
     ['export', '-p', 'web', '--output-dir', 'dist', '--source-maps'],
-    { cwd: projectDir, stdio: 'ignore', env: { ...process.env, CI: '1', NODE_ENV: 'production' } },
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      maxBuffer: 1 << 26,
+      env: { ...process.env, CI: '1', NODE_ENV: 'production' },
+    },
   );
 }
 
