@@ -4,6 +4,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { HOST, ports } from '../backend/ports';
+import { contentTypes } from '../scripts/contentTypes';
 
 const root = path.resolve(__dirname, '..');
 
@@ -28,21 +29,6 @@ function backendReady(child: ChildProcess, ms: number): Promise<void> {
   });
 }
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.ico': 'image/x-icon',
-  '.map': 'application/json',
-};
-
 /** Serves one web export on loopback, with the single-page fallback. */
 function serveDist(dist: string, port: number): Promise<http.Server> {
   const server = http.createServer((req, res) => {
@@ -55,7 +41,9 @@ function serveDist(dist: string, port: number): Promise<http.Server> {
     }
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
       file = path.join(dist, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
+    });
     fs.createReadStream(file).pipe(res);
   });
   return new Promise((resolve, reject) => {
