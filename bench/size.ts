@@ -86,12 +86,9 @@ export function bytesByPackage(code: string, map: string, into: Map<string, numb
       );
       const between = sources.slice(lastIndex + 1, nextIndex);
       const run = segments.slice(i, j);
-      const packages = new Set(between.map(packageOf));
       run.forEach((r, k) => {
-        const bytes = r.to - r.from;
-        if (between.length === run.length) add(between[k], bytes);
-        else if (packages.size === 1) add(between[0], bytes);
-        else unmatched += bytes;
+        if (between.length === run.length) add(between[k], r.to - r.from);
+        else unmatched += r.to - r.from;
       });
       i = j - 1;
       continue;
