@@ -101,6 +101,7 @@ type StartupSample = Record<string, number>;
 
 const scriptsName = 'all start-up scripts downloaded';
 const scriptCount = 'scripts fetched at start';
+const scriptBytes = 'script bytes fetched at start';
 
 async function startupRun(
   browser: Browser,
@@ -138,14 +139,16 @@ async function startupRun(
     sample['first contentful paint'] = paint['first-contentful-paint'];
   const scripts = scriptsDownloaded(
     await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((e) => ({ name: e.name, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
+      performance.getEntriesByType('resource').map((e) => {
+        const { name, responseEnd, decodedBodySize } = e as PerformanceResourceTiming;
+        return { name, responseEnd, decodedBodySize };
+      }),
     ),
   );
   if (scripts) {
     sample[scriptsName] = scripts.last;
     sample[scriptCount] = scripts.count;
+    sample[scriptBytes] = scripts.bytes;
   }
   // Main-thread script time up to the moment every first screen had its content.
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
@@ -347,7 +350,10 @@ export function browserReport(f: BrowserFigures): string[] {
   const count = f.startup[scriptCount];
   if (count) {
     const c = summarise(count);
-    out.push(`  (scripts fetched by then: ${c.min === c.max ? c.min : `${c.min} to ${c.max}`})`);
+    const bytes = summarise(f.startup[scriptBytes] ?? [0]);
+    out.push(
+      `  (scripts fetched by then: ${c.min === c.max ? c.min : `${c.min} to ${c.max}`}, median ${kib(bytes.median)} raw)`,
+    );
   }
   if (f.archive.length === 0) return out;
   out.push(
