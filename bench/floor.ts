@@ -13,16 +13,19 @@ const root = path.resolve(__dirname, '..');
 const source = path.join(__dirname, 'floor');
 
 /** What the floor shares with the app, at the versions in the app's package.json. */
-export const floorPackages = [
+const floorPackages = [
   'expo',
   'react',
-  'react-dom',
   'react-native',
   'react-native-web',
-  '@expo/metro-runtime',
   '@react-navigation/native',
   '@react-navigation/bottom-tabs',
   '@react-navigation/native-stack',
+];
+/** Their companions, pinned the same way where the app lists them. */
+const companions = [
+  'react-dom',
+  '@expo/metro-runtime',
   'react-native-screens',
   'react-native-safe-area-context',
 ];
@@ -31,13 +34,14 @@ export function floorVersions(): Record<string, string> {
   const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
-  return Object.fromEntries(
-    floorPackages.map((name) => {
-      const version = pkg.dependencies[name];
-      if (!version) throw new Error(`the app's package.json lists no ${name}`);
-      return [name, version];
-    }),
-  );
+  const versions: Record<string, string> = {};
+  for (const name of [...floorPackages, ...companions]) {
+    const version = pkg.dependencies[name];
+    if (version) versions[name] = version;
+    else if (floorPackages.includes(name))
+      throw new Error(`the app's package.json lists no ${name}`);
+  }
+  return versions;
 }
 
 /**

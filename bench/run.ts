@@ -146,6 +146,8 @@ async function main(): Promise<void> {
       : undefined;
   const baseline = baselineRev && !baselineDist ? baselineProject(baselineRev, undo) : undefined;
   const floor = withFloor ? floorProject() : undefined;
+  if (floor && Object.keys(floorMarkers).join() !== Object.keys(appMarkers).join())
+    throw new Error('the floor must mark the same first contents as the app');
   if (!skipBuild) {
     console.log('building the web export…');
     exportWeb(root);
