@@ -75,6 +75,8 @@ async function freshContext(
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   await context.addInitScript((sel: Record<string, string>) => {
     localStorage.setItem('morvel.isShownTutorial', 'false');
+    // The default buffer of 250 entries would drop the chunks fetched after the images.
+    performance.setResourceTimingBufferSize(10_000);
     const seen: Record<string, number> = {};
     const pending = new Set<string>();
     (window as unknown as { __marks: Record<string, number> }).__marks = seen;
