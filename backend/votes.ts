@@ -23,7 +23,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import seed from './demo-votes/updates_votes.json';
 import { type Handler, readBody, sendJson } from './http';
 import { PROJECT_ID } from './ports';
-import { authValue, loadRules, RuleMap, type Rules, toValue, type Value } from './rules';
+import {
+  authValue,
+  loadRules,
+  type Method,
+  RuleMap,
+  type Rules,
+  toValue,
+  type Value,
+} from './rules';
 import { type Caller, callerFrom } from './storageAuth';
 
 export type VoteFields = { name?: string; iconIndex?: number; imagePath?: string; votes: number };
@@ -152,7 +160,10 @@ function decodeValue(v: FirestoreValue): Value {
   if ('doubleValue' in v) {
     const d = v.doubleValue;
     if (typeof d === 'number') return d;
-    if (d === 'NaN' || d === 'Infinity' || d === '-Infinity') return Number(d);
+    // Proto3 JSON may write a double as a string: "NaN", "Infinity", "-0".
+    if (typeof d === 'string' && /^(NaN|-?Infinity|-?\d+(\.\d+)?([eE][+-]?\d+)?)$/.test(d)) {
+      return Number(d);
+    }
   }
   if ('stringValue' in v && typeof v.stringValue === 'string') return v.stringValue;
   if ('arrayValue' in v) {
@@ -184,6 +195,7 @@ function encodeFields(data: RuleMap): Record<string, FirestoreValue> {
 }
 
 class BadRequest extends Error {}
+class Refused extends Error {}
 
 // ---------------------------------------------------------------- the routes
 
@@ -315,14 +327,30 @@ export function createVotesRoutes(store: VoteStore, options: VotesOptions = {}):
     return true;
   };
 
-  /** "projects/…/documents/updates_votes/<id>" → the id; anything else is outside the stand-in. */
-  const idOf = (name: unknown): string => {
-    const prefix = `${documentsRoot}/${VOTES_COLLECTION}/`;
-    if (typeof name !== 'string' || !name.startsWith(prefix))
+  /** "projects/…/documents/<collection>/<id>" → the two; the rules judge any of them. */
+  const keyOf = (name: unknown): { collection: string; id: string } => {
+    const prefix = `${documentsRoot}/`;
+    if (typeof name !== 'string' || !name.startsWith(prefix)) {
       throw new BadRequest(`unknown document ${String(name)}`);
-    const id = name.slice(prefix.length);
-    if (!ID_PATTERN.test(id)) throw new BadRequest(`bad document id ${id}`);
-    return id;
+    }
+    const parts = name.slice(prefix.length).split('/');
+    if (parts.length !== 2 || !parts.every((p) => ID_PATTERN.test(p))) {
+      throw new BadRequest(`unsupported document ${name}`);
+    }
+    return { collection: parts[0], id: parts[1] };
+  };
+
+  /** The document of "updates_votes"; only that collection is kept, others are refused. */
+  const idOf = (name: unknown, caller: Caller, method: Method): string => {
+    const { collection, id } = keyOf(name);
+    if (collection === VOTES_COLLECTION) return id;
+    const decision = rules.decide(['databases', '(default)', 'documents', collection, id], method, {
+      request: RuleMap.of({ auth: authValue(caller), method }),
+      resource: null,
+    });
+    if (decision.allowed) throw new BadRequest(`${collection} is not kept by this stand-in`);
+    log(`refused ${method} of ${collection}/${id} (${caller.kind}): ${decision.reason}`);
+    throw new Refused();
   };
 
   const documentJson = (id: string, data: RuleMap, time: string) => ({
@@ -345,7 +373,11 @@ export function createVotesRoutes(store: VoteStore, options: VotesOptions = {}):
     const pending = new Map<string, RuleMap | undefined>();
     const current = (id: string) => (pending.has(id) ? pending.get(id) : store.get(id));
     for (const write of writes) {
-      const id = idOf(write.update?.name ?? write.delete);
+      const id = idOf(
+        write.update?.name ?? write.delete,
+        caller,
+        write.update ? 'update' : 'delete',
+      );
       const before = current(id);
       const exists = write.currentDocument?.exists;
       if (exists === true && !before) {
@@ -423,7 +455,7 @@ export function createVotesRoutes(store: VoteStore, options: VotesOptions = {}):
       ) as Record<string, unknown>;
       if (match[2] === 'batchGet') {
         const names = Array.isArray(body.documents) ? body.documents : [];
-        const ids = names.map(idOf);
+        const ids = names.map((n: unknown) => idOf(n, caller, 'get'));
         if (!ids.every((id) => allowed(caller, 'get', id))) return (refuse(res, caller), true);
         sendJson(
           res,
@@ -473,6 +505,7 @@ export function createVotesRoutes(store: VoteStore, options: VotesOptions = {}):
         commit(caller, Array.isArray(body.writes) ? (body.writes as Write[]) : [], res);
       }
     } catch (error) {
+      if (error instanceof Refused) return (refuse(res, caller), true);
       if (!(error instanceof BadRequest) && !(error instanceof SyntaxError)) throw error;
       sendJson(res, 400, {
         error: { code: 400, message: error.message, status: 'INVALID_ARGUMENT' },

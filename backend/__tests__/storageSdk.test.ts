@@ -88,7 +88,9 @@ function storageFor(
     s,
     '127.0.0.1',
     port,
-    signedIn ? { mockUserToken: { sub: 'archive-user', exp } } : {},
+    signedIn
+      ? { mockUserToken: { sub: 'archive-user', email: 'archive@morvel-demo.test', exp } }
+      : {},
   );
   return { app: a, storage: s };
 }
