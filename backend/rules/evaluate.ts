@@ -278,6 +278,8 @@ function evaluate(expr: Expr, scope: Scope): Value | MapDiff {
     }
     case 'list':
       return expr.items.map((item) => value(item, scope));
+    case 'map':
+      return new RuleMap(new Map(expr.entries.map(([k, e]) => [k, value(e, scope)])));
     case 'member': {
       const object = evaluate(expr.object, scope);
       if (!(object instanceof RuleMap)) {

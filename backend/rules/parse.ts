@@ -9,6 +9,7 @@ export type Expr =
   | { kind: 'literal'; value: RuleLiteral }
   | { kind: 'name'; name: string }
   | { kind: 'list'; items: Expr[] }
+  | { kind: 'map'; entries: [string, Expr][] }
   | { kind: 'member'; object: Expr; name: string }
   | { kind: 'index'; object: Expr; index: Expr }
   | { kind: 'call'; callee: Expr; args: Expr[] }
@@ -380,6 +381,19 @@ class Parser {
       const inner = this.expression();
       this.expect(')');
       return inner;
+    }
+    if (t.type === 'punct' && t.text === '{') {
+      const entries: [string, Expr][] = [];
+      while (!this.is('}')) {
+        const key = this.next();
+        if (key.type !== 'string')
+          throw new RulesSyntaxError(`line ${key.line}: map keys are strings`);
+        this.expect(':');
+        entries.push([key.text, this.expression()]);
+        if (!this.accept(',')) break;
+      }
+      this.expect('}');
+      return { kind: 'map', entries };
     }
     if (t.type === 'punct' && t.text === '[') {
       const items: Expr[] = [];
