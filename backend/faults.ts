@@ -6,10 +6,16 @@ import { readBody, sendJson } from './http';
  * Faults the tests can switch on: answers held back by `delayMs`, and failures — `drop` closes
  * the connection as a stopped server would, `error` answers 503, `cut` sends the real answer's
  * headers and half its body, then drops the connection, as a network that fails mid-answer.
- * `match` limits them to paths containing that text. Set with POST /__admin/faults (loopback
- * only), cleared with DELETE.
+ * `match` limits them to paths containing that text, `times` to that many failed requests
+ * (every matching one when absent). Set with POST /__admin/faults (loopback only), cleared with
+ * DELETE.
  */
-export type Faults = { delayMs: number; fail: 'none' | 'drop' | 'error' | 'cut'; match: string };
+export type Faults = {
+  delayMs: number;
+  fail: 'none' | 'drop' | 'error' | 'cut';
+  match: string;
+  times?: number;
+};
 
 const FAILS: readonly Faults['fail'][] = ['none', 'drop', 'error', 'cut'];
 
@@ -49,6 +55,7 @@ export async function handleFaultAdmin(
       delayMs: Math.max(0, Number(body.delayMs ?? 0)),
       fail: FAILS.find((f) => f === body.fail) ?? 'none',
       match: typeof body.match === 'string' ? body.match : '',
+      ...(Number.isInteger(body.times) ? { times: Math.max(0, Number(body.times)) } : {}),
     };
   }
   sendJson(res, 200, faults);
@@ -64,6 +71,11 @@ export async function applyFaults(
   const f = faults;
   if (f.match && !url.pathname.includes(f.match) && !url.search.includes(f.match)) return false;
   if (f.delayMs > 0) await new Promise((r) => setTimeout(r, f.delayMs));
+  if (f.fail === 'none') return false;
+  if (f.times !== undefined) {
+    if (f.times === 0) return false;
+    f.times -= 1;
+  }
   if (f.fail === 'drop') {
     req.socket.destroy();
     return true;

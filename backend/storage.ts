@@ -270,13 +270,15 @@ async function readLimited(
 }
 
 /**
- * The copy's file name: the encoded object name, cut to fit the 255 bytes a file name may
- * have, with a digest of the whole name so that names cut alike stay apart. It holds no
- * separators, so it cannot leave the folder.
+ * The copy's file name: the encoded object name, which holds no separators, so it cannot leave
+ * the folder. One longer than the 255 bytes a file name may have is cut, and ends in "%%" and a
+ * digest of the whole name (no encoded name holds "%%"), so that names cut alike stay apart.
  */
 export function uploadFileName(name: string): string {
+  const encoded = encodeURIComponent(name);
+  if (encoded.length <= 240) return encoded;
   const digest = createHash('sha256').update(name).digest('hex').slice(0, 16);
-  return `${encodeURIComponent(name).slice(0, 200)}-${digest}`;
+  return `${encoded.slice(0, 200)}%%${digest}`;
 }
 
 function validObjectName(name: string): boolean {

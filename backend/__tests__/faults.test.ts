@@ -83,6 +83,12 @@ describe('the cut fault', () => {
     },
   );
 
+  it('fails as many requests as it is told to, then lets them through', async () => {
+    await setFault({ fail: 'cut', match: '/json', times: 1 });
+    expect((await get('/json')).complete).toBe(false);
+    expect((await get('/json')).received.toString()).toBe(body);
+  });
+
   it('leaves paths it does not match alone', async () => {
     await setFault({ fail: 'cut', match: '/pdf' });
     const got = await get('/json');
