@@ -86,6 +86,16 @@ describe('the rules evaluator', () => {
     expect(ask([], 'a@b.test')).toBe(false);
   });
 
+  it('reads a match path whose block brace follows it directly', () => {
+    const rules = rulesFrom(
+      "service cloud.firestore { match /c/{id}{ allow get: if id == 'a'; } }",
+      'cloud.firestore',
+    );
+    const ask = (id: string) =>
+      rules.decide(['c', id], 'get', { request: RuleMap.of({}), resource: null }).allowed;
+    expect([ask('a'), ask('b')]).toEqual([true, false]);
+  });
+
   it.each([
     ['a syntax error', 'service firebase.storage { match /b/{x}/o { allow read: if ; } }'],
     ['a statement it does not know', 'service firebase.storage { match /b/{x}/o { let a = 1; } }'],

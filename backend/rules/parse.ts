@@ -113,16 +113,16 @@ function tokenize(source: string): Token[] {
     }
     if (expectPath) {
       expectPath = false;
-      const end = source.indexOf('{', i);
+      if (c !== '/') throw new RulesSyntaxError(`line ${line}: a match path starts with "/"`);
+      // A brace right after "/" opens a wildcard segment; any other ends the path.
       let depth = 0;
       let j = i;
-      // Path segments may hold braces of their own ({name}); the block's brace follows a space.
       for (; j < source.length; j++) {
-        if (source[j] === '{') depth++;
-        else if (source[j] === '}') depth--;
-        else if (depth === 0 && /\s/.test(source[j])) break;
+        const ch = source[j];
+        if (depth === 0 && (/\s/.test(ch) || (ch === '{' && source[j - 1] !== '/'))) break;
+        if (ch === '{') depth++;
+        else if (ch === '}') depth--;
       }
-      if (end < 0 || source[i] !== '/') throw new RulesSyntaxError(`line ${line}: bad match path`);
       tokens.push({ type: 'path', text: source.slice(i, j), line });
       i = j;
       continue;
