@@ -456,7 +456,7 @@ export function createVotesRoutes(store: VoteStore, options: VotesOptions = {}):
       if (match[2] === 'batchGet') {
         const names = Array.isArray(body.documents) ? body.documents : [];
         const ids = names.map((n: unknown) => idOf(n, caller, 'get'));
-        if (!ids.every((id) => allowed(caller, 'get', id))) return (refuse(res, caller), true);
+        if (!ids.every((id) => allowed(caller, 'get', id))) throw new Refused();
         sendJson(
           res,
           200,
@@ -485,7 +485,7 @@ export function createVotesRoutes(store: VoteStore, options: VotesOptions = {}):
         ) {
           throw new BadRequest('only a plain query of updates_votes is served');
         }
-        if (!allowed(caller, 'list', '')) return (refuse(res, caller), true);
+        if (!allowed(caller, 'list', '')) throw new Refused();
         const order = (query?.orderBy ?? []).filter((o) => o.field?.fieldPath !== '__name__');
         if (order.length > 1 || (order[0] && order[0].field?.fieldPath !== 'votes')) {
           throw new BadRequest('only an order by "votes" is served');
@@ -505,7 +505,10 @@ export function createVotesRoutes(store: VoteStore, options: VotesOptions = {}):
         commit(caller, Array.isArray(body.writes) ? (body.writes as Write[]) : [], res);
       }
     } catch (error) {
-      if (error instanceof Refused) return (refuse(res, caller), true);
+      if (error instanceof Refused) {
+        refuse(res, caller);
+        return true;
+      }
       if (!(error instanceof BadRequest) && !(error instanceof SyntaxError)) throw error;
       sendJson(res, 400, {
         error: { code: 400, message: error.message, status: 'INVALID_ARGUMENT' },
