@@ -15,6 +15,8 @@ const root = path.resolve(__dirname, '..', '..');
 
 export type Rules = {
   decide(path: string[], method: Method, variables: Record<string, Value>): Decision;
+  /** Why the file cannot be used, or undefined. */
+  problem(): string | undefined;
 };
 
 export function rulesFrom(source: string, service: string): Rules {
@@ -27,6 +29,7 @@ export function rulesFrom(source: string, service: string): Rules {
     problem = `rules do not parse: ${error instanceof Error ? error.message : String(error)}`;
   }
   return {
+    problem: () => problem || undefined,
     decide(requestPath, method, variables) {
       if (!parsed || problem) return { allowed: false, reason: `denied, ${problem}` };
       return decide(parsed, { path: requestPath, method, variables });
@@ -35,7 +38,10 @@ export function rulesFrom(source: string, service: string): Rules {
 }
 
 export function loadRules(file: string, service: string): Rules {
-  return rulesFrom(fs.readFileSync(path.resolve(root, file), 'utf8'), service);
+  const rules = rulesFrom(fs.readFileSync(path.resolve(root, file), 'utf8'), service);
+  const problem = rules.problem();
+  if (problem) console.error(`[rules] ${file}: ${problem}; every request is refused`);
+  return rules;
 }
 
 /** `request.auth`: null without a valid sign-in, else the uid and the token's claims. */
