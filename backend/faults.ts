@@ -1,17 +1,27 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
 import { readBody, sendJson } from './http';
 
 /**
  * Faults the tests can switch on: answers held back by `delayMs`, and failures — `drop` closes
- * the connection as a stopped server would, `error` answers 503. `match` limits them to paths
- * containing that text. Set with POST /__admin/faults (loopback only), cleared with DELETE.
+ * the connection as a stopped server would, `error` answers 503, `cut` sends the real answer's
+ * headers and half its body, then drops the connection, as a network that fails mid-answer.
+ * `match` limits them to paths containing that text, `times` to that many failed requests
+ * (every matching one when absent). Set with POST /__admin/faults (loopback only), cleared with
+ * DELETE.
  */
-export type Faults = { delayMs: number; fail: 'none' | 'drop' | 'error'; match: string };
+export type Faults = {
+  delayMs: number;
+  fail: 'none' | 'drop' | 'error' | 'cut';
+  match: string;
+  times?: number;
+};
+
+const FAILS: readonly Faults['fail'][] = ['none', 'drop', 'error', 'cut'];
 
 const initial = (): Faults => ({
   delayMs: Number(process.env.MORVEL_FAULT_DELAY_MS ?? 0),
-  fail: (process.env.MORVEL_FAULT_FAIL as Faults['fail']) ?? 'none',
+  fail: FAILS.find((f) => f === process.env.MORVEL_FAULT_FAIL) ?? 'none',
   match: '',
 });
 
@@ -43,8 +53,9 @@ export async function handleFaultAdmin(
     const body = JSON.parse((await readBody(req)).toString('utf8') || '{}') as Partial<Faults>;
     faults = {
       delayMs: Math.max(0, Number(body.delayMs ?? 0)),
-      fail: body.fail === 'drop' || body.fail === 'error' ? body.fail : 'none',
+      fail: FAILS.find((f) => f === body.fail) ?? 'none',
       match: typeof body.match === 'string' ? body.match : '',
+      ...(Number.isInteger(body.times) ? { times: Math.max(0, Number(body.times)) } : {}),
     };
   }
   sendJson(res, 200, faults);
@@ -60,6 +71,11 @@ export async function applyFaults(
   const f = faults;
   if (f.match && !url.pathname.includes(f.match) && !url.search.includes(f.match)) return false;
   if (f.delayMs > 0) await new Promise((r) => setTimeout(r, f.delayMs));
+  if (f.fail === 'none') return false;
+  if (f.times !== undefined) {
+    if (f.times === 0) return false;
+    f.times -= 1;
+  }
   if (f.fail === 'drop') {
     req.socket.destroy();
     return true;
@@ -68,5 +84,58 @@ export async function applyFaults(
     sendJson(res, 503, { error: { code: 503, message: 'fault injected' } });
     return true;
   }
+  if (f.fail === 'cut') cutHalfway(res);
   return false;
+}
+
+type Head = { status: number; message?: string; headers: OutgoingHttpHeaders };
+
+/**
+ * Lets the route answer as usual, then sends its status and headers, with the length of the
+ * whole body, and only the first half of the body before the connection is dropped.
+ */
+function cutHalfway(res: ServerResponse): void {
+  const chunks: Buffer[] = [];
+  let head: Head | undefined;
+  const toBuffer = (chunk: unknown, encoding?: unknown) =>
+    Buffer.isBuffer(chunk)
+      ? chunk
+      : chunk instanceof Uint8Array
+        ? Buffer.from(chunk)
+        : Buffer.from(
+            String(chunk),
+            typeof encoding === 'string' ? (encoding as BufferEncoding) : 'utf8',
+          );
+  const writeHead = res.writeHead.bind(res) as (
+    status: number,
+    ...rest: unknown[]
+  ) => ServerResponse;
+  const write = res.write.bind(res) as (chunk: Buffer, done: () => void) => boolean;
+
+  res.writeHead = ((status: number, ...rest: unknown[]) => {
+    const message = typeof rest[0] === 'string' ? rest[0] : undefined;
+    const headers = (typeof rest[0] === 'string' ? rest[1] : rest[0]) as
+      OutgoingHttpHeaders | undefined;
+    head = { status, message, headers: headers ?? {} };
+    return res;
+  }) as typeof res.writeHead;
+  res.write = ((chunk: unknown, encoding?: unknown) => {
+    if (chunk !== undefined && chunk !== null) chunks.push(toBuffer(chunk, encoding));
+    return true;
+  }) as typeof res.write;
+  res.end = ((chunk?: unknown, encoding?: unknown) => {
+    if (chunk !== undefined && chunk !== null && typeof chunk !== 'function') {
+      chunks.push(toBuffer(chunk, encoding));
+    }
+    const body = Buffer.concat(chunks);
+    const { status, message, headers } = head ?? { status: res.statusCode, headers: {} };
+    const whole: OutgoingHttpHeaders = { 'Content-Length': String(body.length) };
+    for (const [k, v] of Object.entries(headers)) {
+      if (!/^(content-length|transfer-encoding)$/i.test(k)) whole[k] = v;
+    }
+    if (message === undefined) writeHead(status, whole);
+    else writeHead(status, message, whole);
+    write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
+    return res;
+  }) as typeof res.end;
 }

@@ -4,8 +4,8 @@
  *   GET  /v0/b/{bucket}/o/{name}                metadata, with a download token
  *   GET  /v0/b/{bucket}/o/{name}?alt=media      bytes (Range honoured; a valid token needs no sign-in)
  *   POST /v0/b/{bucket}/o?name=                 upload: multipart, resumable or plain
- * Access follows storage.rules: the signed-in account reads and lists under "Exams/" and may
- * create (never overwrite or delete) images of at most 20 MB directly under "UL/".
+ * Every request is decided by evaluating storage.rules (backend/rules); a refusal is logged
+ * with the rules' reason.
  * It serves the demo archive (demo-archive/files plus a long folder made at start); uploads are
  * kept in memory, copied to .backend-data/uploads/ and logged.
  */
@@ -18,10 +18,20 @@ import { PRACTICE_COUNT, PRACTICE_FOLDER } from './demo-archive/catalog';
 import { examPdf } from './demo-archive/papers';
 import { type Handler, sendJson, sendText } from './http';
 import { PROJECT_ID } from './ports';
+import {
+  authValue,
+  type Decision,
+  loadRules,
+  type Method,
+  RuleMap,
+  type Rules,
+  type Value,
+} from './rules';
 import { type Caller, callerFrom } from './storageAuth';
 
 export const DEMO_BUCKET = `${PROJECT_ID}.appspot.com`;
-export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
+// What this stand-in holds in memory at most; the rules set the real limit, below this.
+const MAX_BODY_BYTES = 64 * 1024 * 1024;
 const MAX_PAGE = 1000;
 const MAX_NAME_BYTES = 1024;
 
@@ -72,6 +82,11 @@ export class ObjectStore {
     return this.objects.has(name);
   }
 
+  delete(name: string): boolean {
+    this.sorted = undefined;
+    return this.objects.delete(name);
+  }
+
   get size(): number {
     return this.objects.size;
   }
@@ -115,32 +130,46 @@ export class ObjectStore {
   }
 }
 
-// ---------------------------------------------------------------- the rules (see storage.rules)
+// ---------------------------------------------------------------- the rules: storage.rules decides
 
-function isSignedIn(caller: Caller): boolean {
-  return caller.kind === 'user';
+/** The path the rules match: /b/{bucket}/o/ and the object's name (or the listed prefix). */
+function rulesPath(bucket: string, nameOrPrefix: string): string[] {
+  const trimmed = nameOrPrefix.endsWith('/') ? nameOrPrefix.slice(0, -1) : nameOrPrefix;
+  return ['b', bucket, 'o', ...(trimmed === '' ? [] : trimmed.split('/'))];
 }
 
-/** Reading and listing: under "Exams/" only, signed in. */
-export function mayRead(caller: Caller, nameOrPrefix: string): boolean {
-  return isSignedIn(caller) && nameOrPrefix.startsWith('Exams/');
+type ObjectFacts = { name: string; size: number; contentType: string };
+
+function resourceValue(bucket: string, object: ObjectFacts | undefined): Value {
+  if (!object) return null;
+  return RuleMap.of({
+    name: object.name,
+    bucket,
+    size: BigInt(object.size),
+    contentType: object.contentType,
+    metadata: RuleMap.of({}),
+  });
 }
 
-/** Creating: an image of at most 20 MB, directly under "UL/", where nothing is stored yet. */
-export function mayCreate(
+/** The rules' answer for one request; `next` is the object a write would leave behind. */
+export function storageDecision(
+  rules: Rules,
+  bucket: string,
   caller: Caller,
-  name: string,
-  size: number,
-  contentType: string,
-  exists: boolean,
-): boolean {
-  return (
-    isSignedIn(caller) &&
-    /^UL\/[^/]+$/.test(name) &&
-    !exists &&
-    size <= UPLOAD_LIMIT_BYTES &&
-    /^image\/[\w.+-]+$/i.test(contentType)
-  );
+  method: Method,
+  nameOrPrefix: string,
+  existing: ObjectFacts | undefined,
+  next?: ObjectFacts,
+): Decision {
+  const request = RuleMap.of({
+    auth: authValue(caller),
+    path: `/b/${bucket}/o/${nameOrPrefix}`,
+    ...(next ? { resource: resourceValue(bucket, next) } : {}),
+  });
+  return rules.decide(rulesPath(bucket, nameOrPrefix), method, {
+    request,
+    resource: resourceValue(bucket, existing),
+  });
 }
 
 // ---------------------------------------------------------------- demo archive
@@ -201,6 +230,8 @@ export type StorageOptions = {
   log?: (line: string) => void;
   /** Entries per list page when the client names no maxResults. */
   pageSize?: number;
+  /** The rules that decide; storage.rules unless a test brings its own. */
+  rules?: Rules;
 };
 
 type UploadSession = {
@@ -209,6 +240,7 @@ type UploadSession = {
   declaredSize: number;
   chunks: Buffer[];
   received: number;
+  caller: Caller;
 };
 
 function storageError(res: ServerResponse, code: number, message: string): void {
@@ -235,6 +267,18 @@ async function readLimited(
     if (!tooLarge) chunks.push(buf);
   }
   return { data: Buffer.concat(chunks), tooLarge };
+}
+
+/**
+ * The copy's file name: the encoded object name, which holds no separators, so it cannot leave
+ * the folder. One longer than the 255 bytes a file name may have is cut, and ends in "%%" and a
+ * digest of the whole name (no encoded name holds "%%"), so that names cut alike stay apart.
+ */
+export function uploadFileName(name: string): string {
+  const encoded = encodeURIComponent(name);
+  if (encoded.length <= 240) return encoded;
+  const digest = createHash('sha256').update(name).digest('hex').slice(0, 16);
+  return `${encoded.slice(0, 200)}%%${digest}`;
 }
 
 function validObjectName(name: string): boolean {
@@ -295,6 +339,36 @@ export function createStorageRoutes(options: StorageOptions): Handler[] {
   const projectId = options.projectId ?? PROJECT_ID;
   const log = options.log ?? ((line: string) => console.log(`[storage] ${line}`));
   const sessions = new Map<string, UploadSession>();
+  const rules = options.rules ?? loadRules('storage.rules', 'firebase.storage');
+
+  /** Asks the rules; a refusal is logged with their reason. */
+  const may = (
+    caller: Caller,
+    method: Method,
+    nameOrPrefix: string,
+    next?: { size: number; contentType: string },
+  ): boolean => {
+    const object = method === 'list' ? undefined : store.get(nameOrPrefix);
+    const existing = object && {
+      name: object.name,
+      size: object.data.length,
+      contentType: object.contentType,
+    };
+    const decision = storageDecision(
+      rules,
+      bucket,
+      caller,
+      method,
+      nameOrPrefix,
+      existing,
+      next && { name: nameOrPrefix, ...next },
+    );
+    if (!decision.allowed)
+      log(`refused ${method} of "${nameOrPrefix}" (${caller.kind}): ${decision.reason}`);
+    return decision.allowed;
+  };
+  /** A write is a create where nothing is stored yet, else an update. */
+  const writeMethod = (name: string): Method => (store.has(name) ? 'update' : 'create');
 
   const metadataOf = (object: StoredObject) => {
     const base = object.name.slice(object.name.lastIndexOf('/') + 1);
@@ -316,16 +390,29 @@ export function createStorageRoutes(options: StorageOptions): Handler[] {
     };
   };
 
+  /**
+   * Keeps an upload whole or not at all: the copy on disk is written first, under a name any
+   * file system takes, and only then is the object stored. A copy that cannot be written
+   * leaves nothing behind, so a retry is judged afresh.
+   */
   const keepUpload = (name: string, data: Buffer, contentType: string, res: ServerResponse) => {
-    const object = store.put(name, data, contentType);
     let where = 'memory';
     if (options.uploadDir) {
-      fs.mkdirSync(options.uploadDir, { recursive: true });
-      // One flat folder: the encoded name holds no separators, so it cannot leave the folder.
-      const file = path.join(options.uploadDir, encodeURIComponent(name));
-      fs.writeFileSync(file, data);
+      const file = path.join(options.uploadDir, uploadFileName(name));
+      const partial = `${file}.partial`;
+      try {
+        fs.mkdirSync(options.uploadDir, { recursive: true });
+        fs.writeFileSync(partial, data);
+        fs.renameSync(partial, file);
+      } catch (error) {
+        fs.rmSync(partial, { force: true });
+        log(`could not keep upload ${name}: ${String(error)}`);
+        storageError(res, 503, 'The upload could not be kept; nothing was stored.');
+        return;
+      }
       where = path.relative(process.cwd(), file);
     }
+    const object = store.put(name, data, contentType);
     log(`stored upload ${name} (${data.length} bytes, ${contentType}) in ${where}`);
     sendJson(res, 200, metadataOf(object));
   };
@@ -339,8 +426,7 @@ export function createStorageRoutes(options: StorageOptions): Handler[] {
       storageError(res, 400, 'maxResults must be between 1 and 1000.');
       return;
     }
-    if (!mayRead(caller, prefix)) {
-      log(`refused list of "${prefix}" (${caller.kind})`);
+    if (!may(caller, 'list', prefix)) {
       refuse(res, caller);
       return;
     }
@@ -368,8 +454,7 @@ export function createStorageRoutes(options: StorageOptions): Handler[] {
     const media = url.searchParams.get('alt') === 'media';
     const token = url.searchParams.get('token');
     const byToken = media && object !== undefined && token !== null && token === object.token;
-    if (!byToken && !mayRead(caller, name)) {
-      log(`refused read of ${name} (${caller.kind})`);
+    if (!byToken && !may(caller, 'get', name)) {
       refuse(res, caller);
       return;
     }
@@ -416,20 +501,25 @@ export function createStorageRoutes(options: StorageOptions): Handler[] {
     const protocol = header(req, 'x-goog-upload-protocol').toLowerCase();
     const name = url.searchParams.get('name') ?? '';
     if (protocol === 'resumable') {
+      // The declared size is held to the rules now; the bytes can never exceed it.
       const declaredSize = Number(header(req, 'x-goog-upload-header-content-length') || NaN);
       const contentType = header(req, 'x-goog-upload-header-content-type');
       await readLimited(req, 64 * 1024);
-      if (!validObjectName(name) || !Number.isInteger(declaredSize) || declaredSize < 0) {
+      if (
+        !validObjectName(name) ||
+        !Number.isInteger(declaredSize) ||
+        declaredSize < 0 ||
+        declaredSize > MAX_BODY_BYTES
+      ) {
         storageError(res, 400, 'Invalid upload request.');
         return;
       }
-      if (!mayCreate(caller, name, declaredSize, contentType, store.has(name))) {
-        log(`refused upload of ${name} (${caller.kind}, ${declaredSize} bytes, ${contentType})`);
+      if (!may(caller, writeMethod(name), name, { size: declaredSize, contentType })) {
         refuse(res, caller);
         return;
       }
       const id = randomUUID();
-      sessions.set(id, { name, contentType, declaredSize, chunks: [], received: 0 });
+      sessions.set(id, { name, contentType, declaredSize, chunks: [], received: 0, caller });
       const host = header(req, 'host') || '127.0.0.1';
       const sessionUrl = `http://${host}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
       res.writeHead(200, {
@@ -440,38 +530,31 @@ export function createStorageRoutes(options: StorageOptions): Handler[] {
       res.end();
       return;
     }
-    // Refuse before reading the body when the caller may not write at all.
-    if (!isSignedIn(caller)) {
-      await readLimited(req, 0);
-      log(`refused upload of ${name} (${caller.kind})`);
-      refuse(res, caller);
+    const { data: body, tooLarge } = await readLimited(req, MAX_BODY_BYTES);
+    if (tooLarge) {
+      storageError(res, 413, 'Larger than this stand-in keeps.');
       return;
     }
-    const { data: body, tooLarge } = await readLimited(req, UPLOAD_LIMIT_BYTES + 64 * 1024);
     let data = body;
     let contentType = header(req, 'content-type');
     let objectName = name;
     if (protocol === 'multipart') {
-      const parsed = tooLarge ? undefined : parseMultipart(body, contentType);
-      if (!parsed && !tooLarge) {
+      const parsed = parseMultipart(body, contentType);
+      if (!parsed) {
         storageError(res, 400, 'Malformed multipart body.');
         return;
       }
-      if (parsed) {
-        data = parsed.data;
-        const declared = parsed.metadata.contentType;
-        contentType = typeof declared === 'string' && declared ? declared : parsed.contentType;
-        if (!objectName && typeof parsed.metadata.name === 'string')
-          objectName = parsed.metadata.name;
-      }
+      data = parsed.data;
+      const declared = parsed.metadata.contentType;
+      contentType = typeof declared === 'string' && declared ? declared : parsed.contentType;
+      if (!objectName && typeof parsed.metadata.name === 'string')
+        objectName = parsed.metadata.name;
     }
     if (!validObjectName(objectName)) {
       storageError(res, 400, 'Invalid object name.');
       return;
     }
-    const size = tooLarge ? UPLOAD_LIMIT_BYTES + 1 : data.length;
-    if (!mayCreate(caller, objectName, size, contentType, store.has(objectName))) {
-      log(`refused upload of ${objectName} (${size} bytes, ${contentType})`);
+    if (!may(caller, writeMethod(objectName), objectName, { size: data.length, contentType })) {
       refuse(res, caller);
       return;
     }
@@ -507,12 +590,12 @@ export function createStorageRoutes(options: StorageOptions): Handler[] {
     }
     if (commands.includes('upload')) {
       const offset = Number(header(req, 'x-goog-upload-offset'));
-      const room = UPLOAD_LIMIT_BYTES - session.received;
+      const room = session.declaredSize - session.received;
       const { data, tooLarge } = await readLimited(req, Math.max(0, room));
-      if (tooLarge || session.received + data.length > session.declaredSize) {
+      if (tooLarge) {
         sessions.delete(id);
-        log(`refused upload of ${session.name}: more bytes than allowed`);
-        storageError(res, 403, 'Permission denied.');
+        log(`refused upload of ${session.name}: more bytes than it declared`);
+        storageError(res, 400, 'More bytes than the upload declared.');
         return;
       }
       if (offset !== session.received) {
@@ -534,9 +617,10 @@ export function createStorageRoutes(options: StorageOptions): Handler[] {
       storageError(res, 400, 'Upload finalised before all bytes arrived.');
       return;
     }
-    if (store.has(session.name)) {
-      log(`refused upload of ${session.name}: it exists already`);
-      storageError(res, 403, 'Permission denied.');
+    // Asked again: another upload may have taken the name since the session began.
+    const next = { size: session.received, contentType: session.contentType };
+    if (!may(session.caller, writeMethod(session.name), session.name, next)) {
+      refuse(res, session.caller);
       return;
     }
     res.setHeader('X-Goog-Upload-Status', 'final');
@@ -569,9 +653,15 @@ export function createStorageRoutes(options: StorageOptions): Handler[] {
     if (req.method === 'GET') {
       read(req, res, url, name, caller);
     } else {
-      // Updates and deletions are refused everywhere, like overwrites.
-      log(`refused ${req.method} of ${name} (${caller.kind})`);
-      refuse(res, caller);
+      // Metadata updates and deletions: the rules decide, and this stand-in does neither.
+      const method: Method = req.method === 'DELETE' ? 'delete' : 'update';
+      await readLimited(req, 64 * 1024);
+      if (!store.has(name)) storageError(res, 404, `Not found. Could not get object "${name}".`);
+      else if (!may(caller, method, name)) refuse(res, caller);
+      else if (method === 'delete') {
+        store.delete(name);
+        res.writeHead(204).end();
+      } else storageError(res, 501, `${req.method} is not served by this stand-in.`);
     }
     return true;
   };

@@ -1,10 +1,13 @@
 /**
- * Who is asking, from the `Authorization: Firebase <idToken>` header the Storage SDK sends.
+ * Who is asking, from the `Authorization: Firebase <idToken>` (Storage) or `Bearer <idToken>`
+ * (Firestore) header the SDKs send.
  * The Auth emulator's ID tokens are unsigned JWTs, so, like the official emulators, we check
  * what they claim: issued for our project, naming a user, not expired.
  */
 export type Caller =
-  { kind: 'anonymous' } | { kind: 'user'; uid: string } | { kind: 'invalid'; reason: string };
+  | { kind: 'anonymous' }
+  | { kind: 'user'; uid: string; claims: Record<string, unknown> }
+  | { kind: 'invalid'; reason: string };
 
 function decodeSegment(segment: string): unknown {
   return JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
@@ -39,5 +42,28 @@ export function callerFrom(
   if (typeof uid !== 'string' || uid.length === 0) {
     return { kind: 'invalid', reason: 'token names no user' };
   }
-  return { kind: 'user', uid };
+  return { kind: 'user', uid, claims: payload };
+}
+
+/** An ID token as the Auth emulator issues it (unsigned), for tests and local tools. */
+export function unsignedIdToken(
+  projectId: string,
+  claims: Record<string, unknown>,
+  nowSeconds = Math.floor(Date.now() / 1000),
+): string {
+  const segment = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return [
+    segment({ alg: 'none', typ: 'JWT' }),
+    segment({
+      iss: `https://securetoken.google.com/${projectId}`,
+      aud: projectId,
+      iat: nowSeconds,
+      exp: nowSeconds + 3600,
+      auth_time: nowSeconds,
+      sub: 'archive-user',
+      user_id: 'archive-user',
+      ...claims,
+    }),
+    '',
+  ].join('.');
 }

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 
 import { HOST, ports } from '../backend/ports';
@@ -9,7 +12,12 @@ import { expect, openApp, tab, test } from './fixtures';
  * answering. These tests run alone, after every other browser test (see playwright.config.ts).
  */
 
-type Fault = { delayMs?: number; fail?: 'none' | 'drop' | 'error'; match?: string };
+type Fault = {
+  delayMs?: number;
+  fail?: 'none' | 'drop' | 'error' | 'cut';
+  match?: string;
+  times?: number;
+};
 
 const everyListener = [ports.storage, ports.site, ports.weather];
 const adminUrl = (port: number) => `http://${HOST}:${port}/__admin/faults`;
@@ -345,4 +353,100 @@ test.describe('a stopped or slow backend', () => {
       expect(problems).toEqual([]);
     });
   }
+});
+
+/*
+ * Answers cut halfway: the headers and half the body arrive, then the connection drops. Nothing
+ * half-read is shown as if it were whole, and nothing looks like loading for ever where the app
+ * has something to say.
+ */
+test.describe('answers cut halfway', () => {
+  test.describe.configure({ mode: 'serial' });
+  test.afterEach(async ({ request }) => clearFaults(request));
+
+  test('a folder listing waits, and a pull recovers it whole', async ({ page, request, shot }) => {
+    test.setTimeout(90_000);
+    const { problems, waitForLog } = watchConsole(page);
+    await setFaults(request, { fail: 'cut', match: 'delimiter' }, [ports.storage]);
+    await openApp(page, lawFolderUrl);
+    await expect(page.getByTestId('exam-folder-loading')).toBeVisible();
+    await waitForLog('ExamFolder: listing Exams/法学部 failed');
+    await expect(page.getByTestId('exam-folder-loading')).toBeVisible();
+    await expect(page.getByTestId('folder-card-2019')).toHaveCount(0);
+    await shot('folder after a cut listing');
+
+    await clearFaults(request);
+    const folder = page.getByTestId('exam-folder-list').last();
+    await pull(page, folder);
+    await expect(folder.getByTestId('folder-card-2019')).toBeVisible();
+    expect(await cardIds(folder)).toEqual(lawCards);
+    expect(problems).toEqual([]);
+  });
+
+  test('an article keeps its indicator; the browser action still opens it', async ({
+    page,
+    context,
+    request,
+    shot,
+  }) => {
+    const { problems, waitForLog } = watchConsole(page);
+    const article = 'http://127.0.0.1:9300/ja/news/20260327-101';
+    await setFaults(request, { fail: 'cut', match: '/ja/news/20260327-101' }, [ports.site]);
+    await openApp(page, `/news/article?url=${encodeURIComponent(article)}`);
+    await waitForLog(`article ${article} failed`);
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('article-loading')).toBeVisible();
+    await expect(page.getByTestId('article-title')).toHaveCount(0);
+    await shot('article after a cut answer');
+
+    await clearFaults(request);
+    const opened = context.waitForEvent('page');
+    await page.getByLabel('ブラウザで開く').click();
+    expect((await opened).url()).toBe(article);
+    expect(problems).toEqual([]);
+  });
+
+  test('a PDF cut halfway says it could not be downloaded', async ({ page, request, shot }) => {
+    const { problems } = watchConsole(page);
+    await setFaults(request, { fail: 'cut', match: 'alt=media' }, [ports.storage]);
+    const pdf = `/exam/pdf?title=${encodeURIComponent('期末')}&path=${encodeURIComponent('Exams/法学部/2020/刑法/期末.pdf')}`;
+    await openApp(page, pdf);
+    await expect(page.getByTestId('pdf-error')).toBeVisible();
+    await expect(page.getByTestId('pdf-document')).toHaveCount(0);
+    await page.waitForTimeout(1000);
+    await shot('pdf after a cut download');
+    expect(problems).toEqual([]);
+  });
+
+  test('an upload whose answer is cut shows no confirmation; the photo arrived whole', async ({
+    page,
+    request,
+    shot,
+  }) => {
+    test.setTimeout(90_000);
+    const { problems, waitForLog } = watchConsole(page);
+    const uploadsDir = path.resolve(__dirname, '..', '.backend-data', 'uploads');
+    const list = () => (fs.existsSync(uploadsDir) ? fs.readdirSync(uploadsDir) : []);
+    const before = new Set(list());
+    const photo = fs.readFileSync(
+      path.resolve(__dirname, '..', 'backend/demo-archive/files/Exams/法学部/2019/憲法/後期.jpg'),
+    );
+    await openApp(page, '/exam');
+    await expect(page.getByTestId('exam-root-list')).toBeVisible();
+    // Only the first answer: the SDK's retry then finds the name taken.
+    await setFaults(request, { fail: 'cut', match: 'name=UL', times: 1 }, [ports.storage]);
+    await page.getByTestId('exam-upload-card').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'アルバムから選択' }).click();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+
+    await waitForLog('Upload from album failed');
+    await expect(page.getByText('過去問をアップロード')).toBeVisible();
+    await expect(page.getByText('アップロード完了！')).toHaveCount(0);
+    await shot('upload after a cut answer');
+    const arrived = list().filter((file) => !before.has(file));
+    expect(arrived).toHaveLength(1);
+    expect(fs.readFileSync(path.join(uploadsDir, arrived[0])).equals(photo)).toBe(true);
+    expect(problems).toEqual([]);
+  });
 });

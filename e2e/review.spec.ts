@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { PROJECT_ID } from '../backend/ports';
+import { unsignedIdToken } from '../backend/storageAuth';
+import demoSettings from '../config/settings.demo.json';
 import { expect, openApp, tab, test } from './fixtures';
 
 const star = (page: Page, n: number) => page.getByTestId(`review-star-${n}`);
@@ -100,7 +103,11 @@ test.describe('review tab', () => {
   test("another user's vote arrives without any action here", async ({ page, request }) => {
     await openReview(page);
     const before = await voteCount(page, 'library-seats');
-    const answer = await request.post('http://127.0.0.1:9199/votes/library-seats/increment');
+    // Another phone, signed in as the shared account too.
+    const token = unsignedIdToken(PROJECT_ID, { email: demoSettings.archiveAccountEmail });
+    const answer = await request.post('http://127.0.0.1:9199/votes/library-seats/increment', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     expect(answer.ok()).toBe(true);
     await expect.poll(() => voteCount(page, 'library-seats')).toBe(before + 1);
   });

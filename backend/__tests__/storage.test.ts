@@ -7,7 +7,8 @@ import path from 'node:path';
 
 import { demoEntries, PRACTICE_COUNT, PRACTICE_FOLDER } from '../demo-archive/catalog';
 import type { Handler } from '../http';
-import { createStorageRoutes, loadDemoArchive, ObjectStore, UPLOAD_LIMIT_BYTES } from '../storage';
+import { rulesFrom } from '../rules';
+import { createStorageRoutes, loadDemoArchive, ObjectStore, uploadFileName } from '../storage';
 import { callerFrom } from '../storageAuth';
 
 const BUCKET = 'demo-morvel.appspot.com';
@@ -23,8 +24,11 @@ const goodClaims = {
   iss: 'https://securetoken.google.com/demo-morvel',
   aud: 'demo-morvel',
   sub: 'archive-user',
+  email: 'archive@morvel-demo.test',
   exp: now() + 3600,
 };
+const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
+const uploadName = (ms: number) => `UL/2021-05-03 14:07:09.${String(ms).padStart(3, '0')}.png`;
 const SIGNED_IN = { Authorization: `Firebase ${jwt(goodClaims)}` };
 
 let server: Server;
@@ -230,17 +234,17 @@ describe('access as the rules allow it', () => {
     expect(answer.status).toBe(200);
     expect(json(answer)).toMatchObject({ name, contentType: 'image/jpeg', size: '10' });
     expect(store.get(name)?.data.toString()).toBe('jpeg bytes');
-    expect(fs.readFileSync(path.join(uploadDir, encodeURIComponent(name))).toString()).toBe(
+    expect(fs.readFileSync(path.join(uploadDir, uploadFileName(name))).toString()).toBe(
       'jpeg bytes',
     );
   });
 
   it.each([
-    ['without sign-in', 'UL/new-1.png', 'image/png', 10, {}],
+    ['without sign-in', uploadName(1), 'image/png', 10, {}],
     ['outside UL/', 'Exams/Law/new.png', 'image/png', 10, SIGNED_IN],
-    ['in a folder below UL/', 'UL/deeper/new.png', 'image/png', 10, SIGNED_IN],
-    ['that is not an image', 'UL/new-2.png', 'application/pdf', 10, SIGNED_IN],
-    ['larger than 20 MB', 'UL/new-3.png', 'image/png', UPLOAD_LIMIT_BYTES + 1, SIGNED_IN],
+    ['in a folder below UL/', `UL/deeper/${uploadName(2).slice(3)}`, 'image/png', 10, SIGNED_IN],
+    ['that is not an image', uploadName(3), 'application/pdf', 10, SIGNED_IN],
+    ['larger than 20 MB', uploadName(4), 'image/png', UPLOAD_LIMIT_BYTES + 1, SIGNED_IN],
   ])('refuses an upload %s', async (_label, name, type, size, auth) => {
     const answer = await upload(name, type, Buffer.alloc(size, 1), auth);
     expect(answer.status).toBe(403);
@@ -248,12 +252,12 @@ describe('access as the rules allow it', () => {
   });
 
   it('takes exactly 20 MB', async () => {
-    const answer = await upload('UL/limit.png', 'image/png', Buffer.alloc(UPLOAD_LIMIT_BYTES, 1));
+    const answer = await upload(uploadName(5), 'image/png', Buffer.alloc(UPLOAD_LIMIT_BYTES, 1));
     expect(answer.status).toBe(200);
   });
 
   it('refuses overwriting, deleting and updating', async () => {
-    const name = 'UL/once.png';
+    const name = uploadName(6);
     expect((await upload(name, 'image/png', Buffer.from('first'))).status).toBe(200);
     expect((await upload(name, 'image/png', Buffer.from('second'))).status).toBe(403);
     expect(store.get(name)?.data.toString()).toBe('first');
@@ -314,5 +318,74 @@ describe('the demo archive', () => {
       );
       offsets.forEach((offset, i) => expect(text.startsWith(`${i + 1} 0 obj`, offset)).toBe(true));
     }
+  });
+});
+
+describe('an upload is kept whole or not at all', () => {
+  // Rules that let any name under UL/ through, so that names the file system refuses get there.
+  const anyName = rulesFrom(
+    "rules_version = '2'; service firebase.storage { match /b/{bucket}/o { match /UL/{name} { allow create: if request.auth != null; } } }",
+    'firebase.storage',
+  );
+  let dir: string;
+  let other: ObjectStore;
+  let routes: Handler[];
+  let otherServer: Server;
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'storage-whole-'));
+    other = new ObjectStore();
+    routes = createStorageRoutes({ store: other, uploadDir: dir, rules: anyName, log: () => {} });
+    otherServer = http.createServer(async (req, res) => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      for (const route of routes) if (await route(req, res, url)) return;
+      res.writeHead(404).end();
+    });
+    await new Promise<void>((resolve) => otherServer.listen(0, '127.0.0.1', resolve));
+  });
+
+  afterAll(async () => {
+    otherServer.closeAllConnections();
+    await new Promise<void>((resolve) => otherServer.close(() => resolve()));
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const send = (name: string) => {
+    const [headers, body] = multipart(name, 'image/png', Buffer.from('png bytes'));
+    const port = (otherServer.address() as AddressInfo).port;
+    const saved = base;
+    base = `http://127.0.0.1:${port}`;
+    const answer = request(
+      'POST',
+      `${O}?name=${encodeURIComponent(name)}`,
+      { ...headers, ...SIGNED_IN },
+      body,
+    );
+    base = saved;
+    return answer;
+  };
+
+  it.each([
+    ['90 kanji', `UL/${'漢'.repeat(90)}.png`],
+    ['1,024 bytes', `UL/${'a'.repeat(1017)}.png`],
+  ])('stores a name of %s, which no file system takes as it is', async (_label, name) => {
+    expect(Buffer.byteLength(name)).toBeLessThanOrEqual(1024);
+    expect((await send(name)).status).toBe(200);
+    expect(other.get(name)?.data.toString()).toBe('png bytes');
+    expect(fs.readFileSync(path.join(dir, uploadFileName(name))).toString()).toBe('png bytes');
+    // Only then is a second upload of that name an overwrite.
+    expect((await send(name)).status).toBe(403);
+  });
+
+  it('keeps nothing when the copy cannot be written, so a retry is not taken for an overwrite', async () => {
+    const name = 'UL/disk-full.png';
+    fs.mkdirSync(path.join(dir, uploadFileName(name)));
+    const first = await send(name);
+    expect(first.status).toBe(503);
+    expect(other.has(name)).toBe(false);
+    expect(fs.readdirSync(dir).filter((f) => f.endsWith('.partial'))).toEqual([]);
+    expect((await send(name)).status).toBe(503);
+    fs.rmdirSync(path.join(dir, uploadFileName(name)));
+    expect((await send(name)).status).toBe(200);
   });
 });

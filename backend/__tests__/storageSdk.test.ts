@@ -18,6 +18,7 @@ import {
 
 import { FileType, listFolder, listSubFolders } from '../../src/archive/examData';
 import { setCors } from '../http';
+import { nodeFetch } from '../testing/nodeFetch';
 import { createStorageRoutes, loadDemoArchive, ObjectStore } from '../storage';
 
 let mockStorage: FirebaseStorage;
@@ -26,47 +27,7 @@ jest.mock('../../src/services/firebase', () => ({
 }));
 jest.mock('../../src/services/auth', () => ({ signInArchiveAccount: jest.fn(async () => true) }));
 
-// The test environment's global fetch is the app's polyfill; the SDK's Node build needs a real
-// one, so requests go through Node's own HTTP client.
-async function nodeFetch(
-  input: string,
-  init: { method?: string; headers?: Record<string, string>; body?: unknown } = {},
-) {
-  const raw = init.body;
-  const body =
-    raw === undefined || raw === null
-      ? undefined
-      : raw instanceof Blob
-        ? Buffer.from(await raw.arrayBuffer())
-        : typeof raw === 'string'
-          ? raw
-          : Buffer.from(raw as Uint8Array);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      input,
-      { method: init.method ?? 'GET', headers: init.headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const data = Buffer.concat(chunks);
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: {
-              get: (name: string) =>
-                (res.headers[name.toLowerCase()] as string | undefined) ?? null,
-            },
-            arrayBuffer: async () =>
-              data.buffer.slice(data.byteOffset, data.byteOffset + data.length),
-          });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-globalThis.fetch = nodeFetch as unknown as typeof fetch;
+globalThis.fetch = nodeFetch as typeof fetch;
 
 let server: Server;
 let port: number;
@@ -88,7 +49,9 @@ function storageFor(
     s,
     '127.0.0.1',
     port,
-    signedIn ? { mockUserToken: { sub: 'archive-user', exp } } : {},
+    signedIn
+      ? { mockUserToken: { sub: 'archive-user', email: 'archive@morvel-demo.test', exp } }
+      : {},
   );
   return { app: a, storage: s };
 }

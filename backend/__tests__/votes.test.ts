@@ -8,6 +8,7 @@ import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/
 
 import seed from '../demo-votes/updates_votes.json';
 import type { Handler } from '../http';
+import { unsignedIdToken } from '../storageAuth';
 import { createVoteStore, createVotesRoutes, type VoteDocument, type VoteResult } from '../votes';
 
 let server: Server;
@@ -23,10 +24,18 @@ async function listen(routes: Handler[]): Promise<void> {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
+const SIGNED_IN = {
+  Authorization: `Bearer ${unsignedIdToken('demo-morvel', { email: 'archive@morvel-demo.test' })}`,
+};
+
 // Node's own client: the test environment's global fetch is the app's, not Node's.
-function request(method: string, target: string): Promise<{ status: number; body: string }> {
+function request(
+  method: string,
+  target: string,
+  headers: Record<string, string> = SIGNED_IN,
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = http.request(`${base}${target}`, { method }, (res) => {
+    const req = http.request(`${base}${target}`, { method, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
@@ -174,6 +183,21 @@ describe('votes routes', () => {
     await listen(createVotesRoutes(createVoteStore(docs([['a', 1]]))));
     const result = await read(`?after=999999&epoch=earlier-run`);
     expect(result.docs).toEqual([{ id: 'a', data: { name: 'a', votes: 1 } }]);
+  });
+
+  it.each([
+    ['no sign-in', {}, 403],
+    [
+      'an account of its own',
+      { Authorization: `Bearer ${unsignedIdToken('demo-morvel', { email: 'me@example.test' })}` },
+      403,
+    ],
+    ['a broken token', { Authorization: 'Bearer x.y.z' }, 401],
+  ])('refuses reading and voting with %s', async (_label, headers, status) => {
+    await listen(createVotesRoutes(createVoteStore(docs([['a', 1]])), { log: () => {} }));
+    expect((await request('GET', '/votes', headers)).status).toBe(status);
+    expect((await request('POST', '/votes/a/increment', headers)).status).toBe(status);
+    expect((await read()).docs[0].data.votes).toBe(1);
   });
 
   it('rejects a malformed version', async () => {

@@ -26,6 +26,10 @@ const voteStoreSchema = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('local'), baseUrl: url }),
 ]);
 
+// App Check on the web build: the reCAPTCHA Enterprise site key of the project's web app.
+// Absent: no App Check tokens are sent.
+const appCheckSchema = z.object({ recaptchaEnterpriseSiteKey: z.string().min(1) });
+
 const officeContactSchema = z.object({
   phone: z.string().regex(/^\d{10}$/, 'must be 10 digits'),
   email: z.email().optional(),
@@ -35,6 +39,7 @@ export const settingsSchema = z.object({
   firebase: firebaseSchema,
   emulators: emulatorsSchema.optional(),
   voteStore: voteStoreSchema,
+  appCheck: appCheckSchema.optional(),
   archiveAccountEmail: z.email(),
   archiveAccountPassword: z.string().min(1),
   universitySiteBaseUrl: url.refine((u) => !u.endsWith('/'), 'must not end with "/"'),

@@ -109,7 +109,14 @@ export function NewsContentPage({ route, navigation }: Props) {
           <Text style={styles.date} testID="article-date">
             {article.date}
           </Text>
-          <ArticleBody html={article.content} contentWidth={width - SIDE_MARGIN * 2} />
+          <ArticleBody
+            html={article.content}
+            contentWidth={width - SIDE_MARGIN * 2}
+            errorAction={{
+              label: 'ブラウザで開く',
+              onPress: () => CommonUtils.openExternalLink(url),
+            }}
+          />
         </ScrollView>
       )}
       <Pressable

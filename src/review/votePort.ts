@@ -32,7 +32,9 @@ export function createVotePort(settings: Settings): VotePort {
   const store = settings.voteStore;
   switch (store.kind) {
     case 'local':
-      return localVotePort(store.baseUrl);
+      return localVotePort(store.baseUrl, {
+        idToken: async () => firebaseServices().auth.currentUser?.getIdToken(),
+      });
     case 'firestore':
       // The Firestore SDK is the largest library of the web bundle: loaded only when chosen.
       return deferredVotePort(

@@ -3,6 +3,7 @@ import { type Auth, connectAuthEmulator } from 'firebase/auth';
 import { connectStorageEmulator, type FirebaseStorage, getStorage } from 'firebase/storage';
 
 import type { Settings } from '../config/settings';
+import { startAppCheck } from './appCheck';
 import { createAuth } from './firebaseAuth';
 
 type Services = { app: FirebaseApp; auth: Auth; storage: FirebaseStorage; settings: Settings };
@@ -13,6 +14,8 @@ let services: Services | undefined;
 export function initFirebase(settings: Settings): Services {
   if (services) return services;
   const app = getApps()[0] ?? initializeApp(settings.firebase);
+  // Before any other service, so that their first requests carry a token.
+  startAppCheck(app, settings);
   const auth = createAuth(app);
   const storage = getStorage(app);
   const emulators = settings.emulators;

@@ -1,36 +1,12 @@
-import {
-  Component,
-  type ComponentType,
-  type ErrorInfo,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useState,
-} from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
-import { debugLog } from '../services/log';
 import { withTimeout } from '../services/timeout';
+import { type BoundaryAction, LoadBoundary, ModuleLoadError } from './LoadBoundary';
 
-type BoundaryProps = { label: string; fallback: ReactNode; children: ReactNode };
-
-/** A module that fails to load (offline, say) leaves its place showing the fallback. */
-class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    debugLog(`${this.props.label} failed: ${error instanceof Error ? error.message : error}`);
-  }
-
-  render(): ReactNode {
-    return this.state.failed ? this.props.fallback : this.props.children;
-  }
-}
-
-export type LazyComponent<P extends object> = ComponentType<P> & {
+/** `errorAction` is offered beside the retry when the component fails to draw. */
+export type LazyComponent<P extends object> = ComponentType<
+  P & { errorAction?: BoundaryAction }
+> & {
   /** Starts loading ahead of the first render; resolves once the component is there. */
   preload(): Promise<ComponentType<P>>;
 };
@@ -38,7 +14,8 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
 /**
  * A component whose module is loaded on first use (the web build puts it in a chunk of its
  * own; phones run its module only then), showing `fallback` until it is there. A failed load
- * is logged and tried again by the next screen that shows it.
+ * is logged and tried again by the next screen that shows it; a failure to draw shows an error
+ * state with a retry (see LoadBoundary).
  */
 export function lazyComponent<P extends object>(
   label: string,
@@ -58,15 +35,23 @@ export function lazyComponent<P extends object>(
     return loading;
   };
 
-  function Loaded(props: P) {
+  function Loaded({ errorAction, ...rest }: P & { errorAction?: BoundaryAction }) {
+    const props = rest as P;
     // One per mounted screen, so a screen opened after a failure loads again.
     const [Inner] = useState(() =>
-      lazy(() => preload().then((component) => ({ default: component }))),
+      lazy(() =>
+        preload().then(
+          (component) => ({ default: component }),
+          (error: unknown) => {
+            throw new ModuleLoadError(error instanceof Error ? error.message : String(error));
+          },
+        ),
+      ),
     );
     // Once loaded, drawn straight away, without a frame of the fallback.
     const Shown = loaded ?? Inner;
     return (
-      <LoadBoundary label={label} fallback={fallback}>
+      <LoadBoundary label={label} fallback={fallback} action={errorAction}>
         <Suspense fallback={fallback}>
           <Shown {...props} />
         </Suspense>

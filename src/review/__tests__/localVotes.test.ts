@@ -2,15 +2,16 @@
 import http, { type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { unsignedIdToken } from '../../../backend/storageAuth';
 import { createVoteStore, createVotesRoutes, type VoteStore } from '../../../backend/votes';
 import type { VoteQueryDocument } from '../votePort';
 import { type FetchLike, localVotePort } from '../votes/localVotes';
 
 // Node's own client (the test environment's fetch is the app's stand-in), noting aborts.
 const aborted: string[] = [];
-const nodeFetch: FetchLike = (url, { method = 'GET', signal }) =>
+const nodeFetch: FetchLike = (url, { method = 'GET', signal, headers }) =>
   new Promise((resolve, reject) => {
-    const req = http.request(url, { method, signal }, (res) => {
+    const req = http.request(url, { method, signal, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
@@ -23,6 +24,8 @@ const nodeFetch: FetchLike = (url, { method = 'GET', signal }) =>
     req.on('error', reject);
     req.end();
   });
+
+const idToken = async () => unsignedIdToken('demo-morvel', { email: 'archive@morvel-demo.test' });
 
 let server: Server;
 let store: VoteStore;
@@ -70,7 +73,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('local vote store', () => {
   it('delivers the ordered list, then a new result after every vote, in order', async () => {
-    const port = localVotePort(baseUrl, { fetch: nodeFetch });
+    const port = localVotePort(baseUrl, { fetch: nodeFetch, idToken });
     const seen = recorder();
     let next = seen.next();
     const stop = port.watchVotes(seen.onResult, (error) => {
@@ -101,7 +104,7 @@ describe('local vote store', () => {
   });
 
   it('ends the query: the held poll is released and nothing arrives afterwards', async () => {
-    const port = localVotePort(baseUrl, { fetch: nodeFetch });
+    const port = localVotePort(baseUrl, { fetch: nodeFetch, idToken });
     const seen = recorder();
     const first = seen.next();
     const stop = port.watchVotes(seen.onResult, () => {});
@@ -115,7 +118,7 @@ describe('local vote store', () => {
   });
 
   it('refuses a vote for a document the server does not have', async () => {
-    const port = localVotePort(baseUrl, { fetch: nodeFetch });
+    const port = localVotePort(baseUrl, { fetch: nodeFetch, idToken });
     await expect(port.incrementVotes({ id: 'a/../b', path: 'updates_votes/x' })).rejects.toThrow(
       /404/,
     );

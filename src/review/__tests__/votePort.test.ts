@@ -14,7 +14,10 @@ import { getSettings, type Settings } from '../../config/settings';
 import { createVotePort, deferredVotePort, type VotePort } from '../votePort';
 
 jest.mock('../../services/firebase', () => ({
-  firebaseServices: () => ({ app: { name: '[DEFAULT]' } }),
+  firebaseServices: () => ({
+    app: { name: '[DEFAULT]' },
+    auth: { currentUser: { getIdToken: async () => 'id-token' } },
+  }),
 }));
 
 // The SDK itself cannot run here (no Firestore emulator): record what the adapter asks of it.
@@ -45,8 +48,13 @@ describe('createVotePort', () => {
       .spyOn(globalThis, 'fetch')
       .mockImplementation(() => new Promise<Response>(() => {}));
     const stop = createVotePort(getSettings()).watchVotes(jest.fn(), jest.fn());
+    await loaded();
     stop();
+    // Signed in as the shared account: the store's rules admit no one else.
     expect(fetchSpy.mock.calls[0][0]).toBe('http://127.0.0.1:9199/votes');
+    expect(fetchSpy.mock.calls[0][1]).toMatchObject({
+      headers: { Authorization: 'Bearer id-token' },
+    });
     expect(getFirestore).not.toHaveBeenCalled();
     fetchSpy.mockRestore();
   });

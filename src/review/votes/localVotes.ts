@@ -26,11 +26,13 @@ type Result = z.infer<typeof resultSchema>;
 type FetchAnswer = { ok: boolean; status: number; json(): Promise<unknown> };
 export type FetchLike = (
   url: string,
-  init: { method?: string; signal: AbortSignal },
+  init: { method?: string; signal: AbortSignal; headers?: Record<string, string> },
 ) => Promise<FetchAnswer>;
 
 export type LocalVoteOptions = {
   fetch?: FetchLike;
+  /** The signed-in account's ID token; the store's rules admit only that account. */
+  idToken?: () => Promise<string | undefined>;
   /** A poll is held open by the server for up to 20 s; give up a while after that. */
   pollTimeoutMs?: number;
   requestTimeoutMs?: number;
@@ -42,17 +44,20 @@ const defaultRetryDelay = (failures: number) => Math.min(1000 * 2 ** (failures -
 
 async function request(
   fetchImpl: FetchLike,
+  idToken: () => Promise<string | undefined>,
   url: string,
   method: string,
   ms: number,
   outer?: AbortSignal,
 ): Promise<unknown> {
+  const token = await idToken();
+  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), ms);
   const forward = () => controller.abort();
   outer?.addEventListener('abort', forward);
   try {
-    const answer = await fetchImpl(url, { method, signal: controller.signal });
+    const answer = await fetchImpl(url, { method, signal: controller.signal, headers });
     if (!answer.ok) throw new Error(`${method} ${url} answered ${answer.status}`);
     return await answer.json();
   } catch (error) {
@@ -77,6 +82,7 @@ export function localVotePort(baseUrl: string, options: LocalVoteOptions = {}): 
   const pollTimeoutMs = options.pollTimeoutMs ?? 30_000;
   const requestTimeoutMs = options.requestTimeoutMs ?? 15_000;
   const retryDelayMs = options.retryDelayMs ?? defaultRetryDelay;
+  const idToken = options.idToken ?? (async () => undefined);
 
   return {
     watchVotes(onResult, onError) {
@@ -102,7 +108,7 @@ export function localVotePort(baseUrl: string, options: LocalVoteOptions = {}): 
             : baseUrl;
           try {
             const result = resultSchema.parse(
-              await request(fetchImpl, url, 'GET', pollTimeoutMs, stop.signal),
+              await request(fetchImpl, idToken, url, 'GET', pollTimeoutMs, stop.signal),
             );
             failures = 0;
             if (stop.signal.aborted) return;
@@ -127,6 +133,7 @@ export function localVotePort(baseUrl: string, options: LocalVoteOptions = {}): 
     async incrementVotes(ref) {
       await request(
         fetchImpl,
+        idToken,
         `${baseUrl}/${encodeURIComponent(ref.id)}/increment`,
         'POST',
         requestTimeoutMs,

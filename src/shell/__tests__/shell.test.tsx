@@ -3,16 +3,20 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { debugLog } from '../../services/log';
 import { PreferenceStore } from '../../services/preferenceStore';
 import { AppColor } from '../../ui/AppColor';
 import { MyApp } from '../MyApp';
 import { navigationRef } from '../navigationRef';
 import { TabItem } from '../TabItem';
 
-// Stand-ins for the tabs' screens: each records that it was created.
+// Stand-ins for the tabs' screens: each records that it was created; those named in
+// mockBroken throw while drawing.
 const mockMounted: string[] = [];
+const mockBroken = new Set<string>();
 function mockScreen(name: string, next?: { screen: string; params?: object }) {
   return function MockScreen() {
+    if (mockBroken.has(name)) throw new TypeError(`${name} cannot be drawn`);
     const { useEffect } = jest.requireActual<typeof import('react')>('react');
     const navigation = useNavigation();
     useEffect(() => {
@@ -51,6 +55,7 @@ jest.mock('../../news/News', () => ({ News: mockScreen('News') }));
 jest.mock('../../review/Review', () => ({ Review: mockScreen('Review') }));
 jest.mock('../../others/Profile', () => ({ Profile: mockScreen('Profile') }));
 jest.mock('../../tutorial/Tutorial', () => ({ Tutorial: mockScreen('Tutorial') }));
+jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
 
 async function storedTab(): Promise<number | undefined> {
   return (await PreferenceStore.open()).readInt('currentTab');
@@ -88,6 +93,7 @@ function pressBack(): boolean {
 
 beforeEach(async () => {
   mockMounted.length = 0;
+  mockBroken.clear();
   await AsyncStorage.clear();
   PreferenceStore.resetForTesting();
   await PreferenceStore.open();
@@ -156,5 +162,27 @@ describe('tab shell', () => {
     await renderShell(TabItem.home, true);
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell', 'Tutorial']);
     expect(mockMounted).toEqual(expect.arrayContaining(['Home', 'Tutorial']));
+  });
+});
+
+describe('a tab that fails to draw', () => {
+  it('shows its error state and logs it; the other four tabs work', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockBroken.add('News');
+    await renderShell(TabItem.home);
+    expect([...mockMounted].sort()).toEqual(['Exam', 'Home', 'Profile', 'Review']);
+    expect(debugLog).toHaveBeenCalledWith('the news tab failed to draw: News cannot be drawn');
+
+    fireEvent.press(screen.getByTestId('tab-news'));
+    expect(screen.getByTestId('tab-boundary-news-error')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-exam'));
+    fireEvent.press(screen.getByText('open:Exam'));
+    expect(examStackDepth()).toBe(2);
+
+    // Mended, the tab is drawn again on retry.
+    mockBroken.clear();
+    fireEvent.press(screen.getByTestId('tab-news'));
+    fireEvent.press(screen.getByTestId('tab-boundary-news-retry'));
+    expect(await screen.findByText('screen:News')).toBeTruthy();
   });
 });

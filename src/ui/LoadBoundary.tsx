@@ -1,0 +1,95 @@
+import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '../services/log';
+import { AppColor } from './AppColor';
+
+/** An extra way out offered beside the retry, such as opening the page in the browser. */
+export type BoundaryAction = { label: string; onPress: () => void; testID?: string };
+
+/** Marks a failure to load a module, as opposed to a failure to draw what was loaded. */
+export class ModuleLoadError extends Error {}
+
+type Props = {
+  /** Names the part in the log line. */
+  label: string;
+  /** Shown while a module loads, and kept when loading it failed (the next screen loads again). */
+  fallback?: ReactNode;
+  /** Offered in the error state next to the retry. */
+  action?: BoundaryAction;
+  testID?: string;
+  children: ReactNode;
+};
+
+type State = { failure: 'none' | 'load' | 'render'; attempt: number };
+
+/**
+ * Holds a part of the screen whose drawing may fail. A module that could not be loaded leaves
+ * the fallback; a part that threw while drawing shows an error state, never a spinner: one line,
+ * a retry that draws it afresh, and the caller's extra action if it gave one. Either is logged.
+ */
+export class LoadBoundary extends Component<Props, State> {
+  state: State = { failure: 'none', attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { failure: error instanceof ModuleLoadError ? 'load' : 'render' };
+  }
+
+  componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    const kind = error instanceof ModuleLoadError ? 'failed' : 'failed to draw';
+    debugLog(`${this.props.label} ${kind}: ${error instanceof Error ? error.message : error}`);
+  }
+
+  private retry = () => {
+    this.setState((s) => ({ failure: 'none', attempt: s.attempt + 1 }));
+  };
+
+  render(): ReactNode {
+    const { failure, attempt } = this.state;
+    if (failure === 'load') return this.props.fallback ?? null;
+    if (failure === 'none') {
+      // A new key after a retry: the part is drawn from scratch, not from its broken state.
+      return <Fragment key={attempt}>{this.props.children}</Fragment>;
+    }
+    const { action, testID = 'load-boundary' } = this.props;
+    return (
+      <View style={styles.error} testID={`${testID}-error`} accessibilityRole="alert">
+        <Text style={styles.line}>表示できませんでした</Text>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={this.retry}
+            style={styles.button}
+            testID={`${testID}-retry`}
+          >
+            <Text style={styles.buttonText}>再試行</Text>
+          </Pressable>
+          {action ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={action.onPress}
+              style={styles.button}
+              testID={action.testID ?? `${testID}-action`}
+            >
+              <Text style={styles.buttonText}>{action.label}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  error: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12, flexGrow: 1 },
+  line: { fontSize: 15, color: '#424242' },
+  actions: { flexDirection: 'row', gap: 12 },
+  button: {
+    borderWidth: 1,
+    borderColor: AppColor.primarySwatch[500],
+    borderRadius: 18,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  buttonText: { color: AppColor.primarySwatch[500], fontSize: 14, fontWeight: 'bold' },
+});
