@@ -52,7 +52,7 @@ async function expectSheetOpen(page: Page) {
 }
 
 async function closeSheetOutside(page: Page) {
-  await page.getByTestId('upload-sheet-outside').click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('upload-sheet-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(page.getByText('過去問をアップロード')).toBeHidden();
 }
 
