@@ -52,7 +52,7 @@ function CardButton(props: { icon: IconName; label: string; onPress: () => void;
 /** The student card at the top of Home: the stored ID as a barcode, and the ways to set it. */
 export function StudentCardWidget() {
   const [studentId, setStudentId] = useState<string | undefined>(undefined);
-  // The last sheet asked for stays named while it fades out; `sheetOpen` says whether it is up.
+  // Which sheet was asked for last, and whether it is up.
   const [sheet, setSheet] = useState<Sheet>('keyboard');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [generation, setGeneration] = useState(0);

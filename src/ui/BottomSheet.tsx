@@ -33,8 +33,9 @@ const DISMISS_DRAG = 80;
 
 /**
  * A modal sheet: a white panel with rounded top corners over a dimmed screen. It is shown
- * exactly while `visible` is true; the rise is decoration played by a fresh panel on every
- * opening, so a tap always opens it, however quickly it follows a close.
+ * exactly while `visible` is true, and takes taps, Escape and back from its first frame: the
+ * modal itself is not animated (in the browser an animated modal only listens once its CSS
+ * animation has ended). The rise is decoration, played by the fresh panel of each opening.
  */
 export function BottomSheet({
   visible,
@@ -44,14 +45,6 @@ export function BottomSheet({
   testID,
   accessibilityLabel,
 }: Props) {
-  // Each opening gets a new panel (and so new content state and a new rise).
-  const [openings, setOpenings] = useState(visible ? 1 : 0);
-  const [wasVisible, setWasVisible] = useState(visible);
-  if (visible !== wasVisible) {
-    setWasVisible(visible);
-    if (visible) setOpenings((n) => n + 1);
-  }
-
   const dismissRef = useRef(onDismiss);
   useEffect(() => {
     dismissRef.current = onDismiss;
@@ -62,18 +55,13 @@ export function BottomSheet({
     <Modal
       transparent
       visible={visible}
-      animationType="fade"
+      animationType="none"
       onRequestClose={() => onDismiss()}
       statusBarTranslucent
       accessibilityLabel={accessibilityLabel}
     >
-      <SheetPanel
-        key={openings}
-        topSpace={topSpace}
-        onDismiss={onDismiss}
-        testID={testID}
-        active={visible}
-      >
+      {/* A closed modal drops its content, so each opening starts afresh. */}
+      <SheetPanel topSpace={topSpace} onDismiss={onDismiss} testID={testID}>
         {children}
       </SheetPanel>
     </Modal>
@@ -85,11 +73,9 @@ type PanelProps = {
   onDismiss: () => void;
   children: ReactNode;
   testID?: string;
-  /** False while the sheet fades out: it no longer takes taps. */
-  active: boolean;
 };
 
-function SheetPanel({ topSpace, onDismiss, children, testID, active }: PanelProps) {
+function SheetPanel({ topSpace, onDismiss, children, testID }: PanelProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const sheetHeight = Math.max(0, height - topSpace);
@@ -123,7 +109,7 @@ function SheetPanel({ topSpace, onDismiss, children, testID, active }: PanelProp
   });
 
   return (
-    <View style={styles.fill} pointerEvents={active ? 'auto' : 'none'}>
+    <View style={styles.fill}>
       <Animated.View style={[styles.backdrop, { opacity: backdropOpacity }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
