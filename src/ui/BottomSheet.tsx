@@ -45,11 +45,7 @@ export function BottomSheet({
   testID,
   accessibilityLabel,
 }: Props) {
-  const dismissRef = useRef(onDismiss);
-  useEffect(() => {
-    dismissRef.current = onDismiss;
-  }, [onDismiss]);
-  useSheetBackEntry(visible, () => dismissRef.current());
+  useSheetBackEntry(visible, onDismiss);
 
   return (
     <Modal
