@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, tab, test } from './fixtures';
 
@@ -52,7 +52,7 @@ async function expectSheetOpen(page: Page) {
 }
 
 async function closeSheetOutside(page: Page) {
-  await page.getByTestId('upload-sheet-outside').click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('upload-sheet-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(page.getByText('過去問をアップロード')).toBeHidden();
 }
 
@@ -125,6 +125,82 @@ test.describe('archive viewers', () => {
     await expect(page.getByText('スクショで保存 📸')).toBeHidden();
     await expect(page.getByTestId('fab-Download')).toHaveCount(0);
   });
+});
+
+/** A finger pulling the screen down from just inside the top of `target`, as touch events. */
+async function pull(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 24;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],
+    });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 12; step += 1) {
+    await touch('touchMove', y + step * 12);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y + 144);
+  await cdp.detach();
+}
+
+test.describe('a viewer whose file failed to arrive', () => {
+  const cases = [
+    {
+      kind: 'PDF',
+      folders: ['法学部', '2020', '刑法'],
+      file: '期末.pdf',
+      failed: (page: Page) => page.getByText('Download failed: HTTP 503'),
+      shown: (page: Page) => page.getByTestId('pdf-document').locator('iframe'),
+    },
+    {
+      kind: 'image',
+      folders: ['法学部', '2019', '憲法'],
+      file: '前期.png',
+      failed: (page: Page) => page.getByTestId('image-error'),
+      shown: (page: Page) => page.getByTestId('zoomable-image').locator('img'),
+    },
+  ];
+
+  for (const viewer of cases) {
+    test(`the ${viewer.kind} screen recovers with a pull, sign-in and address anew`, async ({
+      page,
+      shot,
+    }) => {
+      // The file's bytes fail once, as a busy server answers.
+      let failures = 0;
+      await page.route(/[?&]alt=media&token=/, async (route) => {
+        if (failures === 0) {
+          failures += 1;
+          await route.fulfill({ status: 503, body: 'busy' });
+        } else {
+          await route.continue();
+        }
+      });
+      const addressRequests: string[] = [];
+      page.on('request', (r) => {
+        if (/\/v0\/b\/[^/]+\/o\/[^?]+$/.test(r.url()) && r.method() === 'GET')
+          addressRequests.push(r.url());
+      });
+      await openFile(page, viewer.folders, viewer.file);
+      await expect(viewer.failed(page)).toBeVisible();
+      await page.waitForTimeout(1000);
+      await shot('failed');
+      const asked = addressRequests.length;
+      expect(asked).toBeGreaterThan(0);
+
+      await pull(page, page.getByTestId('viewer-body').filter({ visible: true }));
+      await expect(viewer.shown(page)).toBeVisible();
+      await expect(viewer.failed(page)).toHaveCount(0);
+      // The whole load ran again: a new address first, then the file.
+      expect(addressRequests.length).toBeGreaterThan(asked);
+      await shot('recovered');
+    });
+  }
 });
 
 test.describe('starred folders', () => {

@@ -106,3 +106,80 @@ test.describe('student card', () => {
     await expect(page.getByTestId('student-id-text')).toHaveText('99QQ99999Q');
   });
 });
+
+test.describe('the student card sheets', () => {
+  test('each opens on every tap after the screen settled, and back closes only the sheet', async ({
+    page,
+  }) => {
+    await openApp(page, '/home');
+    const sheets = [
+      { button: '手打ち', id: 'keyboard-sheet', space: 128 },
+      { button: 'バーコード', id: 'qr-sheet', space: 64 },
+      { button: '使い方', id: 'help-sheet', space: 256 },
+    ];
+    for (const { button, id, space } of sheets) {
+      const sheet = page.getByTestId(id);
+      for (const close of ['outside', 'back', 'keyboard'] as const) {
+        await page.waitForTimeout(1200);
+        const opener = page.getByRole('button', { name: button, exact: true });
+        if (close === 'keyboard') {
+          await opener.focus();
+          await page.keyboard.press('Enter');
+        } else {
+          await opener.tap();
+        }
+        await expectRisen(sheet, space);
+        if (close === 'outside') {
+          await page.getByTestId(`${id}-backdrop`).click({ position: { x: 20, y: 20 } });
+        } else if (close === 'back') {
+          await page.goBack();
+        } else {
+          await page.keyboard.press('Escape');
+        }
+        await expect(sheet).toHaveCount(0);
+        await expect(page).toHaveURL(/\/home$/);
+        await expect(page.getByTestId('student-id-text')).toHaveText('99QQ99999Q');
+      }
+    }
+  });
+
+  test.describe('on a 320 × 568 screen', () => {
+    test.use({ viewport: { width: 320, height: 568 } });
+
+    test('the keyboard sheet shows its field and error text, also while typing', async ({
+      page,
+      shot,
+    }) => {
+      await openApp(page, '/home');
+      await page.getByRole('button', { name: '手打ち' }).click();
+      const sheet = page.getByTestId('keyboard-sheet');
+      await expectRisen(sheet, 128);
+      const input = page.getByTestId('student-id-input');
+      const error = sheet.getByText('※半角数字と大文字アルファベット10文字で入力');
+      const inSheet = async (target: typeof input) => {
+        const box = await target.boundingBox();
+        const frame = await sheet.boundingBox();
+        return (
+          box !== null &&
+          frame !== null &&
+          box.y >= frame.y &&
+          box.y + box.height <= frame.y + frame.height &&
+          box.y + box.height <= 568
+        );
+      };
+      await expect(input).toBeInViewport({ ratio: 1 });
+      await expect(error).toBeInViewport({ ratio: 1 });
+      expect(await inSheet(input)).toBe(true);
+      expect(await inSheet(error)).toBe(true);
+      await shot('small keyboard sheet');
+
+      await input.focus();
+      await page.keyboard.type('12AB3');
+      await expect(error).toBeInViewport({ ratio: 1 });
+      expect(await inSheet(input)).toBe(true);
+      await page.keyboard.type('4567C');
+      await expect(page.getByTestId('student-id-send')).toBeInViewport({ ratio: 1 });
+      await shot('small keyboard sheet valid');
+    });
+  });
+});

@@ -228,6 +228,20 @@ describe('access as the rules allow it', () => {
     expect(missing.status).toBe(404);
   });
 
+  it('answers a range of an empty object with 416 and the size it has', async () => {
+    store.put('Exams/empty.txt', Buffer.alloc(0), 'text/plain; charset=utf-8');
+    const target = `${O}/${encodeURIComponent('Exams/empty.txt')}?alt=media`;
+    for (const range of ['bytes=0-10485760', 'bytes=0-']) {
+      const answer = await request('GET', target, { ...SIGNED_IN, Range: range });
+      expect(answer.status).toBe(416);
+      expect(answer.headers['content-range']).toBe('bytes */0');
+    }
+    // Without a range it is simply empty.
+    const whole = await request('GET', target, SIGNED_IN);
+    expect(whole.status).toBe(200);
+    expect(whole.body.length).toBe(0);
+  });
+
   it('accepts a new image directly under UL/ and keeps it', async () => {
     const name = 'UL/2021-05-03 14:07:09.123456.png';
     const answer = await upload(name, 'image/jpeg', Buffer.from('jpeg bytes'));

@@ -102,6 +102,12 @@ describe('the Storage SDK against the local stand-in', () => {
     expect(body.subarray(0, 5).toString()).toBe('%PDF-');
   });
 
+  it('answers the ranged read of an empty object with 416, as the real service does', async () => {
+    await expect(
+      getBytes(ref(mockStorage, 'Exams/文学部/2022/哲学/参考リンク.txt'), 10_485_760),
+    ).rejects.toMatchObject({ code: 'storage/unknown', status_: 416 });
+  });
+
   it('pages through the long folder with listAll', async () => {
     const listing = await listAll(ref(mockStorage, 'Exams/理学部/数学科/演習プリント'));
     expect(listing.items).toHaveLength(300);
@@ -167,9 +173,11 @@ describe('the archive listing over the SDK', () => {
       },
     ]);
 
+    // The empty link file answers its ranged read with 416, yet the folder lists.
     const philosophy = await listFolder('Exams/文学部/2022/哲学');
     expect(philosophy.files.map((f) => `${f.title}:${f.type}`)).toEqual([
       'README:OTHER',
+      '参考リンク:OTHER',
       '小テスト:OTHER',
       '成績分布:OTHER',
       '期末:PDF',

@@ -172,6 +172,9 @@ export const demoEntries: DemoEntry[] = [
     paper: paper('農学部', '2022', '生物学', '期末', 24),
   },
   { name: '農学部/2022/生物学/資料.txt', kind: 'text', text: `${DRIVE}/biology-materials\n` },
+  // A link file saved before its address was pasted in: zero bytes. (Kept last: the PDFs take
+  // their look from their place in this list.)
+  { name: '文学部/2022/哲学/参考リンク.txt', kind: 'text', text: '' },
 ];
 
 /** The long folder made at server start (a few hundred practice sheets). */

@@ -33,17 +33,35 @@ type Entry = { kind: 'folder'; name: string } | { kind: 'file'; info: FileInfo }
 
 type Lists = { folderNames: string[]; files: FileInfo[] };
 
-/** The folder a screen shows: the path it was given, or the root when none (or no archive path). */
-export function folderPathOf(path: string | undefined): string {
-  return path !== undefined && isArchivePath(path) ? path : ARCHIVE_ROOT;
+/**
+ * The folder a screen shows: the path it was given, or the root when none. A path outside the
+ * archive tree (another prefix, an empty segment, a trailing "/") names no folder: undefined.
+ */
+export function folderPathOf(path: string | undefined): string | undefined {
+  if (path === undefined) return ARCHIVE_ROOT;
+  return isArchivePath(path) ? path : undefined;
 }
 
 /**
  * One archive folder: its sub-folders first, then its files, each in the order storage lists
  * them. Opening it remembers it as the last used folder; the star button keeps the starred list.
+ * An address naming no archive folder opens nothing: it goes to the Exam home instead.
  */
-export function ExamFolder({ navigation, route }: Props) {
-  const [curPath] = useState(() => folderPathOf(route.params?.path));
+export function ExamFolder(props: Props) {
+  const [curPath] = useState(() => folderPathOf(props.route.params?.path));
+  if (curPath === undefined) return <OutsideArchive navigation={props.navigation} />;
+  return <ArchiveFolder {...props} curPath={curPath} />;
+}
+
+function OutsideArchive({ navigation }: Pick<Props, 'navigation'>) {
+  useEffect(() => {
+    debugLog('ExamFolder: the address names no archive folder; going to the Exam home');
+    navigation.popTo('Exam');
+  }, [navigation]);
+  return <View style={styles.screen} testID="exam-folder-outside" />;
+}
+
+function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
   // Undefined until the first listing has completed (isLoaded).
   const [lists, setLists] = useState<Lists>();
   const [isStarred, setIsStarred] = useState<boolean>();

@@ -11,7 +11,7 @@ import { saveImageToGallery } from './gallerySaver';
 import { imageExtension } from './imageFileType';
 import type { ExamStackParamList } from './routes';
 import { useMountedRef } from './useMountedRef';
-import { useViewerAppBar, ViewerFab, viewerPath, ViewerLoading } from './viewerParts';
+import { useViewerAppBar, ViewerBody, ViewerFab, viewerPath, ViewerLoading } from './viewerParts';
 import { ZoomableImage } from './ZoomableImage';
 
 type Props = NativeStackScreenProps<ExamStackParamList, 'ExamImage'>;
@@ -29,6 +29,7 @@ export function ExamImage({ navigation, route }: Props) {
   const [imageUrl, setImageUrl] = useState<string>();
   const [refreshing, setRefreshing] = useState(false);
   const [dialogVisible, setDialogVisible] = useState(false);
+  const [zoomed, setZoomed] = useState(false);
 
   useViewerAppBar(navigation, title);
 
@@ -38,9 +39,13 @@ export function ExamImage({ navigation, route }: Props) {
       ? getDownloadAddress(path)
       : Promise.reject(new Error(`not an archive file: ${JSON.stringify(route.params?.path)}`));
 
+  // Every completed load shows a fresh viewer, which fetches the file again.
+  const [loads, setLoads] = useState(0);
   const showAddress = (url: string) => {
     setImageUrl(url);
     setIsLoaded(true);
+    setLoads((n) => n + 1);
+    setZoomed(false);
   };
   const logFailure = (error: unknown) => debugLog(`ExamImage: loading ${path} failed: ${error}`);
 
@@ -105,11 +110,18 @@ export function ExamImage({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      {isLoaded && imageUrl ? (
-        <ZoomableImage key={imageUrl} uri={imageUrl} accessibilityLabel={title ?? ''} />
-      ) : (
-        <ViewerLoading refreshing={refreshing} onRefresh={onRefresh} />
-      )}
+      <ViewerBody refreshing={refreshing} onRefresh={onRefresh} enabled={!zoomed}>
+        {isLoaded && imageUrl ? (
+          <ZoomableImage
+            key={loads}
+            uri={imageUrl}
+            accessibilityLabel={title ?? ''}
+            onZoomedChange={setZoomed}
+          />
+        ) : (
+          <ViewerLoading />
+        )}
+      </ViewerBody>
       {downloadButton}
       <ArchiveDialog
         visible={dialogVisible}

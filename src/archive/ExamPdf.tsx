@@ -10,7 +10,7 @@ import { getDownloadAddress } from './examData';
 import { PdfDownloading } from './PdfProgress';
 import type { ExamStackParamList } from './routes';
 import { useMountedRef } from './useMountedRef';
-import { useViewerAppBar, ViewerFab, viewerPath, ViewerLoading } from './viewerParts';
+import { useViewerAppBar, ViewerBody, ViewerFab, viewerPath, ViewerLoading } from './viewerParts';
 
 type Props = NativeStackScreenProps<ExamStackParamList, 'ExamPdf'>;
 
@@ -40,9 +40,12 @@ export function ExamPdf({ navigation, route }: Props) {
       ? getDownloadAddress(path)
       : Promise.reject(new Error(`not an archive file: ${JSON.stringify(route.params?.path)}`));
 
+  // Every completed load shows a fresh viewer, which fetches the file again.
+  const [loads, setLoads] = useState(0);
   const showAddress = (url: string) => {
     setPdfUrl(url);
     setIsLoaded(true);
+    setLoads((n) => n + 1);
   };
   const logFailure = (error: unknown) => debugLog(`ExamPdf: loading ${path} failed: ${error}`);
 
@@ -76,11 +79,13 @@ export function ExamPdf({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      {isLoaded && pdfUrl ? (
-        <PdfDocumentView key={pdfUrl} uri={pdfUrl} title={title ?? ''} />
-      ) : (
-        <ViewerLoading refreshing={refreshing} onRefresh={onRefresh} />
-      )}
+      <ViewerBody refreshing={refreshing} onRefresh={onRefresh}>
+        {isLoaded && pdfUrl ? (
+          <PdfDocumentView key={loads} uri={pdfUrl} title={title ?? ''} />
+        ) : (
+          <ViewerLoading />
+        )}
+      </ViewerBody>
       {!isDownloadPressed && (
         <ViewerFab
           icon="file-download-off"

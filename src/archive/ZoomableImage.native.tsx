@@ -3,12 +3,23 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  runOnJS,
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { AppColor } from '../ui/AppColor';
 import { clampView, type ZoomView, zoomAround } from './zoomMath';
 
-type Props = { uri: string; accessibilityLabel: string };
+type Props = {
+  uri: string;
+  accessibilityLabel: string;
+  /** Told whenever the picture goes from its own size to zoomed in, and back. */
+  onZoomedChange?: (zoomed: boolean) => void;
+};
 
 const DOUBLE_TAP_SCALE = 2.5;
 
@@ -16,7 +27,7 @@ const DOUBLE_TAP_SCALE = 2.5;
  * The phone's zoomable image: pinch to zoom about the fingers, pan once zoomed, double-tap to
  * zoom in or back out. There is no rotation gesture.
  */
-export function ZoomableImage({ uri, accessibilityLabel }: Props) {
+export function ZoomableImage({ uri, accessibilityLabel, onZoomedChange }: Props) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'error'>('loading');
   const width = useSharedValue(0);
   const height = useSharedValue(0);
@@ -85,6 +96,14 @@ export function ZoomableImage({ uri, accessibilityLabel }: Props) {
     });
 
   const gestures = Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
+
+  const reportZoomed = (zoomed: boolean) => onZoomedChange?.(zoomed);
+  useAnimatedReaction(
+    () => scale.value > 1.01,
+    (zoomed, before) => {
+      if (before !== null && zoomed !== before) runOnJS(reportZoomed)(zoomed);
+    },
+  );
 
   const imageStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],

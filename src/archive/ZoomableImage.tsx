@@ -5,7 +5,12 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppColor } from '../ui/AppColor';
 import { clampView, type ZoomView, zoomAround } from './zoomMath';
 
-type Props = { uri: string; accessibilityLabel: string };
+type Props = {
+  uri: string;
+  accessibilityLabel: string;
+  /** Told whenever the picture goes from its own size to zoomed in, and back. */
+  onZoomedChange?: (zoomed: boolean) => void;
+};
 
 type Point = { x: number; y: number };
 
@@ -17,12 +22,21 @@ const IDENTITY: ZoomView = { scale: 1, x: 0, y: 0 };
  * double-click to zoom in or back out, and buttons for the same without a wheel.
  * Callers key it by `uri`, so that another picture starts unzoomed.
  */
-export function ZoomableImage({ uri, accessibilityLabel }: Props) {
+export function ZoomableImage({ uri, accessibilityLabel, onZoomedChange }: Props) {
   const frame = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<ZoomView>(IDENTITY);
   const [status, setStatus] = useState<'loading' | 'loaded' | 'error'>('loading');
   const pointers = useRef(new Map<number, Point>());
   const gesture = useRef<{ view: ZoomView; points: Point[] } | null>(null);
+
+  const zoomed = view.scale > 1.01;
+  const zoomedRef = useRef(onZoomedChange);
+  useEffect(() => {
+    zoomedRef.current = onZoomedChange;
+  }, [onZoomedChange]);
+  useEffect(() => {
+    zoomedRef.current?.(zoomed);
+  }, [zoomed]);
 
   const size = useCallback(() => {
     const box = frame.current?.getBoundingClientRect();

@@ -180,9 +180,9 @@ export type ObjectReader = (objectPath: string, limit: number) => Promise<Uint8A
 
 /**
  * Turns a listing into folder names and file records. Link files are read one after the
- * other; a link file that is missing, refused, too large or not UTF-8 lists as OTHER (and so
- * does nothing on a tap) rather than making the folder unlistable. Any other failure (network,
- * time-out) fails the whole listing, so no half-read result is ever delivered.
+ * other; one that cannot be used, whatever the reason (missing, refused, empty, too large, not
+ * UTF-8, a failed or timed-out read), lists as OTHER and so does nothing on a tap. No single
+ * object can fail the folder: only the listing itself (or the sign-in before it) can.
  */
 export async function buildFolderListing(
   path: string,
@@ -198,7 +198,6 @@ export async function buildFolderListing(
       try {
         info.linkUrl = await readLinkFile(objectPath, readObject);
       } catch (error) {
-        if (!isBadLinkFile(error)) throw error;
         debugLog(`Link file ${objectPath} cannot be used: ${describe(error)}`);
         files.push({ ...info, type: FileType.OTHER, icon: ICON_BY_TYPE[FileType.OTHER] });
         continue;
@@ -216,20 +215,10 @@ async function readLinkFile(objectPath: string, readObject: ObjectReader): Promi
   if (bytes.length >= LINK_FILE_READ_LIMIT) {
     throw new UnreadableLinkError(`larger than ${LINK_FILE_READ_LIMIT} bytes`);
   }
-  return decodeUtf8(bytes);
-}
-
-// Answers about the file itself; everything else (network, quota, time-out) is not the file's fault.
-const BAD_FILE_CODES = new Set([
-  'storage/object-not-found',
-  'storage/unauthorized',
-  'storage/server-file-wrong-size',
-]);
-
-function isBadLinkFile(error: unknown): boolean {
-  if (error instanceof UnreadableLinkError) return true;
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && BAD_FILE_CODES.has(code);
+  const text = decodeUtf8(bytes);
+  // Kept unchanged when used; blank content is no address at all.
+  if (text.trim() === '') throw new UnreadableLinkError('it holds no address');
+  return text;
 }
 
 function describe(error: unknown): string {

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { type ReactNode, useLayoutEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
 import { AppColor } from '../ui/AppColor';
@@ -36,29 +36,44 @@ export function useViewerAppBar(
   }, [navigation, title, t]);
 }
 
-/** Until the address arrives: a pullable list holding only a thin progress bar. */
-export function ViewerLoading({
-  refreshing,
-  onRefresh,
-}: {
+type BodyProps = {
   refreshing: boolean;
   onRefresh: () => void;
-}) {
+  /** Off while the picture is zoomed, so that panning it never reloads it. */
+  enabled?: boolean;
+  children: ReactNode;
+};
+
+/**
+ * The viewers' body in every state (loading, the viewer, its download failure): pullable, and
+ * a pull runs the whole load again.
+ */
+export function ViewerBody({ refreshing, onRefresh, enabled = true, children }: BodyProps) {
   return (
     <ScrollView
-      testID="viewer-loading"
+      testID="viewer-body"
       alwaysBounceVertical
       contentContainerStyle={styles.fill}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
+          enabled={enabled}
           colors={[AppColor.primarySwatch[500]]}
         />
       }
     >
-      <ThinProgressBar />
+      {children}
     </ScrollView>
+  );
+}
+
+/** Until the address arrives: only a thin progress bar. */
+export function ViewerLoading() {
+  return (
+    <View testID="viewer-loading">
+      <ThinProgressBar />
+    </View>
   );
 }
 

@@ -1,6 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
@@ -15,6 +23,9 @@ type Props = {
   /** Ends the sheet with the accepted ID. */
   onClose: (studentId: string) => void;
 };
+
+const PICTURE_HEIGHT = 160;
+const MIN_PICTURE_HEIGHT = 64;
 
 const radioChoices: { value: RadioValue; label: string }[] = [
   { value: RadioValue.STUDENT, label: '学生' },
@@ -32,6 +43,15 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
   const keyboardHeight = useKeyboardHeight();
   const scroll = useRef<ScrollView>(null);
   const kind = radioKinds[radioValue];
+  const { height: screenHeight } = useWindowDimensions();
+  // On a short screen the card picture gives way first, so that the field and its error fit.
+  const pictureHeight = Math.round(
+    Math.min(PICTURE_HEIGHT, Math.max(MIN_PICTURE_HEIGHT, screenHeight - 460)),
+  );
+
+  // Anchored at the bottom: whenever the content or the room for it changes (the keyboard, a
+  // browser's shrinking window, the error text), the field is scrolled back into view.
+  const keepFieldInView = () => scroll.current?.scrollToEnd({ animated: false });
 
   useEffect(() => {
     if (keyboardHeight > 0) scroll.current?.scrollToEnd({ animated: true });
@@ -74,6 +94,8 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
       ref={scroll}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      onContentSizeChange={keepFieldInView}
+      onLayout={keepFieldInView}
     >
       <Text style={styles.title}>手打ちでバーコードを登録</Text>
       <Text style={styles.centred}>
@@ -106,7 +128,7 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
       </View>
       <Image
         source={kind.picture}
-        style={styles.picture}
+        style={[styles.picture, { height: pictureHeight }]}
         resizeMode="contain"
         accessibilityLabel={radioValue === RadioValue.STUDENT ? '学生証' : '職員証'}
         testID={`card-picture-${radioValue}`}
@@ -148,7 +170,7 @@ const styles = StyleSheet.create({
   radioRow: { flexDirection: 'row', marginVertical: 12 },
   radio: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   radioLabel: { fontSize: 16, marginLeft: 8 },
-  picture: { alignSelf: 'center', width: '80%', height: 160 },
+  picture: { alignSelf: 'center', width: '80%' },
   note: { color: '#757575', textAlign: 'center', marginVertical: 12 },
   field: { marginTop: 8 },
   send: { padding: 12 },

@@ -7,11 +7,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { HomeStackParamList } from '../home/routes';
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
+import { BottomSheet } from '../ui/BottomSheet';
 import { lazyComponent } from '../ui/lazyComponent';
 import { Code39Barcode } from './Code39Barcode';
 import { HelpModalBottomSheet } from './HelpModalBottomSheet';
 import { KeyboardModalBottomSheet } from './KeyboardModalBottomSheet';
-import { ModalBottomSheet, type ModalBottomSheetHandle } from './ModalBottomSheet';
 import { readStudentId } from './studentId';
 import { useMounted } from './useMounted';
 
@@ -52,7 +52,9 @@ function CardButton(props: { icon: IconName; label: string; onPress: () => void;
 /** The student card at the top of Home: the stored ID as a barcode, and the ways to set it. */
 export function StudentCardWidget() {
   const [studentId, setStudentId] = useState<string | undefined>(undefined);
-  const [sheet, setSheet] = useState<Sheet | null>(null);
+  // Which sheet was asked for last, and whether it is up.
+  const [sheet, setSheet] = useState<Sheet>('keyboard');
+  const [sheetOpen, setSheetOpen] = useState(false);
   const [generation, setGeneration] = useState(0);
   const readSeq = useRef(0);
   const mounted = useMounted();
@@ -77,11 +79,14 @@ export function StudentCardWidget() {
     [navigation],
   );
 
-  const sheetRef = useRef<ModalBottomSheetHandle>(null);
-  const closeSheet = (result: string) => sheetRef.current?.close(result);
+  const openSheet = (which: Sheet) => {
+    setSheet(which);
+    setSheetOpen(true);
+  };
 
-  const onSheetClosed = (result?: string) => {
-    setSheet(null);
+  // Ends the sheet with an accepted ID, or with none when it was dismissed.
+  const closeSheet = (result?: string) => {
+    setSheetOpen(false);
     if (typeof result === 'string') setStudentId(result);
     setGeneration((g) => g + 1);
   };
@@ -93,13 +98,18 @@ export function StudentCardWidget() {
   };
 
   const _keyboardButton = () => (
-    <CardButton icon="keyboard" label="手打ち" id="keyboard" onPress={() => setSheet('keyboard')} />
+    <CardButton
+      icon="keyboard"
+      label="手打ち"
+      id="keyboard"
+      onPress={() => openSheet('keyboard')}
+    />
   );
   const _qrButton = () => (
-    <CardButton icon="qr-code-scanner" label="バーコード" id="qr" onPress={() => setSheet('qr')} />
+    <CardButton icon="qr-code-scanner" label="バーコード" id="qr" onPress={() => openSheet('qr')} />
   );
   const _helpButton = () => (
-    <CardButton icon="help-outline" label="使い方" id="help" onPress={() => setSheet('help')} />
+    <CardButton icon="help-outline" label="使い方" id="help" onPress={() => openSheet('help')} />
   );
 
   return (
@@ -136,23 +146,21 @@ export function StudentCardWidget() {
           {_helpButton()}
         </View>
       </View>
-      {sheet !== null ? (
-        <ModalBottomSheet
-          ref={sheetRef}
-          topSpace={sheetTopSpace[sheet]}
-          onClosed={onSheetClosed}
-          testID={`${sheet}-sheet`}
-          accessibilityLabel={sheetTitles[sheet]}
-        >
-          {sheet === 'keyboard' ? (
-            <KeyboardModalBottomSheet onClose={closeSheet} />
-          ) : sheet === 'qr' ? (
-            <QrModalBottomSheet onClose={closeSheet} />
-          ) : (
-            <HelpModalBottomSheet />
-          )}
-        </ModalBottomSheet>
-      ) : null}
+      <BottomSheet
+        visible={sheetOpen}
+        onDismiss={closeSheet}
+        topSpace={sheetTopSpace[sheet]}
+        testID={`${sheet}-sheet`}
+        accessibilityLabel={sheetTitles[sheet]}
+      >
+        {sheet === 'keyboard' ? (
+          <KeyboardModalBottomSheet onClose={closeSheet} />
+        ) : sheet === 'qr' ? (
+          <QrModalBottomSheet onClose={closeSheet} />
+        ) : (
+          <HelpModalBottomSheet />
+        )}
+      </BottomSheet>
     </View>
   );
 }

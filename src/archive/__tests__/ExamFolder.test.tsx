@@ -69,11 +69,33 @@ describe('ExamFolder listing', () => {
     [undefined, 'Exams'],
     ['Exams/Law', 'Exams/Law'],
     // A web link may name anything; only archive folders are listed.
-    ['UL', 'Exams'],
-    ['Exams//Law', 'Exams'],
-  ])('opens the path %s as %s', (path, expected) => {
+    ['UL', undefined],
+    ['UL/2021-05-03 14:07:09.123.png', undefined],
+    ['Exams/', undefined],
+    ['Exams/Law/', undefined],
+    ['Exams//Law', undefined],
+    ['exams/Law', undefined],
+    ['', undefined],
+  ])('opens the path %j as %j', (path, expected) => {
     expect(folderPathOf(path)).toBe(expected);
   });
+
+  it.each(['UL', 'Exams/Law/'])(
+    'goes to the Exam home for %j, listing nothing and writing no lastPath',
+    async (path) => {
+      const navigation = { push: jest.fn(), setOptions: jest.fn(), popTo: jest.fn() };
+      const props = {
+        navigation,
+        route: { key: 'folder', name: 'ExamFolder', params: { title: 'UL', path } },
+      } as unknown as React.ComponentProps<typeof ExamFolder>;
+      render(<ExamFolder {...props} />);
+      await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Exam'));
+      await act(async () => {});
+      expect(list).not.toHaveBeenCalled();
+      expect(await stored('lastPath')).toBeUndefined();
+      expect(screen.queryByTestId('Upload')).toBeNull();
+    },
+  );
 
   it('remembers the folder as opened even when its listing fails, and stays loading', async () => {
     list.mockRejectedValue(new Error('storage/retry-limit-exceeded'));

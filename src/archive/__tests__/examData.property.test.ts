@@ -164,6 +164,7 @@ describe('building a listing from any answer', () => {
         'storage/object-not-found',
         'storage/unauthorized',
         'storage/server-file-wrong-size',
+        'storage/unknown',
       ),
     }),
     fc.record({ kind: fc.constant('offline' as const) }),
@@ -179,7 +180,7 @@ describe('building a listing from any answer', () => {
 
   const offline = Object.assign(new Error('offline'), { code: 'storage/retry-limit-exceeded' });
 
-  it('lists every entry in order, or fails whole when a read fails for another reason', async () => {
+  it('lists every entry in order, whatever its link file answers', async () => {
     await fc.assert(
       fc.asyncProperty(answer, async ({ path, folders, items }) => {
         const links = items.filter(([name]) => expectedType(name) === FileType.TEXT);
@@ -207,19 +208,9 @@ describe('building a listing from any answer', () => {
           prefixes: folders.map((f) => childPath(path, f)),
           items: items.map(([name]) => name),
         };
-        const firstOffline = links.findIndex(([, r]) => r.kind === 'offline');
-
-        const result = await buildFolderListing(path, raw, reader).then(
-          (listing) => listing,
-          (error: unknown) => error,
-        );
-        if (firstOffline >= 0) {
-          expect(result).toBe(offline);
-          expect(reads).toEqual(links.slice(0, firstOffline + 1).map(([n]) => childPath(path, n)));
-          return;
-        }
+        // No single object fails the folder, not even one whose read finds no network.
+        const listing = await buildFolderListing(path, raw, reader);
         expect(reads).toEqual(links.map(([n]) => childPath(path, n)));
-        const listing = result as Awaited<ReturnType<typeof buildFolderListing>>;
         expect(listing.folders).toEqual(folders);
         expect(listing.files.map((f) => f.name)).toEqual(raw.items);
         listing.files.forEach((file, i) => {
@@ -227,7 +218,7 @@ describe('building a listing from any answer', () => {
           const type = expectedType(name);
           expect(file.title.length).toBeGreaterThan(0);
           if (type !== FileType.TEXT) expect(file).toEqual(fileInfoOf(name));
-          else if (r.kind === 'text') expect(file.linkUrl).toBe(r.text);
+          else if (r.kind === 'text' && r.text.trim() !== '') expect(file.linkUrl).toBe(r.text);
           else if (r.kind !== 'bytes') expect(file.type).toBe(FileType.OTHER);
           expect(file.icon).toBe(ICON_BY_TYPE[file.type]);
           if (file.type !== FileType.TEXT) expect(file.linkUrl).toBe('');

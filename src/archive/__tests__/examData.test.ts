@@ -159,6 +159,24 @@ describe('building a folder listing', () => {
     ],
     ['not UTF-8', () => Promise.resolve(new Uint8Array([0xff, 0xfe]))],
     ['as large as the limit', () => Promise.resolve(new Uint8Array(LINK_FILE_READ_LIMIT))],
+    ['empty', () => Promise.resolve(new Uint8Array(0))],
+    ['only a line break', () => Promise.resolve(new Uint8Array([0x0d, 0x0a]))],
+    // What the SDK makes of the 416 that an empty object's ranged read answers.
+    [
+      'empty, answered with 416',
+      () =>
+        Promise.reject(
+          Object.assign(new Error('unknown'), { code: 'storage/unknown', status_: 416 }),
+        ),
+    ],
+    [
+      'unreadable for want of network',
+      () =>
+        Promise.reject(
+          Object.assign(new Error('offline'), { code: 'storage/retry-limit-exceeded' }),
+        ),
+    ],
+    ['slow beyond its time-out', () => Promise.reject(new Error('read timed out after 15000 ms'))],
   ])('lists a link file that is %s as OTHER and keeps the rest', async (_label, reader) => {
     const listing = await buildFolderListing(
       'Exams',
@@ -172,14 +190,6 @@ describe('building a folder listing', () => {
         { title: 'ok', name: 'ok.pdf', icon: 'picture-as-pdf', type: FileType.PDF, linkUrl: '' },
       ],
     });
-  });
-
-  it('fails whole when a link read fails for a reason that is not the file', async () => {
-    const offline: ObjectReader = () =>
-      Promise.reject(Object.assign(new Error('offline'), { code: 'storage/retry-limit-exceeded' }));
-    await expect(
-      buildFolderListing('Exams', { prefixes: [], items: ['a.pdf', 'l.txt'] }, offline),
-    ).rejects.toThrow('offline');
   });
 });
 
@@ -206,6 +216,13 @@ describe('listing through storage', () => {
     expect(order).toEqual(['sign-in', 'list Exams/Law', 'sign-in', 'list Exams/Law']);
     expect(bytes).toHaveBeenCalledTimes(1);
     expect(bytes.mock.calls[0][1]).toBe(10_485_760);
+  });
+
+  it('fails the folder when the listing itself fails', async () => {
+    signIn.mockResolvedValue(true);
+    list.mockRejectedValue(Object.assign(new Error('offline'), { code: 'storage/unknown' }));
+    await expect(listFolder('Exams/Law')).rejects.toThrow('offline');
+    expect(bytes).not.toHaveBeenCalled();
   });
 
   it('does not list when the sign-in fails', async () => {

@@ -82,16 +82,22 @@ describe('storage that stops answering', () => {
     expect(listAll).not.toHaveBeenCalled();
   });
 
-  it('a link file read that never completes fails the whole listing after 15 s', async () => {
+  it('a link file read that never completes lists that file as OTHER after 15 s', async () => {
     jest.mocked(listAll).mockResolvedValue({
       prefixes: [],
       items: [{ name: 'past.txt' }, { name: '2019.pdf' }],
     } as never);
     jest.mocked(getBytes).mockReturnValue(never());
-    const listing = outcome(listFolder('Exams/Law'));
-    await advance(15_000);
-    expect(listing).toMatchObject({ state: 'failed', error: { name: 'TimeoutError' } });
-    expect(String(listing.error)).toContain('read Exams/Law/past.txt timed out');
+    let result: Awaited<ReturnType<typeof listFolder>> | undefined;
+    const listing = outcome(listFolder('Exams/Law').then((r) => (result = r)));
+    await advance(14_999);
+    expect(listing.state).toBe('pending');
+    await advance(1);
+    expect(listing.state).toBe('done');
+    expect(result?.files.map((f) => `${f.name}:${f.type}`)).toEqual([
+      'past.txt:OTHER',
+      '2019.pdf:PDF',
+    ]);
   });
 
   it('an upload may take two minutes before it counts as failed', async () => {

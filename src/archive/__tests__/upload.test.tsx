@@ -86,8 +86,8 @@ const picked = {
 const cancelled = { canceled: true, assets: null } as ImagePicker.ImagePickerResult;
 
 /** A screen that opens the sheet, as the archive screens do. */
-function Opener({ onClose }: { onClose: () => void }) {
-  const [visible, setVisible] = useState(true);
+function Opener({ onClose, startOpen = true }: { onClose: () => void; startOpen?: boolean }) {
+  const [visible, setVisible] = useState(startOpen);
   return (
     <>
       <Pressable accessibilityRole="button" onPress={() => setVisible(true)}>
@@ -166,6 +166,34 @@ describe('UploadDetailModel', () => {
       await waitFor(() => expect(screen.queryByText('アップロード完了！')).toBeNull());
     },
   );
+
+  it('opens on every tap once the screen has settled, also right after a close', async () => {
+    jest.useFakeTimers();
+    try {
+      const onClose = jest.fn();
+      render(<Opener onClose={onClose} startOpen={false} />);
+      expect(screen.queryByTestId('upload-sheet')).toBeNull();
+      // Long after the screen appeared, as a person taps.
+      await act(async () => {
+        jest.advanceTimersByTime(1500);
+      });
+      for (let round = 0; round < 2; round++) {
+        fireEvent.press(screen.getByRole('button', { name: 'open' }));
+        await act(async () => {
+          jest.advanceTimersByTime(1000);
+        });
+        expect(screen.getByTestId('upload-sheet')).toBeOnTheScreen();
+        fireEvent.press(screen.getByTestId('upload-sheet-backdrop'));
+        await act(async () => {
+          jest.advanceTimersByTime(1000);
+        });
+        expect(screen.queryByTestId('upload-sheet')).toBeNull();
+      }
+      expect(onClose).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('does nothing when the pick is cancelled', async () => {
     launchLibrary.mockResolvedValue(cancelled);

@@ -204,6 +204,46 @@ describe('ExamImage', () => {
   });
 });
 
+/** A pull on the viewer body, wherever the screen is. */
+async function pullViewer() {
+  const control = screen.getByTestId('viewer-body').props.refreshControl;
+  expect(control.props.enabled).not.toBe(false);
+  await act(async () => (control.props.onRefresh as () => void)());
+}
+
+describe('pulling a viewer', () => {
+  it('loads a PDF whose download failed again, with a new sign-in and address', async () => {
+    address.mockResolvedValue(PDF_URL);
+    renderViewer('pdf');
+    await screen.findByTestId('pdf-document');
+    await act(async () => (mockPdfProps?.onError as (e: Error) => void)(new Error('HTTP 503')));
+    expect(screen.getByText('HTTP 503')).toBeOnTheScreen();
+    const firstPdf = mockPdfProps;
+
+    await pullViewer();
+    expect(address).toHaveBeenCalledTimes(2);
+    // A fresh document view: it downloads again and has no failure to show.
+    await waitFor(() => expect(screen.queryByText('HTTP 503')).toBeNull());
+    expect(screen.getByTestId('pdf-document')).toBeOnTheScreen();
+    expect(mockPdfProps).not.toBe(firstPdf);
+  });
+
+  it.each([
+    ['loading', () => address.mockRejectedValueOnce(new Error('offline'))],
+    ['shown', () => {}],
+  ])('pulls the image screen while %s, and shows a fresh image', async (_state, arrange) => {
+    address.mockResolvedValue(IMAGE_URL);
+    arrange();
+    renderViewer('image');
+    await act(async () => {});
+    const before = screen.queryByTestId('zoomable-image');
+    await pullViewer();
+    expect(address).toHaveBeenCalledTimes(2);
+    const after = await screen.findByTestId('zoomable-image');
+    expect(after).not.toBe(before);
+  });
+});
+
 describe('ExamPdf', () => {
   it('shows the document from its address with the paging settings', async () => {
     address.mockResolvedValue(PDF_URL);

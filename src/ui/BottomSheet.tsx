@@ -1,13 +1,4 @@
-import {
-  type ReactNode,
-  type Ref,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -21,18 +12,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export type ModalBottomSheetHandle = {
-  /** Slides the sheet away and ends it with `result`; only the first call counts. */
-  close: (result?: string) => void;
-};
+import { useSheetBackEntry } from './sheetHistory';
 
 type Props = {
-  /** Free space left above the sheet, in logical pixels. */
+  /** Whether the sheet is up. Nothing else decides it: no animation has a say. */
+  visible: boolean;
+  /** The user asks to close: back, Escape, a tap outside or a drag of the handle. */
+  onDismiss: () => void;
+  /** Free space left above the panel, in logical pixels; the dimmed screen shows there. */
   topSpace: number;
-  /** Called once, after the sheet has slid away: with the sheet's result, or none if dismissed. */
-  onClosed: (result?: string) => void;
   children: ReactNode;
-  ref?: Ref<ModalBottomSheetHandle>;
   testID?: string;
   /** What assistive technology announces for the sheet: its title. */
   accessibilityLabel?: string;
@@ -42,25 +31,52 @@ const useNativeDriver = Platform.OS !== 'web';
 // A drag of the handle further than this dismisses the sheet.
 const DISMISS_DRAG = 80;
 
-/** A white panel with rounded top corners rising from the bottom over a dimmed screen. */
-export function ModalBottomSheet({
+/**
+ * A modal sheet: a white panel with rounded top corners over a dimmed screen. It is shown
+ * exactly while `visible` is true, and takes taps, Escape and back from its first frame: the
+ * modal itself is not animated (in the browser an animated modal only listens once its CSS
+ * animation has ended). The rise is decoration, played by the fresh panel of each opening.
+ */
+export function BottomSheet({
+  visible,
+  onDismiss,
   topSpace,
-  onClosed,
   children,
-  ref,
   testID,
   accessibilityLabel,
 }: Props) {
+  useSheetBackEntry(visible, onDismiss);
+
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={() => onDismiss()}
+      statusBarTranslucent
+      accessibilityLabel={accessibilityLabel}
+    >
+      {/* A closed modal drops its content, so each opening starts afresh. */}
+      <SheetPanel topSpace={topSpace} onDismiss={onDismiss} testID={testID}>
+        {children}
+      </SheetPanel>
+    </Modal>
+  );
+}
+
+type PanelProps = {
+  topSpace: number;
+  onDismiss: () => void;
+  children: ReactNode;
+  testID?: string;
+};
+
+function SheetPanel({ topSpace, onDismiss, children, testID }: PanelProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const sheetHeight = Math.max(0, height - topSpace);
   const [offset] = useState(() => new Animated.Value(sheetHeight));
-  const closing = useRef(false);
   const dragStart = useRef(0);
-  const onClosedRef = useRef(onClosed);
-  useLayoutEffect(() => {
-    onClosedRef.current = onClosed;
-  });
 
   useEffect(() => {
     Animated.timing(offset, {
@@ -71,25 +87,6 @@ export function ModalBottomSheet({
     }).start();
   }, [offset]);
 
-  // Whatever asks first (a result, a tap outside, back, a drag) decides; later asks are ignored.
-  const close = useCallback(
-    (result?: string) => {
-      if (closing.current) return;
-      closing.current = true;
-      Animated.timing(offset, {
-        toValue: sheetHeight,
-        duration: 200,
-        easing: Easing.in(Easing.cubic),
-        useNativeDriver,
-      }).start(() => onClosedRef.current(result));
-    },
-    [offset, sheetHeight],
-  );
-
-  useImperativeHandle(ref, () => ({ close }), [close]);
-
-  const dismiss = () => close(undefined);
-
   const onDragStart = (e: GestureResponderEvent) => {
     dragStart.current = e.nativeEvent.pageY;
   };
@@ -97,11 +94,8 @@ export function ModalBottomSheet({
     offset.setValue(Math.max(0, e.nativeEvent.pageY - dragStart.current));
   };
   const onDragEnd = (e: GestureResponderEvent) => {
-    if (e.nativeEvent.pageY - dragStart.current > DISMISS_DRAG) {
-      dismiss();
-    } else {
-      Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
-    }
+    if (e.nativeEvent.pageY - dragStart.current > DISMISS_DRAG) onDismiss();
+    else Animated.spring(offset, { toValue: 0, bounciness: 0, useNativeDriver }).start();
   };
 
   const backdropOpacity = offset.interpolate({
@@ -111,18 +105,11 @@ export function ModalBottomSheet({
   });
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      onRequestClose={dismiss}
-      statusBarTranslucent
-      accessibilityLabel={accessibilityLabel}
-    >
+    <View style={styles.fill}>
       <Animated.View style={[styles.backdrop, { opacity: backdropOpacity }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={dismiss}
+          onPress={() => onDismiss()}
           accessibilityRole="button"
           accessibilityLabel="閉じる"
           testID={testID ? `${testID}-backdrop` : undefined}
@@ -148,11 +135,12 @@ export function ModalBottomSheet({
         </View>
         <View style={styles.content}>{children}</View>
       </Animated.View>
-    </Modal>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   sheet: {
     position: 'absolute',
