@@ -10,6 +10,7 @@ import { ProfileStack } from '../others/ProfileStack';
 import { ReviewStack } from '../review/ReviewStack';
 import { PreferenceStore } from '../services/preferenceStore';
 import { AppColor } from '../ui/AppColor';
+import { HiddenTab } from './HiddenTab';
 import type { TabParamList } from './routes';
 import { TabItem, tabBar, tabName, type TabName } from './TabItem';
 
@@ -25,6 +26,19 @@ const stacks: Record<TabName, () => React.JSX.Element> = {
   review: ReviewStack,
   profile: ProfileStack,
 };
+
+// Made once, so each tab keeps one component (and so its pages) for the life of the shell.
+const tabScreens = Object.fromEntries(
+  (Object.keys(stacks) as TabName[]).map((name) => {
+    const Stack = stacks[name];
+    const TabScreen = () => (
+      <HiddenTab testID={`tab-screen-${name}`}>
+        <Stack />
+      </HiddenTab>
+    );
+    return [name, TabScreen];
+  }),
+) as Record<TabName, () => React.JSX.Element>;
 
 /**
  * The five-tab shell. Every tab's stack is created at once (not lazily) so each first screen
@@ -71,7 +85,7 @@ export function MyHomePage({ initialTab }: { initialTab: TabItem }) {
       }}
     >
       {(Object.keys(stacks) as TabName[]).map((name) => (
-        <Tab.Screen key={name} name={name} component={stacks[name]} />
+        <Tab.Screen key={name} name={name} component={tabScreens[name]} />
       ))}
     </Tab.Navigator>
   );
