@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -19,6 +20,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { AppColor } from '../ui/AppColor';
 import { CircularReveal } from './CircularReveal';
 import { type Point, swipeTarget } from './pager';
+import { markTutorialClosed } from './tutorialRun';
 import { BAR_HEIGHT, type PageModel, TutorialPage } from './TutorialPage';
 
 const pictures = [
@@ -62,6 +64,7 @@ export function Tutorial() {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      markTutorialClosed();
     };
   }, []);
 
@@ -119,7 +122,11 @@ export function Tutorial() {
       debugLog(`Tutorial: recording the finished tutorial failed: ${String(error)}`);
     }
     if (!mounted.current) return;
-    if (navigation.canGoBack()) {
+    if (Platform.OS === 'web') {
+      // The shell's history entry lies beneath (see prepareTutorialHistory): going back to it
+      // leaves no entry ahead that would bring the tutorial back.
+      globalThis.history.back();
+    } else if (navigation.canGoBack()) {
       navigation.goBack();
     } else {
       // Opened without the shell beneath it: put the shell in its place.
