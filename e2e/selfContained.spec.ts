@@ -10,7 +10,10 @@ declare global {
   }
 }
 
-/** Collects the page's policy violations and every request that leaves the loopback host. */
+/**
+ * Collects the page's policy violations and every request other than a picture that leaves the
+ * loopback host (news pictures may live on any https host).
+ */
 async function watch(
   page: Page,
 ): Promise<{ violations: () => Promise<Violation[]>; foreign: string[] }> {
@@ -27,7 +30,11 @@ async function watch(
   const foreign: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (/^(https?|wss?):$/.test(url.protocol) && url.hostname !== '127.0.0.1') {
+    if (
+      /^(https?|wss?):$/.test(url.protocol) &&
+      url.hostname !== '127.0.0.1' &&
+      request.resourceType() !== 'image'
+    ) {
       foreign.push(request.url());
     }
   });
@@ -62,9 +69,7 @@ test.describe('the web build is self-contained', () => {
     );
   });
 
-  test('every tab works under the policy, which refuses only a picture from an unnamed host', async ({
-    page,
-  }) => {
+  test('every tab works under the policy, which refuses nothing', async ({ page }) => {
     const { violations, foreign } = await watch(page);
     const consoleErrors: string[] = [];
     page.on('console', (message) => {
@@ -112,18 +117,16 @@ test.describe('the web build is self-contained', () => {
     await page.getByTestId('weather-card').click();
     await page.waitForTimeout(1000);
 
-    // The demo article also links a picture on a host the settings do not name: the policy
-    // refuses it (the article shows its alt text instead), and that is the only refusal.
-    const refusedPicture = 'https://media.morvel-demo.test/openlab/2025/poster-session.jpg';
-    expect(await violations()).toEqual([
-      { directive: 'img-src', blocked: refusedPicture, source: expect.any(String) },
-    ]);
-    expect(foreign.filter((url) => url !== refusedPicture)).toEqual([]);
+    // The demo article also links a picture on a host the settings do not name: pictures may
+    // come from any https host (it fails here only for want of a network).
+    const outsidePicture = 'https://media.morvel-demo.test/openlab/2025/poster-session.jpg';
+    expect(await violations()).toEqual([]);
+    expect(foreign).toEqual([]);
     // What a refused resource or a failed player says on the console.
     expect(
       consoleErrors.filter(
         (text) =>
-          /Content Security Policy|WASM|timeout/i.test(text) && !text.includes(refusedPicture),
+          /Content Security Policy|WASM|timeout/i.test(text) && !text.includes(outsidePicture),
       ),
     ).toEqual([]);
   });

@@ -62,8 +62,9 @@ export function settingsOrigins(settings: SettingsLike): string[] {
  * origin ('wasm-unsafe-eval'), and the Lottie player's generated glue builds its bindings with
  * `new Function` ('unsafe-eval'): without it no animation draws. Styles are written from
  * script and into style attributes by React Native for Web ('unsafe-inline' for styles only).
- * Data and pictures come from the origins the settings name; PDFs open in a frame from the
- * storage origin.
+ * Data comes from the origins the settings name; PDFs open in a frame from the storage origin.
+ * Pictures may also come from any https host: news pages put their thumbnails and article
+ * pictures on other hosts (CDNs), and a picture runs no code.
  */
 export function contentSecurityPolicy(settings: SettingsLike): string {
   const hosts = settingsOrigins(settings);
@@ -71,7 +72,7 @@ export function contentSecurityPolicy(settings: SettingsLike): string {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', ...hosts],
+    'img-src': ["'self'", 'data:', 'blob:', 'https:', ...hosts],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...hosts],
     'media-src': ["'self'", 'blob:', ...hosts],

@@ -79,7 +79,7 @@ describe('Content-Security-Policy', () => {
     const policy = contentSecurityPolicy(settings);
     for (const directive of ['connect-src', 'img-src']) {
       expect(policy).toContain(
-        `${directive} 'self' ${directive === 'img-src' ? 'data: blob: ' : ''}${origins.join(' ')};`,
+        `${directive} 'self' ${directive === 'img-src' ? 'data: blob: https: ' : ''}${origins.join(' ')};`,
       );
     }
     expect(policy).toMatch(
