@@ -205,6 +205,15 @@ function checkNativeProjects(tmp: string): void {
     `Android manifest should remove ${BLOCKED}, removes ${sorted(main.removed)}`,
   );
 
+  // The light-only style also on Android (expo-system-ui reads this at start).
+  const strings = fs.readFileSync(
+    path.join(project, 'android/app/src/main/res/values/strings.xml'),
+  );
+  check(
+    /name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings.toString()),
+    'Android: the light user interface style is not set',
+  );
+
   const iosDir = path.join(project, 'ios/MorvelUniversity');
   const plist = plistEntries(path.join(iosDir, 'Info.plist'));
   const usage = [...plist.keys()].filter((key) => key.endsWith('UsageDescription'));
@@ -226,6 +235,7 @@ function checkNativeProjects(tmp: string): void {
       (devOnly.length === 0 || pbxproj.includes('Delete :NSLocalNetworkUsageDescription')),
     `iOS: the dev launcher's ${devOnly} text would stay in release builds`,
   );
+  check(plist.get('UIUserInterfaceStyle') === 'Light', 'iOS: UIUserInterfaceStyle is not Light');
   check(
     plist.get('ITSAppUsesNonExemptEncryption') === 'false',
     'iOS: ITSAppUsesNonExemptEncryption is not false',
