@@ -12,12 +12,14 @@ import {
   View,
 } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { strongHaptic } from '../ui/haptics';
 import { lazyComponent } from '../ui/lazyComponent';
 import { PlatformDependency } from '../ui/PlatformDependency';
+import { RefreshControl } from '../ui/RefreshControl';
 import { _getHtml, type NewsContentInfo } from './newsContent';
 import type { NewsStackParamList } from './routes';
 
@@ -38,10 +40,18 @@ function shareArticle(url: string): void {
 }
 
 /** One article of the site: title, date and body, with browser and share actions. */
+type Loaded = { url: string; info: NewsContentInfo };
+
+const NOTHING: NewsContentInfo = { title: '', date: '', content: '' };
+
 export function NewsContentPage({ route, navigation }: Props) {
   const url = route.params?.url ?? '';
+  const t = useAppLocalizations();
   const { width } = useWindowDimensions();
-  const [info, setInfo] = useState<{ url: string; info: NewsContentInfo } | null>(null);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  // Each pull asks again; the page keeps what it shows until the answer is in.
+  const [attempt, setAttempt] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -74,23 +84,34 @@ export function NewsContentPage({ route, navigation }: Props) {
 
   useEffect(() => {
     let live = true;
-    _getHtml(url).then(
-      (result) => {
-        if (live) setInfo({ url, info: result });
-      },
-      (error: unknown) => {
-        // The page keeps its progress indicator; the actions still work.
-        debugLog(
-          `article ${url} failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      },
-    );
+    _getHtml(url)
+      .then(
+        (result) => {
+          if (live) setLoaded({ url, info: result });
+        },
+        (error: unknown) => {
+          debugLog(
+            `article ${url} failed: ${error instanceof Error ? error.message : String(error)}`,
+          );
+          // What was shown stays; a page never shown says it can be read in the browser.
+          if (live) setLoaded((prev) => (prev?.url === url ? prev : { url, info: NOTHING }));
+        },
+      )
+      .finally(() => {
+        if (live) setRefreshing(false);
+      });
     return () => {
       live = false;
     };
-  }, [url]);
+  }, [url, attempt]);
 
-  const article = info && info.url === url && rendererLoaded ? info.info : null;
+  const onRefresh = () => {
+    setRefreshing(true);
+    setAttempt((n) => n + 1);
+  };
+
+  const current = loaded && loaded.url === url ? loaded.info : null;
+  const article = current && (current.content === '' || rendererLoaded) ? current : null;
   return (
     <View style={styles.page}>
       {article === null ? (
@@ -102,14 +123,41 @@ export function NewsContentPage({ route, navigation }: Props) {
           alwaysBounceVertical
           contentContainerStyle={styles.content}
           testID="article-scroll"
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[AppColor.primarySwatch[500]]}
+              tintColor={AppColor.primarySwatch[500]}
+            />
+          }
         >
-          <Text style={styles.title} accessibilityRole="header" testID="article-title">
-            {article.title}
-          </Text>
-          <Text style={styles.date} testID="article-date">
-            {article.date}
-          </Text>
-          <ArticleBody html={article.content} contentWidth={width - SIDE_MARGIN * 2} />
+          {article.title !== '' && (
+            <Text style={styles.title} accessibilityRole="header" testID="article-title">
+              {article.title}
+            </Text>
+          )}
+          {article.date !== '' && (
+            <Text style={styles.date} testID="article-date">
+              {article.date}
+            </Text>
+          )}
+          {article.content === '' ? (
+            <Text
+              style={styles.readInBrowser}
+              accessibilityRole="link"
+              onPress={() => CommonUtils.openExternalLink(url)}
+              testID="article-read-in-browser"
+            >
+              {t.articleReadInBrowser}
+            </Text>
+          ) : (
+            <ArticleBody
+              html={article.content}
+              contentWidth={width - SIDE_MARGIN * 2}
+              pageUrl={url}
+            />
+          )}
         </ScrollView>
       )}
       <Pressable
@@ -131,6 +179,12 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: SIDE_MARGIN, paddingTop: 16, paddingBottom: 96 },
   title: { fontSize: 18, fontWeight: 'bold', lineHeight: 27, color: '#212121' },
   date: { fontSize: 15, color: AppColor.primarySwatch[300], marginTop: 6, marginBottom: 12 },
+  readInBrowser: {
+    fontSize: 15,
+    lineHeight: 23,
+    color: AppColor.primarySwatch[500],
+    marginTop: 12,
+  },
   fab: {
     position: 'absolute',
     right: 16,

@@ -17,6 +17,7 @@ import {
   maxMinText,
   pressureText,
   rainText,
+  fittedFontSize,
   temperatureText,
   windText,
 } from './weatherText';
@@ -45,7 +46,13 @@ function StripColumn({ label, value, width }: { label: string; value: string; wi
   return (
     <View style={[styles.stripColumn, { width }]}>
       <Text style={styles.secondaryText}>{label}</Text>
-      <Text style={styles.stripValue}>{value}</Text>
+      {/* Long values shrink to fit their column rather than run into the divider. */}
+      <Text
+        style={[styles.stripValue, { fontSize: fittedFontSize(value, width) }]}
+        numberOfLines={1}
+      >
+        {value}
+      </Text>
     </View>
   );
 }
