@@ -39,9 +39,12 @@ describe('the article extractor on any page', () => {
     );
   });
 
-  it('reads every demo article', () => {
+  it('reads every demo article, a notice with its date in words as found', () => {
     for (const html of demoArticlePages.slice(0, -1)) {
-      expect(extractNewsContent(parseDocument(html)).date).toMatch(/^\d{4}\.\d{2}\.\d{2}$/);
+      const info = extractNewsContent(parseDocument(html));
+      expect(info.date).toMatch(/^(\d{4}\.\d{2}\.\d{2}|掲載日：\d{4}年\d{1,2}月\d{1,2}日)$/);
+      expect(info.title).not.toBe('');
+      expect(info.content).not.toBe('');
     }
   });
 });
