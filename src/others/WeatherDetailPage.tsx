@@ -44,7 +44,7 @@ function _weatherInfoRow(index: number, record: WeatherRecord) {
 
 function StripColumn({ label, value, width }: { label: string; value: string; width: number }) {
   return (
-    <View style={[styles.stripColumn, { width }]}>
+    <View style={[styles.stripColumn, { width }]} testID="weather-strip-column">
       <Text style={styles.secondaryText}>{label}</Text>
       {/* Long values shrink to fit their column rather than run into the divider. */}
       <Text
