@@ -4,11 +4,13 @@ import type { ReactElement } from 'react';
 import { Image, ScrollView, Share } from 'react-native';
 
 import { CommonUtils } from '../../ui/CommonUtils';
-import { fakeFetch } from '../__fixtures__/fakeFetch';
+import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
 import { NewsContentPage } from '../NewsContentPage';
 import type { NewsStackParamList } from '../routes';
 
 jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+
+preloadArticleRenderer();
 
 const BASE = 'http://127.0.0.1:9300';
 const URL = `${BASE}/ja/news/20260327-101`;

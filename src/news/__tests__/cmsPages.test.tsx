@@ -14,13 +14,15 @@ import {
   cmsListPages,
   deepArticle,
 } from '../__fixtures__/cms';
-import { fakeFetch } from '../__fixtures__/fakeFetch';
+import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
 import { articleLinkTarget, extractNewsContent, SPANNED_CELL } from '../newsContent';
 import { _structPostsLayout, newsLinkAction } from '../newsPosts';
 import { NewsContentPage } from '../NewsContentPage';
 import type { NewsStackParamList } from '../routes';
 
 jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+
+preloadArticleRenderer();
 
 const ARTICLE = `${BASE}/ja/news/2024/0401-1.html`;
 

@@ -6,7 +6,7 @@ import { Image } from 'react-native';
 
 import { debugLog } from '../../services/log';
 import { CommonUtils } from '../../ui/CommonUtils';
-import { fakeFetch } from '../__fixtures__/fakeFetch';
+import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
 import {
   demoArticlePages,
   demoListPages,
@@ -20,6 +20,8 @@ import { NewsContentPage } from '../NewsContentPage';
 import type { NewsStackParamList } from '../routes';
 
 jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+
+preloadArticleRenderer();
 
 const RUNS = { numRuns: 200 };
 const HOST = new URL(BASE).host;

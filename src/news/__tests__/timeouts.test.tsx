@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 
 import { debugLog } from '../../services/log';
 import { never, settle, stalledBodyFetch, stalledFetch } from '../../services/__fixtures__/stalls';
-import { fakeFetch } from '../__fixtures__/fakeFetch';
+import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
 import { NewsContentPage } from '../NewsContentPage';
 import { _newsHtmlMap, _newsUrlMap, NewsCategory } from '../newsPosts';
 import { NewsPage } from '../NewsPage';
@@ -15,6 +15,8 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ push: jest.fn() }),
 }));
 jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+
+preloadArticleRenderer();
 
 const BASE = 'http://127.0.0.1:9300';
 const ARTICLE = `${BASE}/ja/news/20260327-101`;

@@ -8,7 +8,7 @@ import RenderHTML, {
   type TNode,
   useContentWidth,
   useInternalRenderer,
-} from 'react-native-render-html';
+} from '@native-html/render';
 
 import { debugLog } from '../../services/log';
 import { AppColor } from '../../ui/AppColor';
