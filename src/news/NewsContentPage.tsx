@@ -71,16 +71,21 @@ export function NewsContentPage({ route, navigation }: Props) {
   }, [navigation, url]);
 
   // The renderer is fetched alongside the page, and the page is shown whole once both are here.
-  const [rendererLoaded, setRendererLoaded] = useState(false);
+  // Without it (offline on the web) the body gives way to the line; a pull tries again.
+  const [renderer, setRenderer] = useState<'loading' | 'loaded' | 'failed'>('loading');
   useEffect(() => {
     let live = true;
-    // A failed load still shows the page; the body's place logs it and keeps its indicator.
-    const done = () => live && setRendererLoaded(true);
-    ArticleBody.preload().then(done, done);
+    ArticleBody.preload().then(
+      () => live && setRenderer('loaded'),
+      (error: unknown) => {
+        debugLog(`the article body failed: ${error instanceof Error ? error.message : error}`);
+        if (live) setRenderer('failed');
+      },
+    );
     return () => {
       live = false;
     };
-  }, []);
+  }, [attempt]);
 
   useEffect(() => {
     let live = true;
@@ -111,7 +116,7 @@ export function NewsContentPage({ route, navigation }: Props) {
   };
 
   const current = loaded && loaded.url === url ? loaded.info : null;
-  const article = current && (current.content === '' || rendererLoaded) ? current : null;
+  const article = current && (current.content === '' || renderer !== 'loading') ? current : null;
   return (
     <View style={styles.page}>
       {article === null ? (
@@ -142,7 +147,7 @@ export function NewsContentPage({ route, navigation }: Props) {
               {article.date}
             </Text>
           )}
-          {article.content === '' ? (
+          {article.content === '' || renderer === 'failed' ? (
             <Text
               style={styles.readInBrowser}
               accessibilityRole="link"
