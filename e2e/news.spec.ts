@@ -312,10 +312,17 @@ test.describe("news written by the site's second system", () => {
     await expect(page.getByTestId('article-loading')).toHaveCount(0);
     await page.waitForTimeout(1000);
     await shot('article unreadable');
-    const browser = context.waitForEvent('page');
-    await line.click();
-    expect((await browser).url()).toBe(`${SITE}/ja/news/20260325-301`);
-    await page.bringToFront();
+    // The line opens the article in the browser, from the keyboard as well as by a tap.
+    for (const open of [
+      () => line.click(),
+      () => line.focus().then(() => page.keyboard.press('Enter')),
+    ]) {
+      const browser = context.waitForEvent('page');
+      await open();
+      const tab = await browser;
+      expect(tab.url()).toBe(`${SITE}/ja/news/20260325-301`);
+      await tab.close();
+    }
 
     await pullDown(page, page.getByTestId('article-scroll'));
     await expect(page.getByTestId('article-date')).toHaveText('掲載日：2026年3月25日');

@@ -148,14 +148,14 @@ export function NewsContentPage({ route, navigation }: Props) {
             </Text>
           )}
           {article.content === '' || renderer === 'failed' ? (
-            <Text
-              style={styles.readInBrowser}
-              accessibilityRole="link"
+            <Pressable
+              accessibilityRole="button"
               onPress={() => CommonUtils.openExternalLink(url)}
+              style={styles.readInBrowserBox}
               testID="article-read-in-browser"
             >
-              {t.articleReadInBrowser}
-            </Text>
+              <Text style={styles.readInBrowser}>{t.articleReadInBrowser}</Text>
+            </Pressable>
           ) : (
             <ArticleBody
               html={article.content}
@@ -184,11 +184,11 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: SIDE_MARGIN, paddingTop: 16, paddingBottom: 96 },
   title: { fontSize: 18, fontWeight: 'bold', lineHeight: 27, color: '#212121' },
   date: { fontSize: 15, color: AppColor.primarySwatch[300], marginTop: 6, marginBottom: 12 },
+  readInBrowserBox: { alignSelf: 'flex-start', marginTop: 12 },
   readInBrowser: {
     fontSize: 15,
     lineHeight: 23,
     color: AppColor.primarySwatch[500],
-    marginTop: 12,
   },
   fab: {
     position: 'absolute',
