@@ -138,14 +138,10 @@ function spreadRowSpans(rows: Element[]): void {
     }
     placed.sort((a, b) => a.column - b.column);
     row.children = placed.map((p) => p.node);
-    for (const { node } of placed) {
+    row.children.forEach((node, i) => {
       node.parent = row;
-      node.prev = null;
-      node.next = null;
-    }
-    placed.forEach(({ node }, i) => {
-      node.prev = placed[i - 1]?.node ?? null;
-      node.next = placed[i + 1]?.node ?? null;
+      node.prev = row.children[i - 1] ?? null;
+      node.next = row.children[i + 1] ?? null;
     });
   });
 }
