@@ -7,7 +7,7 @@ module.exports = {
     '\\.mjs$': 'babel-jest',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase|htmlparser2|css-select|css-what|domutils|domhandler|dom-serializer|domelementtype|entities|nth-check|boolbase|lottie-react-native|@lottiefiles/.*|react-native-render-html|@native-html/.*|jsbarcode|zod))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase|htmlparser2|css-select|css-what|domutils|domhandler|dom-serializer|domelementtype|entities|nth-check|boolbase|lottie-react-native|@lottiefiles/.*|@native-html/.*|stringify-entities|character-entities-.*|jsbarcode|zod))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json'],

@@ -35,25 +35,44 @@ export function largeListPage(items = 200, bytes = 300 * 1024): string {
 
 type Posts = { titles: string[]; links: string[]; dates: string[]; imageUrls: string[] };
 
-/** The same selection and filter as the app, done the cheerio way. */
+const NUMERIC_DATE = /^\d{4}([./-])\d{2}\1\d{2}$/;
+const shown = (text: string) => text.replace(/[\t\n\f\r \u3000]+/g, ' ').trim();
+
+/** The same selection, filter and reading rules as the app, done the cheerio way. */
 function cheerioPosts(html: string): Posts {
   const $ = cheerio.load(html);
   const posts: Posts = { titles: [], links: [], dates: [], imageUrls: [] };
   $('.img_float_block.clearfix').each((_, block) => {
     const anchor = $(block).find('dd > a').first();
-    if (anchor.length === 0) return;
-    const title = anchor.text();
-    if (['コロナ', '重要', '感染'].some((w) => title.includes(w))) return;
-    const link = anchor.attr('href');
-    const dtText = $(block).find('dt').first().text();
-    const start = dtText.indexOf('2');
-    const date = start >= 0 && dtText.length - start >= 10 ? dtText.slice(start, start + 10) : null;
-    const src = $(block).find('.img_float_l > a > img').first().attr('src');
-    if (link === undefined || date === null || src === undefined) return;
+    const raw = anchor.length > 0 ? anchor.text() : '';
+    if (['コロナ', '重要', '感染'].some((w) => raw.includes(w))) return;
+    const title = shown(raw);
+    const link = (anchor.attr('href') ?? '').trim();
+    if (title === '' && link === '') return;
+    const dt = $(block).find('dt').first();
+    const dtText = dt.length > 0 ? dt.text() : null;
+    const start = dtText?.indexOf('2') ?? -1;
+    const ten = dtText !== null && start >= 0 ? dtText.slice(start, start + 10) : '';
+    const img = $(block).find('.img_float_l > a > img').first();
+    let src = (img.attr('src') ?? '').trim();
+    if (src === '' || /^data:/i.test(src)) {
+      src = (img.attr('data-src') ?? img.attr('data-original') ?? src).trim() || src;
+    }
+    let url = '';
+    if (/^data:image\//i.test(src)) url = src;
+    else if (src.startsWith('/') && !src.startsWith('//')) url = BASE + src;
+    else if (src !== '') {
+      try {
+        const resolved = new URL(src, `${BASE}/ja/news/`);
+        url = /^https?:$/.test(resolved.protocol) ? resolved.href : '';
+      } catch {
+        url = '';
+      }
+    }
     posts.titles.push(title);
     posts.links.push(link);
-    posts.dates.push(date);
-    posts.imageUrls.push(BASE + src);
+    posts.dates.push(dtText === null ? '' : NUMERIC_DATE.test(ten) ? ten : shown(dtText));
+    posts.imageUrls.push(url);
   });
   return posts;
 }

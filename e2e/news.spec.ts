@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, openApp, tab, test } from './fixtures';
 
@@ -15,6 +15,26 @@ const categories = [
 
 function list(page: Page, key: string) {
   return page.getByTestId(`news-list-${key}`);
+}
+
+/** A finger pulling `target` down from just inside its top edge, as touch events. */
+async function pullDown(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.y + 24);
+  for (let step = 1; step <= 12; step += 1) {
+    await touch('touchMove', box.y + 24 + step * 12);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', box.y + 168);
+  await cdp.detach();
 }
 
 async function openNews(page: Page) {
@@ -134,5 +154,179 @@ test.describe('university news', () => {
     const article = context.waitForEvent('page');
     await page.getByLabel('ブラウザで開く').click();
     expect((await article).url()).toBe(`${SITE}/ja/news/20260327-101`);
+  });
+});
+
+test.describe("news written by the site's second system", () => {
+  // Links the app hands to the browser or the mail app, in order (window.open is stubbed).
+  async function recordOpenedLinks(page: Page) {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { __opened: opened });
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  }
+
+  test('the notices list shows every item, its title tidied and its thumbnail found', async ({
+    page,
+    shot,
+  }) => {
+    await openNews(page);
+    await page.getByTestId('news-tab-notices').click();
+    const notices = list(page, 'notices');
+    const cards = notices.getByTestId('news-card');
+    await expect(cards.first()).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(1000);
+    // Titles written with tabs, line breaks and full-width spaces read as one line.
+    const labels = await cards.evaluateAll((nodes) =>
+      nodes.slice(0, 5).map((n) => n.getAttribute('aria-label')),
+    );
+    expect(labels).toEqual([
+      '年度末の事務窓口の開設時間について 2026.03.25',
+      '翠嶺キャンパス 電気設備点検に伴う計画停電のお知らせ 2026/3/21',
+      '学生証の再発行手続がオンラインで可能になりました 2026.03.14',
+      '春季休業中の附属図書館の開館時間 2026/3/11',
+      '湊キャンパス周辺道路の工事に伴う通行規制について 掲載日 2026.3.7',
+    ]);
+    // Lazy and protocol-relative thumbnails load from the site; an item without one keeps
+    // its empty box.
+    const thumbnails = await cards.evaluateAll((nodes) =>
+      nodes.slice(0, 5).map((n) => n.querySelector('img')?.src ?? ''),
+    );
+    expect(thumbnails).toEqual([
+      `${SITE}/ja/news/img/thumb/20260325-301.png`,
+      '',
+      `${SITE}/ja/news/img/thumb/20260314-304.png`,
+      '',
+      `${SITE}/ja/news/img/thumb/20260307-306.png`,
+    ]);
+    const loaded = await cards
+      .first()
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    expect(loaded).toBe(true);
+    await expect(notices.getByText(/コロナ|重要|感染/)).toHaveCount(0);
+    await shot('notices list');
+  });
+
+  test('the window-hours notice: its date as written, row spans under their headings, body links', async ({
+    page,
+    shot,
+  }) => {
+    const opened = await recordOpenedLinks(page);
+    await openNews(page);
+    await page.getByTestId('news-tab-notices').click();
+    await list(page, 'notices').getByText('年度末の事務窓口の開設時間について').click();
+    await expect(page.getByTestId('article-title')).toHaveText(
+      '年度末の事務窓口の開設時間について',
+    );
+    await expect(page.getByTestId('article-date')).toHaveText('掲載日：2026年3月25日');
+    await expect(page.getByTestId('article-loading')).toHaveCount(0);
+
+    // Each cell after a spanning one sits under its own heading, as in a browser.
+    const table = page.getByTestId('article-table-scroll');
+    await table.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(1000);
+    // The left edges of every cell holding `text`.
+    const lefts = (text: string) =>
+      table
+        .getByText(text, { exact: true })
+        .evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().left));
+    for (const [heading, cells] of [
+      ['曜日', ['月〜金', '土']],
+      ['開設時間', ['9:00〜17:00', '10:00〜12:00', '9:30〜16:30', '閉室']],
+      ['備考', ['昼休みも開設', '証明書発行のみ', '奨学金の相談は予約制', '—']],
+    ] as const) {
+      const [x] = await lefts(heading);
+      for (const cell of cells) {
+        const xs = await lefts(cell);
+        expect(xs.length, cell).toBeGreaterThan(0);
+        for (const at of xs) expect(Math.abs(at - x), `${cell} under ${heading}`).toBeLessThan(2);
+      }
+    }
+    await shot('window hours table');
+
+    // The picture claiming a height of 9999999 is drawn at its own proportions.
+    const picture = page.getByTestId('article-image').first();
+    await picture.scrollIntoViewIfNeeded();
+    const box = await picture.boundingBox();
+    expect(box?.width).toBeLessThanOrEqual(360);
+    expect(box?.height).toBeLessThanOrEqual(((box?.width ?? 0) * 400) / 640 + 1);
+    const sources = await page
+      .getByTestId('article-image')
+      .evaluateAll((nodes) => nodes.map((n) => n.querySelector('img')?.src ?? ''));
+    expect(sources).toEqual([
+      `${SITE}/ja/news/img/20260325-301_01.png`,
+      `${SITE}/ja/news/img/20260325-301_02.png`,
+    ]);
+    await shot('window hours pictures');
+
+    for (const text of [
+      'soumu@morvel-demo.test',
+      '一斉送信',
+      'お問い合わせ窓口の一覧',
+      '国際交流・留学',
+      'このページを印刷',
+    ]) {
+      await page.getByText(text, { exact: true }).click();
+    }
+    await expect
+      .poll(opened)
+      .toEqual([
+        'mailto:soumu@morvel-demo.test?subject=%E7%AA%93%E5%8F%A3',
+        `${SITE}/ja/contact`,
+        `${SITE}/ja/international`,
+      ]);
+    await page.waitForTimeout(1000);
+    expect(await opened()).toHaveLength(3);
+    await shot('window hours links');
+  });
+
+  test('an article that cannot be read says so, and a pull reads it again', async ({
+    page,
+    context,
+    shot,
+  }) => {
+    // The first answer is a maintenance page, the second the article.
+    let answers = 0;
+    await page.route(`${SITE}/ja/news/20260325-301`, async (route) => {
+      answers += 1;
+      if (answers === 1) {
+        await route.fulfill({
+          contentType: 'text/html; charset=UTF-8',
+          body: '<html><body><h1>ただいまメンテナンス中です</h1></body></html>',
+        });
+      } else {
+        await route.continue();
+      }
+    });
+    await openNews(page);
+    await page.getByTestId('news-tab-notices').click();
+    await list(page, 'notices').getByText('年度末の事務窓口の開設時間について').click();
+    const line = page.getByTestId('article-read-in-browser');
+    await expect(line).toHaveText('この記事はブラウザでご覧いただけます。');
+    await expect(page.getByTestId('article-loading')).toHaveCount(0);
+    await page.waitForTimeout(1000);
+    await shot('article unreadable');
+    // The line opens the article in the browser, from the keyboard as well as by a tap.
+    for (const open of [
+      () => line.click(),
+      () => line.focus().then(() => page.keyboard.press('Enter')),
+    ]) {
+      const browser = context.waitForEvent('page');
+      await open();
+      const tab = await browser;
+      expect(tab.url()).toBe(`${SITE}/ja/news/20260325-301`);
+      await tab.close();
+    }
+
+    await pullDown(page, page.getByTestId('article-scroll'));
+    await expect(page.getByTestId('article-date')).toHaveText('掲載日：2026年3月25日');
+    await expect(line).toHaveCount(0);
+    expect(answers).toBe(2);
   });
 });

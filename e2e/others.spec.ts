@@ -93,6 +93,58 @@ test.describe('Others tab', () => {
     await expect(visible(page, 'forecast-item-40')).toHaveCount(0);
   });
 
+  // Whatever the service sends, each value of the strip stays inside its own column.
+  for (const [name, rain, humidity, wind, pressure, shown] of [
+    ['heavy rain', 12.5, 100, 8, 1013, ['12.5mm', '100%', '8m/s', '1013hPa']],
+    ['a downpour', 120.6, 97.5, 113, 870, ['120.6mm', '98%', '113m/s', '870hPa']],
+    ['the largest values', 1999.95, 100, 199.5, 1999.5, ['2000.0mm', '100%', '200m/s', '2000hPa']],
+    ['numbers out of range', 1e308, 1e308, 1e308, 1e308, ['--mm', '--%', '--m/s', '--hPa']],
+  ] as const) {
+    test(`the detail strip fits ${name}`, async ({ page, shot }) => {
+      await page.route('http://127.0.0.1:9400/data/2.5/weather?**', (route) =>
+        route.fulfill({
+          contentType: 'application/json; charset=utf-8',
+          body: JSON.stringify({
+            weather: [{ id: 502, main: 'Rain', description: '強い雨', icon: '10d' }],
+            main: { temp: 290, temp_min: 289, temp_max: 291, pressure, humidity },
+            wind: { speed: wind },
+            rain: { '1h': rain },
+            dt: 1774400000,
+            cod: 200,
+          }),
+        }),
+      );
+      await openOthers(page);
+      await visible(page, 'weather-card').click();
+      await expect(page).toHaveURL(/\/profile\/weather/);
+      const columns = visible(page, 'weather-strip-column');
+      await expect(columns).toHaveCount(4);
+      await page.waitForTimeout(1000);
+      const measured = await columns.evaluateAll((nodes) =>
+        nodes.map((column) => {
+          const value = column.children[1] as HTMLElement;
+          const box = column.getBoundingClientRect();
+          const text = value.getBoundingClientRect();
+          // The text's own width, whatever box it is drawn in.
+          const range = document.createRange();
+          range.selectNodeContents(value);
+          const ink = range.getBoundingClientRect();
+          return {
+            text: value.textContent,
+            inside:
+              ink.left >= box.left - 0.5 &&
+              ink.right <= box.right + 0.5 &&
+              text.left >= box.left - 0.5 &&
+              text.right <= box.right + 0.5,
+            whole: value.scrollWidth <= value.clientWidth + 1,
+          };
+        }),
+      );
+      expect(measured).toEqual(shown.map((text) => ({ text, inside: true, whole: true })));
+      await shot(name);
+    });
+  }
+
   test('opens the school song page and comes back', async ({ page, shot }) => {
     await openOthers(page);
     await visible(page, 'school-song-card').click();

@@ -9,6 +9,7 @@ import {
   _structPostsLayout,
   NewsCategory,
   newsCategories,
+  newsLinkAction,
 } from '../../src/news/newsPosts';
 import { siteRoutes } from '../site';
 
@@ -69,7 +70,7 @@ async function posts(category: NewsCategory) {
 
 describe('demo site news lists', () => {
   it.each(newsCategories)(
-    '%s lists 20 or more items, each with a date and a thumbnail',
+    '%s lists 20 or more items, each with a date, thumbnails that load',
     async (category) => {
       const { titles, links, dates, imageUrls } = await posts(category);
       expect(titles.length).toBeGreaterThanOrEqual(20);
@@ -78,11 +79,31 @@ describe('demo site news lists', () => {
         titles.length,
         titles.length,
       ]);
-      expect(dates.every((d) => /^2\d{3}\.\d\d\.\d\d$/.test(d))).toBe(true);
-      const thumbnail = await fetch(imageUrls[0]);
-      expect(thumbnail.headers.get('content-type')).toBe('image/png');
+      // The notices system writes its dates three ways, and leaves some items without a picture.
+      const date =
+        category === NewsCategory.notices
+          ? /^(2\d{3}\.\d\d\.\d\d|2\d{3}\/\d{1,2}\/\d{1,2}|掲載日 2\d{3}\.\d{1,2}\.\d{1,2})$/
+          : /^2\d{3}\.\d\d\.\d\d$/;
+      expect(dates.filter((d) => !date.test(d))).toEqual([]);
+      const shown = imageUrls.filter((u) => u !== '');
+      expect(shown.length).toBeGreaterThanOrEqual(titles.length / 2);
+      for (const url of shown.slice(0, 3)) {
+        expect((await fetch(url)).headers.get('content-type')).toBe('image/png');
+      }
     },
   );
+
+  it('writes the notices list the way its own system does', async () => {
+    const { titles, links, imageUrls } = await posts(NewsCategory.notices);
+    const raw = await (await fetch(`${base}/ja/news/search?search_word=&category=3`)).text();
+    expect(raw).toContain('data-src="/ja/news/img/thumb/');
+    expect(raw).toMatch(/<img src="\/\/127\.0\.0\.1:\d+\/ja\/news\/img\/thumb\//);
+    expect(raw).toContain('\u3000');
+    expect(titles.some((t) => t.includes(' '))).toBe(true);
+    expect(titles.every((t) => t === t.trim() && !t.includes('\u3000'))).toBe(true);
+    expect(imageUrls).toContain('');
+    expect(links.some((l) => l.startsWith('//'))).toBe(true);
+  });
 
   it('holds every kind of link and titles the app keeps off its lists', async () => {
     const all = (await Promise.all(newsCategories.slice(1).map(posts))).flatMap((p) => p.links);
@@ -99,7 +120,9 @@ describe('demo site news lists', () => {
     const others = lists.flatMap((p) => p.links).filter((l) => !l.startsWith('/ja/'));
     expect(others.length).toBeGreaterThanOrEqual(8);
     for (const link of others) {
-      expect((await fetch(link.startsWith('/') ? base + link : link)).status).toBe(200);
+      const action = newsLinkAction(link, base);
+      expect(action.kind).toBe('browser');
+      if (action.kind === 'browser') expect((await fetch(action.url)).status).toBe(200);
     }
   });
 });
@@ -111,7 +134,9 @@ describe('demo site articles', () => {
       links.filter((l) => l.startsWith('/ja/')).map((l) => _getHtml(base + l, base)),
     );
     expect(articles.length).toBeGreaterThanOrEqual(20);
-    for (const a of articles) expect(a.date).toMatch(/^2\d{3}\.\d\d\.\d\d$/);
+    for (const a of articles) {
+      expect(a.date).toMatch(/^(2\d{3}\.\d\d\.\d\d|掲載日：2\d{3}年\d{1,2}月\d{1,2}日)$/);
+    }
     const rich = articles.filter((a) => a.content.includes('<table'));
     expect(rich.length).toBeGreaterThanOrEqual(2);
     const openLab = rich.find((a) => a.title.includes('オープンラボ'));
@@ -120,6 +145,18 @@ describe('demo site articles', () => {
     expect(openLab?.content).toMatch(/src="https:\/\//);
     const images = [...(openLab?.content ?? '').matchAll(/src="(\/[^"]+)"/g)].map((m) => m[1]);
     for (const src of images) expect((await fetch(base + src)).status).toBe(200);
+  });
+
+  it('serves the window-hours notice with row spans and every kind of body link', async () => {
+    const { links } = await posts(NewsCategory.notices);
+    const a = await _getHtml(base + links[0], base);
+    expect(a.title).toBe('年度末の事務窓口の開設時間について');
+    expect(a.date).toBe('掲載日：2026年3月25日');
+    expect(a.content).toContain('rowspan="2"');
+    for (const href of ['mailto:', 'tel:', '../../ja/contact', ' //127.0.0.1:', 'javascript:']) {
+      expect(a.content).toContain(`href="${href}`);
+    }
+    expect((await fetch(`${base}/ja/contact`)).status).toBe(200);
   });
 });
 

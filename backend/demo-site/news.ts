@@ -23,7 +23,7 @@ export type DemoNewsItem = {
   title: string;
   link: LinkKind;
   /** The article with the wide table, pictures and every kind of link. */
-  featured?: 'openLab' | 'admissionGuide' | 'research';
+  featured?: 'openLab' | 'admissionGuide' | 'research' | 'windowHours';
 };
 
 type Seed = { title: string; link?: LinkKind; featured?: DemoNewsItem['featured'] };
@@ -84,7 +84,7 @@ const admission: Seed[] = [
 ];
 
 const notices: Seed[] = [
-  { title: '年度末の事務窓口の開設時間について' },
+  { title: '年度末の事務窓口の開設時間について', featured: 'windowHours' },
   { title: '翠嶺キャンパス 電気設備点検に伴う計画停電のお知らせ' },
   { title: '学内ネットワークの重要なメンテナンスについて' },
   { title: '学生証の再発行手続がオンラインで可能になりました' },

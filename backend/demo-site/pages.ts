@@ -83,6 +83,61 @@ function listBlock(item: DemoNewsItem, origin: string, withLabel: boolean): stri
     </div>`;
 }
 
+function japaneseNumericDate(date: string, separator: string): string {
+  const [y, m, d] = date.split('.').map(Number);
+  return `${y}${separator}${m}${separator}${d}`;
+}
+
+/**
+ * The notices pages come from another system of the site, which writes its list its own way:
+ * deep indentation, full-width spaces in titles, lazy-loaded or protocol-relative thumbnails,
+ * some items without one, and dates in three forms.
+ */
+function noticeListBlock(item: DemoNewsItem, origin: string, index: number): string {
+  const raw = itemHref(item, origin);
+  // Absolute links are written without their scheme; hrefs carry the editor's white space.
+  const href = escapeHtml(raw.startsWith(origin) ? raw.slice(origin.indexOf('//')) : raw);
+  const thumbnailPath = `/ja/news/img/thumb/${item.id}.png`;
+  const host = origin.slice(origin.indexOf('//'));
+  const kind = index % 3;
+  const thumbnail =
+    kind === 1
+      ? ''
+      : `
+			<div class="img_float_l">
+				<a href="${href}">
+					${
+            kind === 0
+              ? `<img src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7" data-src="${thumbnailPath}" class="lazyload" alt="">`
+              : `<img src="${host}${thumbnailPath}" alt="">`
+          }
+				</a>
+			</div>`;
+  const date =
+    kind === 0
+      ? item.date
+      : kind === 1
+        ? japaneseNumericDate(item.date, '/')
+        : `掲載日 ${japaneseNumericDate(item.date, '.')}`;
+  return `
+		<!-- entry ${item.id} -->
+		<div class="img_float_block clearfix">${thumbnail}
+			<div class="img_float_r">
+				<dl>
+					<dt>
+						<span class="date">${date}</span>
+					</dt>
+					<dd>
+						<a href="  ${href}
+						">
+							${escapeHtml(item.title).replace(/ /g, '\u3000')}
+						</a>
+					</dd>
+				</dl>
+			</div>
+		</div>`;
+}
+
 export function newsListPage(
   category: SiteCategory | 'all',
   origin: string,
@@ -92,7 +147,9 @@ export function newsListPage(
   const heading = category === 'all' ? 'ニュース一覧' : `${categoryLabels[category]}一覧`;
   const blocks =
     items.length > 0
-      ? items.map((i) => listBlock(i, origin, category === 'all')).join('\n    ')
+      ? category === 3
+        ? items.map((i, index) => noticeListBlock(i, origin, index)).join('')
+        : items.map((i) => listBlock(i, origin, category === 'all')).join('\n    ')
       : '<p class="no_result">該当する記事はありません。</p>';
   return layout(
     heading,
@@ -324,6 +381,41 @@ function researchBody(item: DemoNewsItem, origin: string): string {
 <p>お問い合わせ：${contacts[4]}</p>`;
 }
 
+/**
+ * The window-hours notice, as the notices system writes an article: its own date form, a
+ * timetable with cells spanning rows, mail, phone and relative links, and lazy pictures.
+ */
+function windowHoursBody(item: DemoNewsItem, origin: string): string {
+  return `
+		<!-- editor: start -->
+		<style>.tbl_hours td { vertical-align: top; }</style>
+		<p>年度末（3月23日〜3月31日）は、各事務窓口の開設時間を下記のとおり変更します。</p>
+		<table class="tbl_hours">
+			<thead>
+				<tr><th>窓口</th><th>曜日</th><th>開設時間</th><th>備考</th></tr>
+			</thead>
+			<tbody>
+				<tr><td rowspan="2">学務課</td><td>月〜金</td><td>9:00〜17:00</td><td>昼休みも開設</td></tr>
+				<tr><td>土</td><td>10:00〜12:00</td><td>証明書発行のみ</td></tr>
+				<tr><td rowspan="2">学生支援課</td><td>月〜金</td><td>9:30〜16:30</td><td rowspan="2">奨学金の相談は予約制</td></tr>
+				<tr><td>土</td><td colspan="1">閉室</td></tr>
+				<tr><td>附属図書館</td><td colspan="2">臨時休館（蔵書点検）</td><td>—</td></tr>
+			</tbody>
+		</table>
+		<p><img src="/ja/news/img/${item.id}_01.png" width="640" height="9999999" alt="窓口の案内図"></p>
+		<p><img src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7" data-src="/ja/news/img/${item.id}_02.png" alt="学務課の窓口"></p>
+		<h2>お問い合わせ</h2>
+		<p>${contacts[3]}&nbsp;&nbsp;<a href="mailto:soumu@morvel-demo.test?subject=%E7%AA%93%E5%8F%A3">soumu@morvel-demo.test</a>
+		／<a href="tel:000-000-0002">000-000-0002</a>
+		／<a href="mailto:soumu@morvel-demo.test,all@morvel-demo.test">一斉送信</a></p>
+		<p><a href="../../ja/contact">お問い合わせ窓口の一覧</a>
+		／<a href=" ${origin.slice(origin.indexOf('//'))}/ja/international ">国際交流・留学</a>
+		／<a href="javascript:window.print()">このページを印刷</a></p>
+		<iframe src="https://maps.morvel-demo.test/embed?campus=1" width="600" height="300" title="地図"></iframe>
+		<script>document.write('<p>スクリプトの文</p>');</script>
+		<!-- editor: end -->`;
+}
+
 function bodyOf(item: DemoNewsItem, origin: string): string {
   switch (item.featured) {
     case 'openLab':
@@ -332,12 +424,32 @@ function bodyOf(item: DemoNewsItem, origin: string): string {
       return admissionGuideBody(item, origin);
     case 'research':
       return researchBody(item, origin);
+    case 'windowHours':
+      return windowHoursBody(item, origin);
     default:
       return plainBody(item);
   }
 }
 
+/** A notice as the notices system writes its articles: indented, the date in words. */
+function noticeArticlePage(item: DemoNewsItem, origin: string): string {
+  const [y, m, d] = item.date.split('.').map(Number);
+  return layout(
+    item.title,
+    `<div class="breadcrumb"><a href="/">トップ</a> &gt; <a href="/ja/news/">ニュース</a> &gt; ${categoryLabels[item.category]}</div>
+	<div class="news_block">
+		<h1 class="ttl_news">
+			${escapeHtml(item.title).replace(/ /g, '\u3000')}
+		</h1>
+		<p class="txt_date">掲載日：${y}年${m}月${d}日</p>
+		<div class="contents_designer-wrapper">${bodyOf(item, origin)}
+		</div>
+	</div>`,
+  );
+}
+
 export function articlePage(item: DemoNewsItem, origin: string): string {
+  if (item.category === 3) return noticeArticlePage(item, origin);
   // Titles carry ideographic spaces around them, as the site's editor leaves them.
   const updated = item.featured === 'admissionGuide' ? '（更新）' : '';
   return layout(

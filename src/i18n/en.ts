@@ -34,4 +34,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   privacyPolicy: 'Privacy policy',
   termsConditions: 'Terms & Conditions',
   licence: 'Licence',
+  articleReadInBrowser: 'This article can be read in the browser.',
 };

@@ -32,6 +32,7 @@ const ja = {
   privacyPolicy: 'プライバシーポリシー',
   termsConditions: '利用規約',
   licence: 'ライセンス',
+  articleReadInBrowser: 'この記事はブラウザでご覧いただけます。',
 };
 
 export type AppLocalizations = { readonly [K in keyof typeof ja]: string };

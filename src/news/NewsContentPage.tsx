@@ -12,12 +12,14 @@ import {
   View,
 } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { strongHaptic } from '../ui/haptics';
 import { lazyComponent } from '../ui/lazyComponent';
 import { PlatformDependency } from '../ui/PlatformDependency';
+import { RefreshControl } from '../ui/RefreshControl';
 import { _getHtml, type NewsContentInfo } from './newsContent';
 import type { NewsStackParamList } from './routes';
 
@@ -38,10 +40,18 @@ function shareArticle(url: string): void {
 }
 
 /** One article of the site: title, date and body, with browser and share actions. */
+type Loaded = { url: string; info: NewsContentInfo };
+
+const NOTHING: NewsContentInfo = { title: '', date: '', content: '' };
+
 export function NewsContentPage({ route, navigation }: Props) {
   const url = route.params?.url ?? '';
+  const t = useAppLocalizations();
   const { width } = useWindowDimensions();
-  const [info, setInfo] = useState<{ url: string; info: NewsContentInfo } | null>(null);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  // Each pull asks again; the page keeps what it shows until the answer is in.
+  const [attempt, setAttempt] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -61,36 +71,52 @@ export function NewsContentPage({ route, navigation }: Props) {
   }, [navigation, url]);
 
   // The renderer is fetched alongside the page, and the page is shown whole once both are here.
-  const [rendererLoaded, setRendererLoaded] = useState(false);
+  // Without it (offline on the web) the body gives way to the line; a pull tries again.
+  const [renderer, setRenderer] = useState<'loading' | 'loaded' | 'failed'>('loading');
   useEffect(() => {
     let live = true;
-    // A failed load still shows the page; the body's place logs it and keeps its indicator.
-    const done = () => live && setRendererLoaded(true);
-    ArticleBody.preload().then(done, done);
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    let live = true;
-    _getHtml(url).then(
-      (result) => {
-        if (live) setInfo({ url, info: result });
-      },
+    ArticleBody.preload().then(
+      () => live && setRenderer('loaded'),
       (error: unknown) => {
-        // The page keeps its progress indicator; the actions still work.
-        debugLog(
-          `article ${url} failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        debugLog(`the article body failed: ${error instanceof Error ? error.message : error}`);
+        if (live) setRenderer('failed');
       },
     );
     return () => {
       live = false;
     };
-  }, [url]);
+  }, [attempt]);
 
-  const article = info && info.url === url && rendererLoaded ? info.info : null;
+  useEffect(() => {
+    let live = true;
+    _getHtml(url)
+      .then(
+        (result) => {
+          if (live) setLoaded({ url, info: result });
+        },
+        (error: unknown) => {
+          debugLog(
+            `article ${url} failed: ${error instanceof Error ? error.message : String(error)}`,
+          );
+          // What was shown stays; a page never shown says it can be read in the browser.
+          if (live) setLoaded((prev) => (prev?.url === url ? prev : { url, info: NOTHING }));
+        },
+      )
+      .finally(() => {
+        if (live) setRefreshing(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [url, attempt]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    setAttempt((n) => n + 1);
+  };
+
+  const current = loaded && loaded.url === url ? loaded.info : null;
+  const article = current && (current.content === '' || renderer !== 'loading') ? current : null;
   return (
     <View style={styles.page}>
       {article === null ? (
@@ -102,21 +128,45 @@ export function NewsContentPage({ route, navigation }: Props) {
           alwaysBounceVertical
           contentContainerStyle={styles.content}
           testID="article-scroll"
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[AppColor.primarySwatch[500]]}
+              tintColor={AppColor.primarySwatch[500]}
+            />
+          }
         >
-          <Text style={styles.title} accessibilityRole="header" testID="article-title">
-            {article.title}
-          </Text>
-          <Text style={styles.date} testID="article-date">
-            {article.date}
-          </Text>
-          <ArticleBody
-            html={article.content}
-            contentWidth={width - SIDE_MARGIN * 2}
-            errorAction={{
-              label: 'ブラウザで開く',
-              onPress: () => CommonUtils.openExternalLink(url),
-            }}
-          />
+          {article.title !== '' && (
+            <Text style={styles.title} accessibilityRole="header" testID="article-title">
+              {article.title}
+            </Text>
+          )}
+          {article.date !== '' && (
+            <Text style={styles.date} testID="article-date">
+              {article.date}
+            </Text>
+          )}
+          {article.content === '' || renderer === 'failed' ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => CommonUtils.openExternalLink(url)}
+              style={styles.readInBrowserBox}
+              testID="article-read-in-browser"
+            >
+              <Text style={styles.readInBrowser}>{t.articleReadInBrowser}</Text>
+            </Pressable>
+          ) : (
+            <ArticleBody
+              html={article.content}
+              contentWidth={width - SIDE_MARGIN * 2}
+              pageUrl={url}
+              errorAction={{
+                label: 'ブラウザで開く',
+                onPress: () => CommonUtils.openExternalLink(url),
+              }}
+            />
+          )}
         </ScrollView>
       )}
       <Pressable
@@ -138,6 +188,12 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: SIDE_MARGIN, paddingTop: 16, paddingBottom: 96 },
   title: { fontSize: 18, fontWeight: 'bold', lineHeight: 27, color: '#212121' },
   date: { fontSize: 15, color: AppColor.primarySwatch[300], marginTop: 6, marginBottom: 12 },
+  readInBrowserBox: { alignSelf: 'flex-start', marginTop: 12 },
+  readInBrowser: {
+    fontSize: 15,
+    lineHeight: 23,
+    color: AppColor.primarySwatch[500],
+  },
   fab: {
     position: 'absolute',
     right: 16,

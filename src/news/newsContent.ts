@@ -1,14 +1,15 @@
-import { compile, selectOne } from 'css-select';
-import type { AnyNode, Document, Element } from 'domhandler';
-import { getInnerHTML, textContent } from 'domutils';
+import { compile, selectAll, selectOne } from 'css-select';
+import type { AnyNode, Document } from 'domhandler';
+import { Element, Text } from 'domhandler';
+import { getAttributeValue, getInnerHTML, textContent } from 'domutils';
 
-import { fetchHtmlDocument, isSitePage, siteBaseUrl, siteUrl } from './siteHtml';
+import { collapseSpace, fetchHtmlDocument, isSitePage, siteBaseUrl, siteUrl } from './siteHtml';
 
-/** One article as the page shows it. */
+/** One article as the page shows it; a part the page lacks is "". */
 export type NewsContentInfo = {
   title: string;
   date: string;
-  /** The body as an HTML fragment, to be drawn as native views. */
+  /** The body as an HTML fragment, to be drawn as native views; "" when there is none. */
   content: string;
 };
 
@@ -16,29 +17,163 @@ const rootQuery = compile<AnyNode, Element>('.news_block');
 const titleQuery = compile<AnyNode, Element>('h1');
 const dateQuery = compile<AnyNode, Element>('.txt_date');
 const bodyQuery = compile<AnyNode, Element>('.contents_designer-wrapper');
+const tableQuery = compile<AnyNode, Element>('table');
+const pictureQuery = compile<AnyNode, Element>('img');
+
+const NUMERIC_DATE = /^\d{4}([./-])\d{2}\1\d{2}$/;
 
 /**
- * Takes title, date and body out of an article page. The date text is a four-character label
- * followed by the date, so characters 4 to 13 are kept. Throws when a part is missing.
+ * The date text is a four-character label followed by the date ("掲載日：2026.03.27"), so
+ * characters 4 to 13 are kept when they are such a date; any other text is shown as found.
+ */
+export function articleDate(text: string): string {
+  const trimmed = text.trim();
+  const ten = trimmed.slice(4, 14);
+  return NUMERIC_DATE.test(ten) ? ten : collapseSpace(trimmed);
+}
+
+/**
+ * How deep the body's elements may nest. The renderer recurses once per level and runs out
+ * of stack in the hundreds; real articles stay well under this.
+ */
+export const MAX_BODY_DEPTH = 32;
+
+const HIDDEN_TEXT = new Set(['script', 'style', 'template', 'noscript', 'iframe', 'textarea']);
+const BREAKS = new Set(['br', 'p', 'div', 'li', 'tr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+
+/** The text a reader sees in `node`, with line breaks where blocks end. */
+function readableText(node: AnyNode): string {
+  const out: string[] = [];
+  const stack: AnyNode[] = [node];
+  while (stack.length > 0) {
+    const current = stack.pop() as AnyNode;
+    if (current instanceof Text) {
+      out.push(current.data);
+    } else if (current instanceof Element) {
+      if (HIDDEN_TEXT.has(current.name)) continue;
+      if (BREAKS.has(current.name)) out.push('\n');
+      for (let i = current.children.length - 1; i >= 0; i -= 1) stack.push(current.children[i]);
+    }
+  }
+  return out.join('');
+}
+
+/** Elements nested deeper than `maxDepth` below `root` give way to their text. */
+export function limitDepth(root: Element, maxDepth = MAX_BODY_DEPTH): void {
+  const stack: [Element, number][] = [[root, 0]];
+  while (stack.length > 0) {
+    const [element, depth] = stack.pop() as [Element, number];
+    if (depth >= maxDepth) {
+      const text = new Text(readableText(element).replace(/\n+/g, '\n'));
+      text.parent = element;
+      element.children = [text];
+      continue;
+    }
+    for (const child of element.children) {
+      if (child instanceof Element) stack.push([child, depth + 1]);
+    }
+  }
+}
+
+/** Marks a cell added where a cell of an earlier row reaches down with "rowspan". */
+export const SPANNED_CELL = 'data-spanned';
+
+function spanValue(cell: Element, name: string, max: number): number | null {
+  const value = Number.parseInt(getAttributeValue(cell, name) ?? '', 10);
+  return Number.isFinite(value) && value >= 0 ? Math.min(value, max) : null;
+}
+
+function isCell(node: AnyNode): node is Element {
+  return node instanceof Element && (node.name === 'td' || node.name === 'th');
+}
+
+/** The table's row groups: thead, tbody, tfoot, and rows written straight into the table. */
+function rowGroups(table: Element): Element[][] {
+  const groups: Element[][] = [];
+  let loose: Element[] | null = null;
+  for (const child of table.children) {
+    if (!(child instanceof Element)) continue;
+    if (child.name === 'tr') {
+      if (!loose) groups.push((loose = []));
+      loose.push(child);
+    } else if (child.name === 'thead' || child.name === 'tbody' || child.name === 'tfoot') {
+      loose = null;
+      groups.push(
+        child.children.filter((n): n is Element => n instanceof Element && n.name === 'tr'),
+      );
+    }
+  }
+  return groups;
+}
+
+/**
+ * Lays a row group out as HTML does: each cell takes the first column that no cell of an
+ * earlier row still covers, and a cell with "rowspan" covers its columns in the rows below,
+ * up to the group's end ("0" means all of them). The rows below get an empty cell there, so
+ * that every cell sits under its own heading when rows are drawn one by one.
+ */
+function spreadRowSpans(rows: Element[]): void {
+  // covered[r] holds, by column, the cell of an earlier row that reaches into row r.
+  const covered: Map<number, { span: number; tag: string }>[] = rows.map(() => new Map());
+  rows.forEach((row, r) => {
+    const cells = row.children.filter(isCell);
+    const placed: { column: number; node: Element }[] = [];
+    let column = 0;
+    for (const cell of cells) {
+      while (covered[r].has(column)) column += covered[r].get(column)?.span ?? 1;
+      const colspan = Math.max(1, spanValue(cell, 'colspan', 1000) ?? 1);
+      const rowspanValue = spanValue(cell, 'rowspan', 65534);
+      const rowspan = rowspanValue === 0 ? rows.length - r : Math.max(1, rowspanValue ?? 1);
+      for (let below = r + 1; below < Math.min(rows.length, r + rowspan); below += 1) {
+        covered[below].set(column, { span: colspan, tag: cell.name });
+      }
+      placed.push({ column, node: cell });
+      column += colspan;
+    }
+    if (covered[r].size === 0) return;
+    for (const [at, { span, tag }] of covered[r]) {
+      const attributes: Record<string, string> = { [SPANNED_CELL]: '' };
+      if (span > 1) attributes.colspan = String(span);
+      placed.push({ column: at, node: new Element(tag, attributes) });
+    }
+    placed.sort((a, b) => a.column - b.column);
+    row.children = placed.map((p) => p.node);
+    row.children.forEach((node, i) => {
+      node.parent = row;
+      node.prev = row.children[i - 1] ?? null;
+      node.next = row.children[i + 1] ?? null;
+    });
+  });
+}
+
+/** Whether the body shows anything: some text, or a picture. */
+function hasContent(body: Element): boolean {
+  return readableText(body).trim() !== '' || selectOne(pictureQuery, body) !== null;
+}
+
+/**
+ * Takes title, date and body out of an article page, as far as the page has them: a missing
+ * part is "". The body is made safe to draw: nesting cut at MAX_BODY_DEPTH, row spans spread.
  */
 export function extractNewsContent(document: Document): NewsContentInfo {
   const root = selectOne<AnyNode, Element>(rootQuery, document);
-  if (!root) throw new Error('article has no .news_block');
+  if (!root) return { title: '', date: '', content: '' };
   const h1 = selectOne<AnyNode, Element>(titleQuery, root);
   const dateElement = selectOne<AnyNode, Element>(dateQuery, root);
   const body = selectOne<AnyNode, Element>(bodyQuery, root);
-  if (!h1) throw new Error('article has no h1');
-  if (!dateElement) throw new Error('article has no .txt_date');
-  if (!body) throw new Error('article has no .contents_designer-wrapper');
-  // String#trim covers Unicode white space, the ideographic space U+3000 included.
-  const dateText = textContent(dateElement).trim();
-  if (dateText.length < 14)
-    throw new Error(`article date ${JSON.stringify(dateText)} is too short`);
-  return {
-    title: textContent(h1).trim(),
-    date: dateText.slice(4, 14),
+  let content = '';
+  if (body && hasContent(body)) {
+    limitDepth(body);
+    for (const table of selectAll<AnyNode, Element>(tableQuery, body)) {
+      for (const group of rowGroups(table)) spreadRowSpans(group);
+    }
     // Text stays as written; only markup characters are escaped again.
-    content: getInnerHTML(body, { encodeEntities: 'utf8' }),
+    content = getInnerHTML(body, { encodeEntities: 'utf8' });
+  }
+  return {
+    title: h1 ? collapseSpace(textContent(h1)) : '',
+    date: dateElement ? articleDate(textContent(dateElement)) : '',
+    content,
   };
 }
 
@@ -49,6 +184,16 @@ export async function _getHtml(
 ): Promise<NewsContentInfo> {
   if (!isSitePage(base, url)) throw new Error(`not a page of the site: ${JSON.stringify(url)}`);
   return extractNewsContent(await fetchHtmlDocument(url));
+}
+
+/** A lazy-loading picture keeps its real address here while "src" holds a stub. */
+export function imageSource(attributes: Record<string, string | undefined>): string | undefined {
+  const src = attributes.src?.trim();
+  if (!src || /^data:/i.test(src)) {
+    const lazy = (attributes['data-src'] ?? attributes['data-original'])?.trim();
+    if (lazy) return lazy;
+  }
+  return src;
 }
 
 /**
@@ -66,12 +211,63 @@ export function articleImageUri(
   return null;
 }
 
+/** What a tapped body link opens: a web page (checked again on opening), mail or phone. */
+export type ArticleLink = { kind: 'web' | 'mail' | 'phone'; url: string };
+
+// One address: no list, no spaces, no quoting.
+const MAIL_ADDRESS = /^[^\s@,;:<>()[\]"\\]+@[^\s@,;:<>()[\]"\\.]+(\.[^\s@,;:<>()[\]"\\.]+)+$/;
+const MAIL_FIELDS = new Set(['subject', 'body']);
+
+function mailLink(href: string): ArticleLink | null {
+  const [address, query = ''] = href.slice('mailto:'.length).split(/\?(.*)/s);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(address);
+  } catch {
+    return null;
+  }
+  if (!MAIL_ADDRESS.test(decoded)) return null;
+  // Only a subject and a body may come along; "to", "cc" and "bcc" would add addresses.
+  for (const field of query === '' ? [] : query.split('&')) {
+    if (!MAIL_FIELDS.has(field.split('=')[0].toLowerCase())) return null;
+  }
+  return { kind: 'mail', url: href };
+}
+
+function phoneLink(href: string): ArticleLink | null {
+  const number = href.slice('tel:'.length);
+  return /^[\d+\-()]+$/.test(number) && /\d/.test(number) ? { kind: 'phone', url: href } : null;
+}
+
 /**
- * Where a tapped body link goes: targets starting "http" as they are, anything else behind the
- * base URL; null when the target is too short or would leave the site's host.
+ * Where a tapped body link goes, or null when it goes nowhere: mail and phone links when well
+ * formed; targets starting "http" as they are; "//host/…" with the site's scheme; site paths
+ * behind the base URL; relative links resolved against the article, on the site's host only.
+ * Web targets are checked once more when opened.
  */
-export function articleLinkTarget(href: string, base: string = siteBaseUrl()): string | null {
+export function articleLinkTarget(
+  link: string,
+  base: string = siteBaseUrl(),
+  pageUrl: string = base + '/',
+): ArticleLink | null {
+  const href = link.trim();
   if (href.length < 4) return null;
-  if (href.slice(0, 4) === 'http') return href;
-  return siteUrl(base, href);
+  if (/^mailto:/i.test(href)) return mailLink(href);
+  if (/^tel:/i.test(href)) return phoneLink(href);
+  if (href.slice(0, 4) === 'http') return { kind: 'web', url: href };
+  if (href.startsWith('//')) return { kind: 'web', url: new URL(base).protocol + href };
+  if (href.startsWith('/')) {
+    const url = siteUrl(base, href);
+    return url === null ? null : { kind: 'web', url };
+  }
+  // Any other scheme (javascript:, data:, intent:) goes to the check, which refuses it.
+  if (/^[a-z][a-z\d+.-]*:/i.test(href)) return { kind: 'web', url: href };
+  try {
+    const url = new URL(href, pageUrl);
+    return url.host === new URL(base).host && /^https?:$/.test(url.protocol)
+      ? { kind: 'web', url: url.href }
+      : null;
+  } catch {
+    return null;
+  }
 }

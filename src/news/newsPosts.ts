@@ -4,7 +4,7 @@ import { getAttributeValue, textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
 import { debugLog } from '../services/log';
-import { fetchHtmlDocument, siteBaseUrl, siteUrl } from './siteHtml';
+import { collapseSpace, fetchHtmlDocument, siteBaseUrl, siteUrl } from './siteHtml';
 
 export enum NewsCategory {
   all = 'all',
@@ -52,43 +52,92 @@ const thumbnailQuery = compile<AnyNode, Element>('.img_float_l > a > img');
 
 /** The four index-aligned lists of one category page. */
 export type NewsPosts = {
+  /** Titles as shown: runs of white space made one space, the ends trimmed. */
   titles: string[];
+  /** Each "href" as found, its surrounding white space trimmed; "" when there is none. */
   links: string[];
   dates: string[];
+  /** Each thumbnail's address; "" when there is none, which shows an empty box. */
   imageUrls: string[];
 };
 
 export const emptyNewsPosts: NewsPosts = { titles: [], links: [], dates: [], imageUrls: [] };
 
-/** Ten characters from the first "2" (the year's first digit), or null when there are not ten. */
-export function newsDate(text: string): string | null {
+const NUMERIC_DATE = /^\d{4}([./-])\d{2}\1\d{2}$/;
+
+/**
+ * Ten characters from the first "2" (the start of the year) when they are a date such as
+ * 2026.03.12; any other date text ("2024/3/19", "令和6年3月12日") as found, trimmed.
+ */
+export function newsDate(text: string): string {
   const start = text.indexOf('2');
-  if (start < 0 || text.length - start < 10) return null;
-  return text.slice(start, start + 10);
+  const ten = start < 0 ? '' : text.slice(start, start + 10);
+  return NUMERIC_DATE.test(ten) ? ten : collapseSpace(text);
+}
+
+/** Where relative addresses of the list pages lead: they all sit in this folder. */
+export function listFolderUrl(base: string): string {
+  return `${base}/ja/news/`;
+}
+
+/**
+ * An address as the list page wrote it, made absolute: site paths are put behind the base URL
+ * unchanged, anything else is resolved by the URL standard against the list page. Only web
+ * addresses are kept; "" otherwise.
+ */
+export function resolveSiteAddress(address: string, base: string): string {
+  const value = address.trim();
+  if (value === '') return '';
+  if (value.startsWith('/') && !value.startsWith('//')) return base + value;
+  try {
+    const url = new URL(value, listFolderUrl(base));
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
+/** A lazy-loading image keeps its real address in one of these while "src" holds a stub. */
+const LAZY_SOURCES = ['data-src', 'data-original'] as const;
+
+function thumbnailSource(img: Element): string {
+  const src = (getAttributeValue(img, 'src') ?? '').trim();
+  if (src === '' || /^data:/i.test(src)) {
+    for (const name of LAZY_SOURCES) {
+      const lazy = getAttributeValue(img, name)?.trim();
+      if (lazy) return lazy;
+    }
+  }
+  return src;
+}
+
+/** The thumbnail's address; an inline picture is kept as it is. */
+export function thumbnailUrl(img: Element | null, base: string): string {
+  if (!img) return '';
+  const src = thumbnailSource(img);
+  if (/^data:image\//i.test(src)) return src;
+  return resolveSiteAddress(src, base);
 }
 
 /**
  * Scrapes the list blocks of a category page, in page order. A block with a hidden word in its
- * title is skipped, and so is a malformed one (no "dd > a" anchor or "href", no "dt", no date
- * from a "2" on, no thumbnail or "src"), so that the four lists always stay aligned.
+ * raw title is skipped, and so is one with neither a title nor a link; any other block is
+ * listed, with "" for the parts it lacks, so that the four lists always stay aligned.
  */
 export function _structPostsLayout(document: Document, base: string = siteBaseUrl()): NewsPosts {
   const posts: NewsPosts = { titles: [], links: [], dates: [], imageUrls: [] };
   for (const block of selectAll<AnyNode, Element>(blockQuery, document)) {
     const anchor = selectOne<AnyNode, Element>(anchorQuery, block);
-    if (!anchor) continue;
-    const title = textContent(anchor);
-    if (HIDDEN_TITLE_WORDS.some((word) => title.includes(word))) continue;
-    const link = getAttributeValue(anchor, 'href');
+    const rawTitle = anchor ? textContent(anchor) : '';
+    if (HIDDEN_TITLE_WORDS.some((word) => rawTitle.includes(word))) continue;
+    const title = collapseSpace(rawTitle);
+    const link = (anchor ? getAttributeValue(anchor, 'href') : undefined)?.trim() ?? '';
+    if (title === '' && link === '') continue;
     const dt = selectOne<AnyNode, Element>(dateQuery, block);
-    const date = dt ? newsDate(textContent(dt)) : null;
-    const thumbnail = selectOne<AnyNode, Element>(thumbnailQuery, block);
-    const src = thumbnail ? getAttributeValue(thumbnail, 'src') : undefined;
-    if (link === undefined || date === null || src === undefined) continue;
     posts.titles.push(title);
     posts.links.push(link);
-    posts.dates.push(date);
-    posts.imageUrls.push(base + src);
+    posts.dates.push(dt ? newsDate(textContent(dt)) : '');
+    posts.imageUrls.push(thumbnailUrl(selectOne<AnyNode, Element>(thumbnailQuery, block), base));
   }
   return posts;
 }
@@ -123,13 +172,19 @@ export type NewsLinkAction =
 /**
  * "/ja/" pages open inside the app; other site paths and absolute links go to the browser
  * (which accepts only http and https); a link shorter than four characters does nothing.
+ * A "//host/…" link takes the site's scheme; a relative one resolves against the list page.
  */
 export function newsLinkAction(link: string, base: string = siteBaseUrl()): NewsLinkAction {
-  if (link.length < 4) return { kind: 'none' };
-  if (link.slice(0, 4) === '/ja/') return { kind: 'article', url: base + link };
-  if (link.startsWith('/')) {
-    const url = siteUrl(base, link);
+  const href = link.trim();
+  if (href.length < 4) return { kind: 'none' };
+  if (href.slice(0, 4) === '/ja/') return { kind: 'article', url: base + href };
+  if (href.startsWith('//')) return { kind: 'browser', url: new URL(base).protocol + href };
+  if (href.startsWith('/')) {
+    const url = siteUrl(base, href);
     return url === null ? { kind: 'none' } : { kind: 'browser', url };
   }
-  return { kind: 'browser', url: link };
+  if (/^[a-z][a-z\d+.-]*:/i.test(href)) return { kind: 'browser', url: href };
+  const url = resolveSiteAddress(href, base);
+  if (url === '') return { kind: 'none' };
+  return { kind: url.startsWith(`${base}/ja/`) ? 'article' : 'browser', url };
 }

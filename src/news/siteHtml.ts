@@ -18,6 +18,14 @@ export function siteUrl(base: string, path: string): string | null {
   return path === '' || /^[/?#]/.test(path) ? base + path : null;
 }
 
+// ASCII white space and the ideographic space U+3000, the ones editors leave in titles.
+const SPACE_RUN = /[\t\n\f\r \u3000]+/g;
+
+/** Text for display: each run of white space one space, the ends trimmed. */
+export function collapseSpace(text: string): string {
+  return text.replace(SPACE_RUN, ' ').trim();
+}
+
 /** Whether `url` is a page of the site at `base` (and so may be fetched into the app). */
 export function isSitePage(base: string, url: string): boolean {
   return url.startsWith(`${base}/`) && !/[\s\u0000-\u001f\u007f]/.test(url);

@@ -17,6 +17,7 @@ import {
   maxMinText,
   pressureText,
   rainText,
+  fittedFontSize,
   temperatureText,
   windText,
 } from './weatherText';
@@ -43,9 +44,15 @@ function _weatherInfoRow(index: number, record: WeatherRecord) {
 
 function StripColumn({ label, value, width }: { label: string; value: string; width: number }) {
   return (
-    <View style={[styles.stripColumn, { width }]}>
+    <View style={[styles.stripColumn, { width }]} testID="weather-strip-column">
       <Text style={styles.secondaryText}>{label}</Text>
-      <Text style={styles.stripValue}>{value}</Text>
+      {/* Long values shrink to fit their column rather than run into the divider. */}
+      <Text
+        style={[styles.stripValue, { fontSize: fittedFontSize(value, width) }]}
+        numberOfLines={1}
+      >
+        {value}
+      </Text>
     </View>
   );
 }

@@ -115,11 +115,18 @@ async function requestJson(endpoint: WeatherEndpoint): Promise<unknown> {
   }
   // The deadline of the request ends with the headers; the body gets one of its own.
   const body = await withTimeout(bodyText(response), `read weather ${endpoint}`);
+  let json: unknown;
   try {
-    return JSON.parse(body) as unknown;
+    json = JSON.parse(body) as unknown;
   } catch {
     throw new Error(`weather ${endpoint}: the answer is not JSON`);
   }
+  // The service can answer 200 and name its own status inside ("cod": "404").
+  const cod = object(json)?.cod;
+  if (cod !== undefined && String(cod) !== '200') {
+    throw new Error(`weather ${endpoint}: the answer says cod ${JSON.stringify(cod)}`);
+  }
+  return json;
 }
 
 export async function fetchCurrentWeather(): Promise<WeatherRecord> {

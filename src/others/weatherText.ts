@@ -63,6 +63,25 @@ function isNumber(value: number | undefined): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+/**
+ * Generous bounds of what the air can do, so that a broken answer (1e308 mm of rain) shows
+ * as missing rather than as hundreds of digits. Every real reading lies well inside.
+ */
+export const PHYSICAL_RANGE = {
+  kelvin: [0, 400],
+  rainMm: [0, 2000],
+  humidity: [0, 100],
+  windSpeed: [0, 200],
+  pressure: [0, 2000],
+} as const satisfies Record<string, readonly [number, number]>;
+
+function inRange(
+  value: number | undefined,
+  [min, max]: readonly [number, number],
+): value is number {
+  return isNumber(value) && value >= min && value <= max;
+}
+
 /** Shown where the service left a value out. */
 export const MISSING = '--';
 
@@ -81,7 +100,7 @@ const KELVIN_OFFSET: Decimal = { digits: BigInt(27315), scale: 2 };
 
 /** Degrees Celsius as a whole number. */
 export function temperatureText(kelvin: number | undefined): string {
-  if (!isNumber(kelvin)) return MISSING;
+  if (!inRange(kelvin, PHYSICAL_RANGE.kelvin)) return MISSING;
   return formatScaled(roundHalfAway(subtract(toDecimal(kelvin), KELVIN_OFFSET), 0), 0);
 }
 
@@ -126,18 +145,44 @@ export function maxMinText(max: number | undefined, min: number | undefined): st
   return `${temperatureText(max)}° / ${temperatureText(min)}°`;
 }
 
+// A missing rain or humidity field means none; a value out of range is shown as missing.
 export function rainText(mm: number | undefined): string {
-  return isNumber(mm) ? `${roundedText(mm, 1)}mm` : '0mm';
+  if (mm === undefined) return '0mm';
+  return `${inRange(mm, PHYSICAL_RANGE.rainMm) ? roundedText(mm, 1) : MISSING}mm`;
 }
 
 export function humidityText(percent: number | undefined): string {
-  return isNumber(percent) ? `${roundedText(percent)}%` : '0%';
+  if (percent === undefined) return '0%';
+  return `${inRange(percent, PHYSICAL_RANGE.humidity) ? roundedText(percent) : MISSING}%`;
 }
 
 export function windText(speed: number | undefined): string {
-  return `${isNumber(speed) ? roundedText(speed) : MISSING}m/s`;
+  return `${inRange(speed, PHYSICAL_RANGE.windSpeed) ? roundedText(speed) : MISSING}m/s`;
 }
 
 export function pressureText(hpa: number | undefined): string {
-  return `${isNumber(hpa) ? roundedText(hpa) : MISSING}hPa`;
+  return `${inRange(hpa, PHYSICAL_RANGE.pressure) ? roundedText(hpa) : MISSING}hPa`;
+}
+
+// Glyph widths in em, taken on the wide side of common phone fonts.
+const NARROW = /[.,:;'!|il]/;
+const WIDE = /[mwMW%@]/;
+
+function glyphEms(ch: string): number {
+  if (/[0-9]/.test(ch)) return 0.58;
+  if (NARROW.test(ch)) return 0.28;
+  if (WIDE.test(ch)) return 0.9;
+  if (ch === '-' || ch === '/') return 0.45;
+  return ch.charCodeAt(0) < 0x80 ? 0.6 : 1;
+}
+
+/**
+ * The font size at which `text` fits a column `width` wide: the strip's 25 where it fits,
+ * smaller for long values ("120.6mm") instead of running into the divider.
+ */
+export function fittedFontSize(text: string, width: number, size = 25, padding = 4): number {
+  let ems = 0;
+  for (const ch of text) ems += glyphEms(ch);
+  if (ems === 0) return size;
+  return Math.min(size, Math.floor(((width - padding) / ems) * 10) / 10);
 }

@@ -36,3 +36,13 @@ export function fakeFetch(pages: Record<string, FakePage | (() => FakePage)>): j
   global.fetch = mock as unknown as typeof fetch;
   return mock;
 }
+
+/**
+ * Loads the article renderer ahead of a file's tests: on a cold transform cache its first load
+ * takes seconds, longer than a test waits for the page.
+ */
+export function preloadArticleRenderer(): void {
+  beforeAll(async () => {
+    await import('../components/ArticleBody');
+  }, 60_000);
+}

@@ -4,11 +4,13 @@ import type { ReactElement } from 'react';
 import { Image, ScrollView, Share } from 'react-native';
 
 import { CommonUtils } from '../../ui/CommonUtils';
-import { fakeFetch } from '../__fixtures__/fakeFetch';
+import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
 import { NewsContentPage } from '../NewsContentPage';
 import type { NewsStackParamList } from '../routes';
 
 jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+
+preloadArticleRenderer();
 
 const BASE = 'http://127.0.0.1:9300';
 const URL = `${BASE}/ja/news/20260327-101`;
@@ -82,24 +84,30 @@ describe('NewsContentPage', () => {
   it.each([
     ['研究成果', `${BASE}/ja/news/20260301-401`],
     ['アクセス', 'https://www.morvel-demo.test/access/'],
-    ['メール', null],
   ])('a tap on the body link %s opens %s', async (text, target) => {
     fakeFetch({ [URL]: { body: page(body) } });
     open();
     fireEvent.press(await screen.findByText(text));
-    if (target) expect(CommonUtils.openExternalLink).toHaveBeenCalledWith(target);
-    else expect(CommonUtils.openExternalLink).not.toHaveBeenCalled();
+    expect(CommonUtils.openExternalLink).toHaveBeenCalledWith(target);
+  });
+
+  it('a tap on a mail link opens the mail app, not the browser', async () => {
+    jest.spyOn(CommonUtils, 'openLink').mockImplementation(() => undefined);
+    fakeFetch({ [URL]: { body: page(body) } });
+    open();
+    fireEvent.press(await screen.findByText('メール'));
+    expect(CommonUtils.openLink).toHaveBeenCalledWith('mailto:openlab@morvel-demo.test');
+    expect(CommonUtils.openExternalLink).not.toHaveBeenCalled();
   });
 
   it.each([
     ['a failed request', null],
     ['a page without the article parts', '<p>メンテナンス中</p>'],
-  ])('keeps the indicator after %s; browser and share still use the URL', async (_k, html) => {
-    const fetchMock = fakeFetch(html === null ? {} : { [URL]: { body: html } });
+  ])('says to read it in the browser after %s; browser and share use the URL', async (_k, html) => {
+    fakeFetch(html === null ? {} : { [URL]: { body: html } });
     const { headerRight } = open();
-    await waitFor(() => expect(fetchMock).toHaveBeenCalled());
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(screen.getByTestId('article-loading')).toBeTruthy();
+    expect(await screen.findByTestId('article-read-in-browser')).toBeTruthy();
+    expect(screen.queryByTestId('article-loading')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Share'));
     expect(Share.share).toHaveBeenCalledWith({ message: URL });

@@ -6,7 +6,7 @@ import { Image } from 'react-native';
 
 import { debugLog } from '../../services/log';
 import { CommonUtils } from '../../ui/CommonUtils';
-import { fakeFetch } from '../__fixtures__/fakeFetch';
+import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
 import {
   demoArticlePages,
   demoListPages,
@@ -21,34 +21,32 @@ import type { NewsStackParamList } from '../routes';
 
 jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
 
+preloadArticleRenderer();
+
 const RUNS = { numRuns: 200 };
 const HOST = new URL(BASE).host;
 const ARTICLE = `${BASE}/ja/news/20260327-101`;
 const anyPage = sitePage([...demoArticlePages, ...demoListPages]);
 
 describe('the article extractor on any page', () => {
-  it('gives title, ten-character date and body, or fails with an Error naming the missing part', () => {
+  it('never throws, and gives only text and markup that the page holds', () => {
     fc.assert(
       fc.property(anyPage, (html) => {
-        let info;
-        try {
-          info = extractNewsContent(parseDocument(html));
-        } catch (error) {
-          expect(error).toBeInstanceOf(Error);
-          expect((error as Error).message).toMatch(/^article /);
-          return;
-        }
+        const info = extractNewsContent(parseDocument(html));
         expect(info.title).toBe(info.title.trim());
-        expect(info.date).toHaveLength(10);
+        expect(info.date).toBe(info.date.trim());
         expect(madeUpWords(`${info.title}\n${info.date}\n${info.content}`, html)).toEqual([]);
       }),
       RUNS,
     );
   });
 
-  it('reads every demo article', () => {
+  it('reads every demo article, a notice with its date in words as found', () => {
     for (const html of demoArticlePages.slice(0, -1)) {
-      expect(extractNewsContent(parseDocument(html)).date).toMatch(/^\d{4}\.\d{2}\.\d{2}$/);
+      const info = extractNewsContent(parseDocument(html));
+      expect(info.date).toMatch(/^(\d{4}\.\d{2}\.\d{2}|掲載日：\d{4}年\d{1,2}月\d{1,2}日)$/);
+      expect(info.title).not.toBe('');
+      expect(info.content).not.toBe('');
     }
   });
 });
@@ -93,7 +91,7 @@ describe('the article page on any answer', () => {
   });
 
   // The renderer is slow under jest; fewer pages, each a whole screen.
-  it('shows the article or keeps its indicator and logs, never an error', async () => {
+  it('shows the article, or the line to read it in the browser, never an error', async () => {
     await fc.assert(
       fc.asyncProperty(sitePage(demoArticlePages), async (html) => {
         jest.mocked(debugLog).mockClear();
@@ -106,15 +104,9 @@ describe('the article page on any answer', () => {
         await act(async () => {
           await new Promise((resolve) => setTimeout(resolve, 0));
         });
-        const loading = screen.queryByTestId('article-loading') !== null;
-        let expected = true;
-        try {
-          extractNewsContent(parseDocument(html));
-        } catch {
-          expected = false;
-        }
-        expect(loading).toBe(!expected);
-        if (loading) expect(debugLog).toHaveBeenCalledWith(expect.stringContaining(ARTICLE));
+        expect(screen.queryByTestId('article-loading')).toBeNull();
+        const { content } = extractNewsContent(parseDocument(html));
+        expect(screen.queryByTestId('article-read-in-browser') !== null).toBe(content === '');
         expect(madeUpWords(shownText(screen.toJSON()), html)).toEqual([]);
         view.unmount();
       }),
@@ -135,6 +127,9 @@ describe('body images and links', () => {
         'data:image/',
         'data:text/',
         'javascript:',
+        'mailto:',
+        'tel:',
+        '../',
         '@',
         ' ',
       ),
@@ -159,13 +154,18 @@ describe('body images and links', () => {
     );
   });
 
-  it('sends a body link on unchanged only when it starts "http", else keeps it on the site', () => {
+  it('sends a web link on unchanged only when it starts "http", else keeps it on the site', () => {
     fc.assert(
       fc.property(source, (href) => {
-        const target = articleLinkTarget(href, BASE);
+        const target = articleLinkTarget(href, BASE, ARTICLE);
         if (target === null) return;
-        if (href.startsWith('http')) expect(target).toBe(href);
-        else expect(new URL(target).host).toBe(HOST);
+        const link = href.trim();
+        if (target.kind === 'mail') expect(link).toMatch(/^mailto:[^,]+@/i);
+        else if (target.kind === 'phone') expect(link).toMatch(/^tel:[\d+\-()]+$/i);
+        else if (link.startsWith('http')) expect(target.url).toBe(link);
+        else if (link.startsWith('//')) expect(target.url).toBe(`http:${link}`);
+        else if (/^[a-z][a-z\d+.-]*:/i.test(link)) expect(target.url).toBe(link);
+        else expect(new URL(target.url).host).toBe(HOST);
       }),
       RUNS,
     );

@@ -1,7 +1,13 @@
 import { parseDocument } from 'htmlparser2';
 
 import { fakeFetch } from '../__fixtures__/fakeFetch';
-import { _getHtml, articleImageUri, articleLinkTarget, extractNewsContent } from '../newsContent';
+import {
+  _getHtml,
+  articleImageUri,
+  articleLinkTarget,
+  extractNewsContent,
+  type NewsContentInfo,
+} from '../newsContent';
 
 const BASE = 'http://127.0.0.1:9300';
 
@@ -31,17 +37,27 @@ describe('extractNewsContent', () => {
     });
   });
 
-  it.each<[string, Parts]>([
-    ['no .news_block', { root: false }],
-    ['no h1 in the article', { h1: null }],
-    ['no .txt_date', { date: null }],
-    ['no .contents_designer-wrapper', { body: null }],
+  it.each<[string, Parts, Partial<NewsContentInfo>]>([
+    ['no .news_block', { root: false }, { title: '', date: '', content: '' }],
+    ['no h1 in the article', { h1: null }, { title: '' }],
+    ['no .txt_date', { date: null }, { date: '' }],
+    ['no .contents_designer-wrapper', { body: null }, { content: '' }],
     [
-      'a date shorter than fourteen characters once trimmed',
-      { date: '\u3000掲載日：2026.3.1\u3000' },
+      'a body of white space and comments',
+      { body: ' <!-- 未入力 --><p>&nbsp;</p>\n' },
+      { content: '' },
     ],
-  ])('fails on a page with %s', (_kind, parts) => {
-    expect(() => extractNewsContent(parseDocument(article(parts)))).toThrow();
+    ['a short date', { date: '\u3000掲載日：2026.3.1\u3000' }, { date: '掲載日：2026.3.1' }],
+    ['a full-width date', { date: '掲載日：2024年4月1日' }, { date: '掲載日：2024年4月1日' }],
+    ['a long era date', { date: '掲載日：令和6年12月15日' }, { date: '掲載日：令和6年12月15日' }],
+  ])('reads a page with %s as far as it goes', (_kind, parts, expected) => {
+    const full = extractNewsContent(parseDocument(article({})));
+    expect(extractNewsContent(parseDocument(article(parts)))).toEqual({ ...full, ...expected });
+  });
+
+  it('keeps a picture-only body', () => {
+    const body = '<p><img src="/ja/news/img/a_01.png" alt="地図"></p>';
+    expect(extractNewsContent(parseDocument(article({ body }))).content).toBe(body);
   });
 });
 
@@ -80,17 +96,17 @@ describe('articleImageUri', () => {
 });
 
 describe('articleLinkTarget', () => {
+  const page = `${BASE}/ja/news/20260327-101`;
   it.each([
     ['https://doi.test/10.1/x', 'https://doi.test/10.1/x'],
     ['http://127.0.0.1:9300/portal/a', 'http://127.0.0.1:9300/portal/a'],
     ['/ja/news/1', `${BASE}/ja/news/1`],
-    ['?page=2', `${BASE}?page=2`],
+    ['?page=2', `${page}?page=2`],
     ['/a', null],
-    ['mailto:koho@morvel-demo.test', null],
-    ['.elsewhere.test/x', null],
-    ['@elsewhere.test/x', null],
-    ['javascript:alert(1)', null],
+    ['.elsewhere.test/x', `${BASE}/ja/news/.elsewhere.test/x`],
+    ['@elsewhere.test/x', `${BASE}/ja/news/@elsewhere.test/x`],
+    ['javascript:alert(1)', 'javascript:alert(1)'],
   ])('%s → %s', (href, target) => {
-    expect(articleLinkTarget(href, BASE)).toBe(target);
+    expect(articleLinkTarget(href, BASE, page)?.url ?? null).toBe(target);
   });
 });

@@ -37,7 +37,7 @@ function expectAligned(posts: NewsPosts) {
 beforeEach(() => _newsHtmlMap.clear());
 
 describe('the list layout on any page', () => {
-  it('never throws, keeps the four lists aligned, and lists only whole, allowed items', () => {
+  it('never throws, keeps the four lists aligned, and lists only allowed items', () => {
     fc.assert(
       fc.property(anyPage, (html) => {
         const document = parseDocument(html);
@@ -49,8 +49,11 @@ describe('the list layout on any page', () => {
         for (const title of posts.titles) {
           expect(HIDDEN.filter((word) => title.includes(word))).toEqual([]);
         }
-        for (const date of posts.dates) expect(date).toMatch(/^2[^]{9}$/);
-        for (const url of posts.imageUrls) expect(url.startsWith(BASE)).toBe(true);
+        for (const url of posts.imageUrls)
+          expect(url).toMatch(/^(|https?:\/\/\S+|data:image\/.*)$/s);
+        posts.titles.forEach((title, i) =>
+          expect(title !== '' || posts.links[i] !== '').toBe(true),
+        );
         expect(madeUpWords([...posts.titles, ...posts.dates].join('\n'), html)).toEqual([]);
       }),
       RUNS,
@@ -58,7 +61,7 @@ describe('the list layout on any page', () => {
   });
 
   // Titles and dates written with markup characters, hidden words and stray "2"s, each part
-  // perhaps missing: the list is exactly the blocks that have every part and no hidden word.
+  // perhaps missing: the list is exactly the blocks with a title or a link and no hidden word.
   const piece = fc
     .array(
       fc.constantFrom('a', 'あ', '2', '0', '.', ' ', '\u3000', '<', '&', '"', "'", ...HIDDEN),
@@ -74,7 +77,7 @@ describe('the list layout on any page', () => {
     src: fc.option(piece),
   });
 
-  it('lists each complete block with its texts as written, in page order', () => {
+  it('lists each titled or linked block, in page order, its parts as the rules read them', () => {
     fc.assert(
       fc.property(fc.array(block, { maxLength: 8 }), (blocks) => {
         const html = blocks
@@ -89,15 +92,27 @@ describe('the list layout on any page', () => {
           )
           .join('');
         const expected: NewsPosts = { titles: [], links: [], dates: [], imageUrls: [] };
+        const shown = (text: string) => text.replace(/[\t\n\f\r \u3000]+/g, ' ').trim();
         for (const { title, href, dt, src } of blocks) {
+          const raw = title ?? '';
+          if (HIDDEN.some((word) => raw.includes(word))) continue;
+          const link = title === null ? '' : (href ?? '').trim();
+          if (shown(raw) === '' && link === '') continue;
           const from = dt?.indexOf('2') ?? -1;
-          if (title === null || HIDDEN.some((word) => title.includes(word))) continue;
-          if (href === null || dt === null || src === null) continue;
-          if (from < 0 || dt.length - from < 10) continue;
-          expected.titles.push(title);
-          expected.links.push(href);
-          expected.dates.push(dt.slice(from, from + 10));
-          expected.imageUrls.push(BASE + src);
+          const ten = dt !== null && from >= 0 ? dt.slice(from, from + 10) : '';
+          expected.titles.push(shown(raw));
+          expected.links.push(link);
+          expected.dates.push(
+            dt === null ? '' : /^\d{4}([./-])\d{2}\1\d{2}$/.test(ten) ? ten : shown(dt),
+          );
+          const path = (src ?? '').trim();
+          expected.imageUrls.push(
+            path.startsWith('/') && !path.startsWith('//')
+              ? BASE + path
+              : path === ''
+                ? ''
+                : new URL(path, `${BASE}/ja/news/`).href,
+          );
         }
         expect(_structPostsLayout(parseDocument(html), BASE)).toEqual(expected);
       }),
@@ -179,18 +194,21 @@ describe('where a list link leads', () => {
     .map(([head, tail]) => head + tail);
   const host = new URL(BASE).host;
 
-  it('opens site paths on the site only, and hands anything else on unchanged', () => {
+  it('opens site paths and relative links on the site only; others go to the browser check', () => {
     fc.assert(
       fc.property(link, (l) => {
         const action = newsLinkAction(l, BASE);
-        if (l.length < 4) expect(action).toEqual({ kind: 'none' });
+        const href = l.trim();
+        if (href.length < 4) expect(action).toEqual({ kind: 'none' });
         else if (action.kind === 'article') {
-          expect(l.startsWith('/ja/')).toBe(true);
           expect(new URL(action.url).host).toBe(host);
-        } else if (action.kind === 'browser' && l.startsWith('/')) {
+          expect(new URL(action.url).pathname.startsWith('/ja/')).toBe(true);
+        } else if (action.kind === 'browser' && href.startsWith('//')) {
+          expect(action.url).toBe(`http:${href}`);
+        } else if (action.kind === 'browser' && !/^[a-z][a-z\d+.-]*:/i.test(href)) {
           expect(new URL(action.url).host).toBe(host);
-        } else {
-          expect(action).toEqual({ kind: 'browser', url: l });
+        } else if (action.kind === 'browser') {
+          expect(action.url).toBe(href);
         }
       }),
       RUNS,

@@ -13,6 +13,7 @@ import {
   _structPostsLayout,
   NewsCategory,
   newsLinkAction,
+  type NewsPosts,
 } from '../newsPosts';
 import { decodeUtf8Bytes } from '../siteHtml';
 import { fakeFetch, pageBytes } from '../__fixtures__/fakeFetch';
@@ -71,7 +72,7 @@ describe('_newsUrlMap', () => {
 });
 
 describe('_structPostsLayout', () => {
-  it('lists every block in page order, with the base URL put before each thumbnail source', () => {
+  it('lists every block in page order, site-path thumbnails behind the base URL', () => {
     expect(
       layout(
         { title: '学位記授与式', href: '/ja/news/a', dt: 'トピックス2026.03.20', src: '/t/a.png' },
@@ -81,7 +82,7 @@ describe('_structPostsLayout', () => {
       titles: ['学位記授与式', '公開講座'],
       links: ['/ja/news/a', '/en/news/b'],
       dates: ['2026.03.20', '2026.03.18'],
-      imageUrls: [`${BASE}/t/a.png`, `${BASE}https://cdn.test/b.png`],
+      imageUrls: [`${BASE}/t/a.png`, 'https://cdn.test/b.png'],
     });
   });
 
@@ -109,19 +110,77 @@ describe('_structPostsLayout', () => {
     expect(layout({ dt }).dates).toEqual([date]);
   });
 
-  it.each<[string, Block]>([
-    ['no "dd > a" anchor', { title: null }],
-    ['an anchor without href', { href: null }],
-    ['no dt', { dt: null }],
-    ['a date with no "2"', { dt: '掲載日：未定' }],
-    ['fewer than ten characters from the "2"', { dt: '更新 2026.3' }],
-    ['a thumbnail without src', { src: null }],
-  ])('skips a block with %s and keeps the lists aligned', (_kind, broken) => {
-    const posts = layout({ title: 'A', href: '/ja/a' }, broken, { title: 'B', href: '/ja/b' });
+  it.each<[string, Block, Partial<NewsPosts>]>([
+    ['an anchor without href', { href: null }, { links: [''] }],
+    ['no dt', { dt: null }, { dates: [''] }],
+    ['a date with no "2"', { dt: ' 掲載日：未定 ' }, { dates: ['掲載日：未定'] }],
+    ['a short date', { dt: '\n\t2024/3/19\n' }, { dates: ['2024/3/19'] }],
+    ['a date with a label', { dt: '掲載日 2024.3.8' }, { dates: ['掲載日 2024.3.8'] }],
+    ['an era date', { dt: '令和6年12月12日 更新' }, { dates: ['令和6年12月12日 更新'] }],
+    ['a thumbnail without src', { src: null }, { imageUrls: [''] }],
+    ['no title', { title: '' }, { titles: [''] }],
+  ])('lists a block with %s, that part empty or as found, the lists aligned', (_k, odd, part) => {
+    const posts = layout({ title: 'A', href: '/ja/a' }, odd, { title: 'B', href: '/ja/b' });
+    const middle = {
+      titles: [posts.titles[1]],
+      links: [posts.links[1]],
+      dates: [posts.dates[1]],
+      imageUrls: [posts.imageUrls[1]],
+    };
+    expect(middle).toEqual({ ...middle, ...part });
+    expect(posts.titles).toHaveLength(3);
+    for (const list of [posts.links, posts.dates, posts.imageUrls]) expect(list).toHaveLength(3);
+    expect([posts.titles[2], posts.links[2]]).toEqual(['B', '/ja/b']);
+  });
+
+  it('skips only a block with neither a title nor a link', () => {
+    const posts = layout(
+      { title: 'A' },
+      { title: ' \u3000\n', href: null },
+      { title: null },
+      { title: 'B' },
+    );
     expect(posts.titles).toEqual(['A', 'B']);
-    expect(posts.links).toEqual(['/ja/a', '/ja/b']);
-    expect(posts.dates).toHaveLength(2);
     expect(posts.imageUrls).toHaveLength(2);
+  });
+
+  it('shows a title with its white space collapsed, but filters on the raw text', () => {
+    const posts = layout(
+      { title: '\n\t\t\t令和6年度\u3000\u3000入学式を\n\t挙行しました\n\t\t' },
+      // The filter reads the text as written, so a hidden word broken by a line is kept.
+      { title: '新型コロ\nナ対策' },
+      { title: '重要　なお知らせ' },
+    );
+    expect(posts.titles).toEqual(['令和6年度 入学式を 挙行しました', '新型コロ ナ対策']);
+  });
+
+  it.each([
+    ['/img/t.png', `${BASE}/img/t.png`],
+    ['//cdn.example.test/img.jpg', 'http://cdn.example.test/img.jpg'],
+    ['https://cdn.example.test/a b.jpg', 'https://cdn.example.test/a%20b.jpg'],
+    [' /img/padded.png\n', `${BASE}/img/padded.png`],
+    ['thumb/x.png', `${BASE}/ja/news/thumb/x.png`],
+    ['../common/x.png', `${BASE}/ja/common/x.png`],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['javascript:alert(1)', ''],
+    ['', ''],
+  ])('resolves the thumbnail %j to %j', (src, url) => {
+    expect(layout({ src }).imageUrls).toEqual([url]);
+  });
+
+  it.each([
+    ['data-src', '<img src="data:image/gif;base64,R0lGOD" data-src="/lazy/a.jpg">', '/lazy/a.jpg'],
+    [
+      'data-original',
+      '<img src="data:image/svg+xml,%3Csvg%3E" data-original="/lazy/b.jpg">',
+      '/lazy/b.jpg',
+    ],
+    ['data-src without src', '<img data-src="/lazy/c.jpg">', '/lazy/c.jpg'],
+    ['a real src beside data-src', '<img src="/real.jpg" data-src="/lazy/d.jpg">', '/real.jpg'],
+  ])('takes a lazy thumbnail from %s', (_k, img, path) => {
+    const html = `<div class="img_float_block clearfix"><div class="img_float_l"><a href="/ja/1">${img}</a></div>
+      <dl><dt>2026.03.01</dt><dd><a href="/ja/1">題</a></dd></dl></div>`;
+    expect(_structPostsLayout(parseDocument(html), BASE).imageUrls).toEqual([BASE + path]);
   });
 
   it('finds nothing on a page without blocks carrying both classes', () => {
@@ -188,7 +247,12 @@ describe('newsLinkAction and the safe-link rule', () => {
     ['/ja/news/20260312-101', { kind: 'article', url: `${BASE}/ja/news/20260312-101` }],
     ['/ja/', { kind: 'article', url: `${BASE}/ja/` }],
     ['/en/news/1', { kind: 'browser', url: `${BASE}/en/news/1` }],
-    ['//other.test/x', { kind: 'browser', url: `${BASE}//other.test/x` }],
+    ['//other.test/x', { kind: 'browser', url: 'http://other.test/x' }],
+    ['  /ja/news/20260312-101\n', { kind: 'article', url: `${BASE}/ja/news/20260312-101` }],
+    ['\t//other.test/x ', { kind: 'browser', url: 'http://other.test/x' }],
+    ['detail.php?id=3', { kind: 'article', url: `${BASE}/ja/news/detail.php?id=3` }],
+    ['../../en/news/1', { kind: 'browser', url: `${BASE}/en/news/1` }],
+    ['../topics/1.html', { kind: 'article', url: `${BASE}/ja/topics/1.html` }],
     ['https://portal.test/a', { kind: 'browser', url: 'https://portal.test/a' }],
     ['/en', { kind: 'none' }],
     ['', { kind: 'none' }],

@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 
 import { debugLog } from '../../services/log';
 import { never, settle, stalledBodyFetch, stalledFetch } from '../../services/__fixtures__/stalls';
-import { fakeFetch } from '../__fixtures__/fakeFetch';
+import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
 import { NewsContentPage } from '../NewsContentPage';
 import { _newsHtmlMap, _newsUrlMap, NewsCategory } from '../newsPosts';
 import { NewsPage } from '../NewsPage';
@@ -15,6 +15,8 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ push: jest.fn() }),
 }));
 jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+
+preloadArticleRenderer();
 
 const BASE = 'http://127.0.0.1:9300';
 const ARTICLE = `${BASE}/ja/news/20260327-101`;
@@ -64,14 +66,17 @@ describe('a site that stops answering', () => {
   it.each([
     ['never answers', stalledFetch],
     ['never finishes the page', stalledBodyFetch],
-  ])('an article whose server %s fails after 15 s; the indicator stays', async (_k, make) => {
+  ])('an article whose server %s fails after 15 s and says so', async (_k, make) => {
     global.fetch = make();
     openArticle();
-    await advance(15_000);
+    await advance(14_999);
+    expect(screen.getByTestId('article-loading')).toBeTruthy();
+    await advance(1);
     expect(debugLog).toHaveBeenCalledWith(
       expect.stringMatching(new RegExp(`^article ${ARTICLE} failed: .*timed out after 15000 ms`)),
     );
-    expect(screen.getByTestId('article-loading')).toBeTruthy();
+    expect(screen.queryByTestId('article-loading')).toBeNull();
+    expect(screen.getByTestId('article-read-in-browser')).toBeTruthy();
   });
 
   it('a body image that never loads gives way to its alt text after 15 s', async () => {

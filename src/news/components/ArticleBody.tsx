@@ -8,12 +8,12 @@ import RenderHTML, {
   type TNode,
   useContentWidth,
   useInternalRenderer,
-} from 'react-native-render-html';
+} from '@native-html/render';
 
 import { debugLog } from '../../services/log';
 import { AppColor } from '../../ui/AppColor';
 import { CommonUtils } from '../../ui/CommonUtils';
-import { articleImageUri, articleLinkTarget } from '../newsContent';
+import { articleImageUri, articleLinkTarget, imageSource, SPANNED_CELL } from '../newsContent';
 import { siteBaseUrl } from '../siteHtml';
 import { ArticleImage } from './ArticleImage';
 
@@ -80,6 +80,9 @@ function cellColumn(tnode: TNode): number {
 
 const CellRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => {
   const columns = useContext(TableColumns);
+  // A cell that a cell of an earlier row reaches into: it hides the row's top line, so that
+  // the two read as one.
+  const spanned = props.tnode.attributes[SPANNED_CELL] !== undefined;
   const column = cellColumn(props.tnode);
   const cells = span(props.tnode);
   let width: number | undefined;
@@ -105,7 +108,11 @@ const CellRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => {
   return (
     <TDefaultRenderer
       {...props}
-      style={ownStyle}
+      style={
+        spanned
+          ? [ownStyle, styles.spannedCell, props.tnode.tagName === 'td' && styles.spannedTd]
+          : ownStyle
+      }
       viewProps={{
         ...props.viewProps,
         onLayout,
@@ -124,7 +131,7 @@ const CellRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => {
 
 const ImageRenderer: CustomBlockRenderer = ({ tnode }) => {
   const maxWidth = useContentWidth();
-  const uri = articleImageUri(tnode.attributes.src, siteBaseUrl());
+  const uri = articleImageUri(imageSource(tnode.attributes), siteBaseUrl());
   if (uri === null) return null;
   const width = Number.parseFloat(tnode.attributes.width ?? '');
   const height = Number.parseFloat(tnode.attributes.height ?? '');
@@ -142,7 +149,8 @@ const ImageRenderer: CustomBlockRenderer = ({ tnode }) => {
 /** Whether a node shows nothing: no text, and no picture that is drawn. */
 function drawsNothing(tnode: TNode): boolean {
   if (tnode.type === 'text') return tnode.data.trim() === '';
-  if (tnode.tagName === 'img') return articleImageUri(tnode.attributes.src, siteBaseUrl()) === null;
+  if (tnode.tagName === 'img')
+    return articleImageUri(imageSource(tnode.attributes), siteBaseUrl()) === null;
   return tnode.children.every(drawsNothing);
 }
 
@@ -160,16 +168,16 @@ const renderers = {
   img: ImageRenderer,
 };
 
-function onLinkPress(_event: unknown, _normalized: string, attributes: Record<string, string>) {
-  const target = articleLinkTarget(attributes.href ?? '', siteBaseUrl());
+/** Opens a tapped body link of the article at `pageUrl`: web pages, mail or phone. */
+export function openArticleLink(href: string, pageUrl: string): void {
+  const target = articleLinkTarget(href, siteBaseUrl(), pageUrl);
   if (target === null) {
-    debugLog(`Refused article link ${JSON.stringify(attributes.href ?? '')}`);
+    debugLog(`Refused article link ${JSON.stringify(href)}`);
     return;
   }
-  CommonUtils.openExternalLink(target);
+  if (target.kind === 'web') CommonUtils.openExternalLink(target.url);
+  else CommonUtils.openLink(target.url);
 }
-
-const renderersProps: Partial<RenderersProps> = { a: { onPress: onLinkPress } };
 
 // Embedded pages, forms and media are left out: the body is drawn as plain native views.
 const ignoredDomTags = [
@@ -186,11 +194,20 @@ const ignoredDomTags = [
   'noscript',
 ];
 
-type Props = { html: string; contentWidth: number };
+type Props = { html: string; contentWidth: number; pageUrl: string };
 
 /** The article body drawn as native views, never as live HTML. */
-export const ArticleBody = memo(function ArticleBody({ html, contentWidth }: Props) {
+export const ArticleBody = memo(function ArticleBody({ html, contentWidth, pageUrl }: Props) {
   const source = useMemo(() => ({ html }), [html]);
+  const renderersProps = useMemo<Partial<RenderersProps>>(
+    () => ({
+      a: {
+        onPress: (_event: unknown, _normalized: string, attributes: Record<string, string>) =>
+          openArticleLink(attributes.href ?? '', pageUrl),
+      },
+    }),
+    [pageUrl],
+  );
   return (
     <RenderHTML
       source={source}
@@ -207,4 +224,6 @@ export const ArticleBody = memo(function ArticleBody({ html, contentWidth }: Pro
 const styles = StyleSheet.create({
   tableScroll: { flexGrow: 0, marginVertical: 8 },
   cellMeasuring: { maxWidth: MAX_CELL_WIDTH },
+  spannedCell: { marginTop: -1 },
+  spannedTd: { backgroundColor: '#fff' },
 });

@@ -7,7 +7,7 @@ import { AppColor } from '../../ui/AppColor';
 type Props = {
   uri: string;
   alt: string | undefined;
-  /** Sizes given by the markup, in CSS pixels, when present. */
+  /** Sizes given by the markup, in CSS pixels, when present; bounded when drawn. */
   width?: number;
   height?: number;
   maxWidth: number;
@@ -18,14 +18,27 @@ type Size = { width: number; height: number };
 const IMAGE_SIZE_TIMEOUT_MS = 15_000;
 type LoadState = { uri: string; size: Size | 'failed' } | null;
 
-/** Scales a picture down (never up) so that it fits the article's width. */
-export function fitImageSize(natural: Size, maxWidth: number): Size {
-  if (natural.width <= maxWidth || natural.width === 0) return natural;
-  return { width: maxWidth, height: Math.round((natural.height * maxWidth) / natural.width) };
-}
-
 function positive(value: number | undefined): value is number {
   return value !== undefined && Number.isFinite(value) && value > 0;
+}
+
+/**
+ * The size a body picture is drawn at: the markup's width and height where given, but never
+ * wider than the article or the picture itself, and never taller than the picture drawn at
+ * that width, whatever the markup claims.
+ */
+export function articleImageSize(natural: Size, given: Partial<Size>, maxWidth: number): Size {
+  if (!positive(natural.width) || !positive(natural.height)) return { width: 0, height: 0 };
+  const aspect = natural.height / natural.width;
+  const wanted = positive(given.width)
+    ? given.width
+    : positive(given.height)
+      ? given.height / aspect
+      : natural.width;
+  const wantedHeight = positive(given.height) ? given.height : wanted * aspect;
+  const width = Math.min(wanted, maxWidth, natural.width);
+  const height = Math.min((wantedHeight * width) / wanted, width * aspect);
+  return { width: Math.round(width), height: Math.round(height) };
 }
 
 /**
@@ -38,7 +51,6 @@ export function ArticleImage({ uri, alt, width, height, maxWidth }: Props) {
   useEffect(() => {
     let live = true;
     let settled = false;
-    const given = positive(width) && positive(height) ? { width, height } : null;
     const fail = (reason: string) => {
       if (settled) return;
       settled = true;
@@ -56,7 +68,7 @@ export function ArticleImage({ uri, alt, width, height, maxWidth }: Props) {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
-        if (live) setState({ uri, size: given ? given : { width: w, height: h } });
+        if (live) setState({ uri, size: { width: w, height: h } });
       },
       (error: unknown) => {
         clearTimeout(timer);
@@ -67,7 +79,7 @@ export function ArticleImage({ uri, alt, width, height, maxWidth }: Props) {
       live = false;
       clearTimeout(timer);
     };
-  }, [uri, width, height]);
+  }, [uri]);
 
   const current = state && state.uri === uri ? state.size : null;
   if (current === null) {
@@ -87,7 +99,7 @@ export function ArticleImage({ uri, alt, width, height, maxWidth }: Props) {
   return (
     <Image
       source={{ uri }}
-      style={[styles.image, fitImageSize(current, maxWidth)]}
+      style={[styles.image, articleImageSize(current, { width, height }, maxWidth)]}
       accessibilityLabel={alt}
       accessibilityIgnoresInvertColors
       onError={() => setDisplayFailedUri(uri)}

@@ -21,7 +21,8 @@ export const NewsCard = memo(function NewsCard({ title, date, imageUrl, link, on
       testID="news-card"
     >
       <View style={styles.thumbnail}>
-        {!imageFailed && (
+        {/* An item without a thumbnail keeps its empty box. */}
+        {!imageFailed && imageUrl !== '' && (
           <Image
             source={{ uri: imageUrl }}
             style={styles.image}

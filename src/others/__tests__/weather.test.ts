@@ -131,6 +131,11 @@ describe('requests', () => {
 
   it.each([
     ['a status other than 200', { status: 401, body: '{"cod":401}' }],
+    [
+      'a 200 answer whose body says 404',
+      { status: 200, body: '{"cod":"404","message":"city not found"}' },
+    ],
+    ['a 200 answer whose body says 429', { status: 200, body: '{"cod":429,"message":"limit"}' }],
     ['204 without a body', { status: 204, body: '' }],
     ['malformed JSON', { status: 200, body: '{"weather": [' }],
     ['JSON that is not an object', { status: 200, body: '[1, 2]' }],
@@ -141,6 +146,21 @@ describe('requests', () => {
   ])('fails on %s', async (_case, fake) => {
     fetchMock.mockResolvedValue(answer(fake));
     await expect(fetchCurrentWeather()).rejects.toThrow();
+  });
+
+  it.each([
+    ['a number', { ...current, cod: 200 }],
+    ['a string', { ...current, cod: '200' }],
+  ])('takes an answer whose cod is 200 as %s', async (_k, json) => {
+    fetchMock.mockResolvedValue(answer({ status: 200, body: JSON.stringify(json) }));
+    await expect(fetchCurrentWeather()).resolves.toMatchObject({ description: '小雨' });
+  });
+
+  it('fails on a forecast whose body says it failed', async () => {
+    fetchMock.mockResolvedValue(
+      answer({ status: 200, body: JSON.stringify({ cod: '401', list: [current] }) }),
+    );
+    await expect(fetchFiveDaysForecast()).rejects.toThrow('cod');
   });
 
   it('fails when the connection fails', async () => {

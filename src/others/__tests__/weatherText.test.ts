@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   cardLine,
   humidityText,
@@ -89,6 +91,43 @@ describe('card line and strip values', () => {
     ['pressure', pressureText, 1012.5, '1013hPa'],
     ['pressure', pressureText, undefined, '--hPa'],
   ])('%s %p is %p', (_name, format, value, text) => {
+    expect(format(value)).toBe(text);
+  });
+});
+
+describe('values out of any physical range', () => {
+  it.each([
+    ['temperature', 1e308, '--', temperatureText],
+    ['temperature', -5, '--', temperatureText],
+    ['rain', 1e308, '--mm', rainText],
+    ['rain', -1, '--mm', rainText],
+    ['humidity', 1e308, '--%', humidityText],
+    ['humidity', 250, '--%', humidityText],
+    ['wind', 1e308, '--m/s', windText],
+    ['pressure', 1e308, '--hPa', pressureText],
+    ['pressure', -1013, '--hPa', pressureText],
+  ])('%s %p shows as missing: %p', (_name, value, text, format) => {
+    expect(format(value)).toBe(text);
+  });
+
+  it('never print more than a few characters, whatever number arrives', () => {
+    const formats = [rainText, humidityText, windText, pressureText, temperatureText];
+    fc.assert(
+      fc.property(fc.double(), (value) => {
+        for (const format of formats) expect(format(value).length).toBeLessThanOrEqual(8);
+        expect(maxMinText(value, value).length).toBeLessThanOrEqual(13);
+        expect(cardLine('晴れ', value).length).toBeLessThanOrEqual(10);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it.each([
+    ['the wettest hour on record', 305, '305.0mm', rainText],
+    ['the coldest air on record', 184, '-89', temperatureText],
+    ['a typhoon eye', 870, '870hPa', pressureText],
+    ['the strongest gust on record', 113, '113m/s', windText],
+  ])('still show %s', (_k, value, text, format) => {
     expect(format(value)).toBe(text);
   });
 });

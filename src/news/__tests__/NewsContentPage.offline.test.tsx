@@ -1,0 +1,47 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { debugLog } from '../../services/log';
+import { cmsArticlePages } from '../__fixtures__/cms';
+import { fakeFetch } from '../__fixtures__/fakeFetch';
+import { NewsContentPage } from '../NewsContentPage';
+import type { NewsStackParamList } from '../routes';
+
+jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+
+// The renderer's module cannot be fetched at first (a web build gone offline), then it can.
+let mockRendererOffline = true;
+jest.mock('../components/ArticleBody', () => {
+  if (mockRendererOffline) throw new Error('Loading chunk ArticleBody failed');
+  return { ArticleBody: () => null };
+});
+
+const URL = 'http://127.0.0.1:9300/ja/news/2024/0401-1.html';
+
+it('shows the line instead of a body it cannot draw, and a pull tries the renderer again', async () => {
+  fakeFetch({ [URL]: { body: cmsArticlePages.linksTable } });
+  const props = {
+    route: { key: 'a', name: 'NewsContentPage', params: { url: URL } },
+    navigation: { setOptions: jest.fn() },
+  };
+  render(
+    <NewsContentPage
+      {...(props as unknown as NativeStackScreenProps<NewsStackParamList, 'NewsContentPage'>)}
+    />,
+  );
+  expect(await screen.findByTestId('article-read-in-browser')).toBeTruthy();
+  expect(screen.getByTestId('article-title')).toHaveTextContent(
+    '令和6年度 前期授業時間割の変更について',
+  );
+  expect(screen.queryByTestId('article-loading')).toBeNull();
+  expect(debugLog).toHaveBeenCalledWith(expect.stringContaining('the article body failed'));
+
+  mockRendererOffline = false;
+  await act(async () => {
+    screen.getByTestId('article-scroll').props.refreshControl.props.onRefresh();
+  });
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(screen.queryByTestId('article-read-in-browser')).toBeNull();
+});
