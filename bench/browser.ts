@@ -8,13 +8,14 @@ import { PRACTICE_COUNT, PRACTICE_FOLDER } from '../backend/demo-archive/catalog
 import { itemsOf } from '../backend/demo-site/news';
 import { HOST } from '../backend/ports';
 import { findChromium } from '../e2e/chromium';
+import { scriptsDownloaded } from './scripts';
 import { fmt, kib, summarise } from './stats';
 
 /**
  * What counts as each screen's first content. Every tab's first screen is created at start, so
  * each of these appears whichever tab is shown.
  */
-const markers: Record<string, string> = {
+export const appMarkers: Record<string, string> = {
   'tab bar': '[data-testid="tab-profile"]',
   'Home card with the barcode': '[data-testid="student-barcode"]',
   'Exam root folders listed': '[data-testid="exam-root-list"] [data-testid^="folder-card-"]',
@@ -23,7 +24,18 @@ const markers: Record<string, string> = {
   'Others weather card': '[data-testid="weather-card"]',
 };
 
+const markers = appMarkers;
+
 type Window = typeof globalThis & { __marks: Record<string, number> };
+
+/** One build to measure; `markers` are its screens' first content (the app's by default). */
+export type Build = {
+  name: string;
+  port: number;
+  markers?: Record<string, string>;
+  /** Start-up alone: for builds without the app's screens. */
+  startupOnly?: boolean;
+};
 
 async function launch(): Promise<Browser> {
   return chromium.launch({
@@ -49,7 +61,10 @@ export async function chromiumVersion(): Promise<string> {
 }
 
 /** A new context (own storage and cache) whose pages record when each marker is painted. */
-async function freshContext(browser: Browser): Promise<BrowserContext> {
+async function freshContext(
+  browser: Browser,
+  marks: Record<string, string> = markers,
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'ja-JP',
@@ -60,6 +75,8 @@ async function freshContext(browser: Browser): Promise<BrowserContext> {
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   await context.addInitScript((sel: Record<string, string>) => {
     localStorage.setItem('morvel.isShownTutorial', 'false');
+    // The default buffer of 250 entries would drop the chunks fetched after the images.
+    performance.setResourceTimingBufferSize(10_000);
     const seen: Record<string, number> = {};
     const pending = new Set<string>();
     (window as unknown as { __marks: Record<string, number> }).__marks = seen;
@@ -74,7 +91,7 @@ async function freshContext(browser: Browser): Promise<BrowserContext> {
       }
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true });
-  }, markers);
+  }, marks);
   return context;
 }
 
@@ -84,8 +101,16 @@ async function marksOf(page: Page): Promise<Record<string, number>> {
 
 type StartupSample = Record<string, number>;
 
-async function startupRun(browser: Browser, base: string): Promise<StartupSample> {
-  const context = await freshContext(browser);
+const scriptsName = 'all start-up scripts downloaded';
+const scriptCount = 'scripts fetched at start';
+const scriptBytes = 'script bytes fetched at start';
+
+async function startupRun(
+  browser: Browser,
+  base: string,
+  marks: Record<string, string>,
+): Promise<StartupSample> {
+  const context = await freshContext(browser, marks);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -95,12 +120,12 @@ async function startupRun(browser: Browser, base: string): Promise<StartupSample
   try {
     await page.waitForFunction(
       (names) => names.every((n) => n in (window as unknown as Window).__marks),
-      Object.keys(markers),
+      Object.keys(marks),
       { timeout: 60_000 },
     );
   } catch (error) {
     const seen = Object.keys(await marksOf(page));
-    const missing = Object.keys(markers).filter((n) => !seen.includes(n));
+    const missing = Object.keys(marks).filter((n) => !seen.includes(n));
     const shot = path.join(os.tmpdir(), 'bench-startup-failure.png');
     await page.screenshot({ path: shot });
     throw new Error(
@@ -114,13 +139,19 @@ async function startupRun(browser: Browser, base: string): Promise<StartupSample
   );
   if (paint['first-contentful-paint'] !== undefined)
     sample['first contentful paint'] = paint['first-contentful-paint'];
-  const bundle = await page.evaluate(
-    () =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
-        /\/_expo\/.*\.js$/.test(new URL(e.name).pathname),
-      )?.responseEnd,
+  const scripts = scriptsDownloaded(
+    await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => {
+        const { name, responseEnd, decodedBodySize } = e as PerformanceResourceTiming;
+        return { name, responseEnd, decodedBodySize };
+      }),
+    ),
   );
-  if (bundle !== undefined) sample['JS bundle downloaded'] = bundle;
+  if (scripts) {
+    sample[scriptsName] = scripts.last;
+    sample[scriptCount] = scripts.count;
+    sample[scriptBytes] = scripts.bytes;
+  }
   // Main-thread script time up to the moment every first screen had its content.
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
@@ -265,13 +296,15 @@ async function memoryRun(browser: Browser, base: string): Promise<number> {
 
 export type BrowserFigures = {
   startup: Record<string, number[]>;
+  /** The start-up samples, one per round, in the order of the rounds. */
+  rounds: StartupSample[];
   archive: number[];
   memory: number[];
 };
 
 /** Names of the start-up figures, in the order they are printed. */
 export const startupOrder = [
-  'JS bundle downloaded',
+  scriptsName,
   'first contentful paint',
   ...Object.keys(markers),
   'script time (main thread)',
@@ -283,11 +316,11 @@ export const startupOrder = [
  * machine's moods alike.
  */
 export async function benchBrowser(
-  builds: { name: string; port: number }[],
+  builds: Build[],
   runs = 7,
 ): Promise<Map<string, BrowserFigures>> {
   const figures = new Map<string, BrowserFigures>(
-    builds.map((b) => [b.name, { startup: {}, archive: [], memory: [] }]),
+    builds.map((b) => [b.name, { startup: {}, rounds: [], archive: [], memory: [] }]),
   );
   for (let i = 0; i < runs; i++) {
     const order = i % 2 === 0 ? builds : [...builds].reverse();
@@ -296,8 +329,10 @@ export async function benchBrowser(
       const into = figures.get(build.name)!;
       const browser = await launch();
       try {
-        for (const [k, v] of Object.entries(await startupRun(browser, base)))
-          (into.startup[k] ??= []).push(v);
+        const sample = await startupRun(browser, base, build.markers ?? markers);
+        into.rounds.push(sample);
+        for (const [k, v] of Object.entries(sample)) (into.startup[k] ??= []).push(v);
+        if (build.startupOnly) continue;
         into.archive.push(await archiveRun(browser, base));
         into.memory.push(await memoryRun(browser, base));
       } finally {
@@ -314,6 +349,15 @@ export function browserReport(f: BrowserFigures): string[] {
   for (const name of startupOrder) {
     if (f.startup[name]) out.push(`  ${name.padEnd(30)} ${fmt(summarise(f.startup[name]))}`);
   }
+  const count = f.startup[scriptCount];
+  if (count) {
+    const c = summarise(count);
+    const bytes = summarise(f.startup[scriptBytes] ?? [0]);
+    out.push(
+      `  (scripts fetched by then: ${c.min === c.max ? c.min : `${c.min} to ${c.max}`}, median ${kib(bytes.median)} raw)`,
+    );
+  }
+  if (f.archive.length === 0) return out;
   out.push(
     `archive: tap on the folder of ${PRACTICE_COUNT} files to its list painted: ${fmt(summarise(f.archive))}`,
   );

@@ -8,6 +8,8 @@
  *                     export in that folder), in the same run, taking turns with the current
  *                     one, and prints the ratios
  * BENCH_UNDO=c1,c2    takes those commits back out of the baseline revision (their tests aside)
+ * BENCH_FLOOR=0       leaves out the floor (a blank Expo app with the same navigator, built
+ *                     from bench/floor and measured beside the app, taking turns)
  * BENCH_SKIP_BUILD=1  measures the exports already there
  * BENCH_JSON=file     also writes every browser sample there
  */
@@ -18,12 +20,15 @@ import path from 'node:path';
 
 import { ports } from '../backend/ports';
 import {
+  appMarkers,
   benchBrowser,
+  type Build,
   type BrowserFigures,
   browserReport,
   chromiumVersion,
   startupOrder,
 } from './browser';
+import { floorMarkers, floorProject, floorReport, floorVersions } from './floor';
 import { benchScraping } from './scrape';
 import { startServers } from './servers';
 import { measureSize, type SizeFigures, sizeReport } from './size';
@@ -35,6 +40,7 @@ const parts = new Set((process.env.BENCH_PARTS ?? 'size,scrape,browser').split('
 const baselineRev = process.env.BENCH_BASELINE;
 const undo = (process.env.BENCH_UNDO ?? '').split(',').filter(Boolean);
 const skipBuild = Boolean(process.env.BENCH_SKIP_BUILD);
+const withFloor = process.env.BENCH_FLOOR !== '0';
 
 function exportWeb(projectDir: string): void {
   // Quiet unless it fails; then its messages come with the error.
@@ -139,6 +145,9 @@ async function main(): Promise<void> {
       ? path.resolve(baselineRev)
       : undefined;
   const baseline = baselineRev && !baselineDist ? baselineProject(baselineRev, undo) : undefined;
+  const floor = withFloor ? floorProject() : undefined;
+  if (floor && Object.keys(floorMarkers).join() !== Object.keys(appMarkers).join())
+    throw new Error('the floor must mark the same first contents as the app');
   if (!skipBuild) {
     console.log('building the web export…');
     exportWeb(root);
@@ -147,15 +156,32 @@ async function main(): Promise<void> {
       exportWeb(baseline);
     }
   }
+  if (floor) {
+    const versions = Object.entries(floorVersions()).map(([n, v]) => `${n} ${v}`);
+    console.log(`the floor, with ${versions.join(', ')}, in ${floor}`);
+    if (!skipBuild || !fs.existsSync(path.join(floor, 'dist', 'index.html'))) {
+      console.log('building the floor…');
+      exportWeb(floor);
+    }
+  }
   const dists = [path.join(root, 'dist')];
   if (baselineDist) dists.push(baselineDist);
   else if (baseline) dists.push(path.join(baseline, 'dist'));
+  const floorDist = floor ? path.join(floor, 'dist') : undefined;
+  if (floorDist) dists.push(floorDist);
+  const floorSizes = floorDist
+    ? { app: measureSize(dists[0]), floor: measureSize(floorDist) }
+    : undefined;
 
   if (parts.has('size')) {
     console.log('\n== size ==');
-    const current = measureSize(dists[0]);
+    const current = floorSizes?.app ?? measureSize(dists[0]);
     for (const line of sizeReport(current)) console.log(line);
-    if (dists[1]) {
+    if (floorSizes) {
+      console.log('the floor:');
+      for (const line of sizeReport(floorSizes.floor).slice(0, 1)) console.log(`  ${line}`);
+    }
+    if (dists[1] && dists[1] !== floorDist) {
       const before = measureSize(dists[1]);
       console.log(`baseline (${baselineName()}):`);
       for (const line of sizeReport(before)) console.log(`  ${line}`);
@@ -172,11 +198,15 @@ async function main(): Promise<void> {
   console.log(`\n== browser (Chromium ${await chromiumVersion()}, ${runs} runs per build) ==`);
   const stop = await startServers(dists);
   try {
-    const builds = [{ name: 'now', port: ports.web }];
-    if (dists[1]) builds.push({ name: 'baseline', port: ports.web + 1 });
+    const builds: Build[] = dists.map((dist, i) =>
+      dist === floorDist
+        ? { name: 'floor', port: ports.web + i, markers: floorMarkers, startupOnly: true }
+        : { name: i === 0 ? 'now' : 'baseline', port: ports.web + i },
+    );
     const figures = await benchBrowser(builds, runs);
     const now = figures.get('now');
     const before = figures.get('baseline');
+    const blank = figures.get('floor');
     if (process.env.BENCH_JSON) {
       fs.writeFileSync(
         process.env.BENCH_JSON,
@@ -189,6 +219,15 @@ async function main(): Promise<void> {
       for (const line of browserReport(before)) console.log(`  ${line}`);
       console.log('baseline → now, medians (ratio > 1: now is faster or smaller):');
       for (const line of browserComparison(before, now)) console.log(line);
+    }
+    if (now && blank) {
+      console.log(
+        `app / floor, ${runs} rounds taking turns (ratio > 1: the app is slower or larger);`,
+      );
+      console.log("  the floor's first content on each tab is its Text:");
+      const names = ['first contentful paint', ...Object.keys(appMarkers)];
+      names.push('script time (main thread)', startupOrder[0]);
+      for (const line of floorReport(now, blank, names, floorSizes)) console.log(line);
     }
   } finally {
     stop();

@@ -22,23 +22,85 @@ function packageOf(source: string): string {
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }
 
-/** Bytes of generated code per package, from the file's source map. */
-function bytesByPackage(code: string, map: string, into: Map<string, number>): void {
+type Mapping = { offset: number; source: string | null };
+
+/**
+ * Bytes of generated code per package, from the file's source map. Metro writes one
+ * `__d(function…)` per module; each module's bytes go to the sources of the mappings inside it.
+ * Modules without mappings (JSON such as glyph maps and animations, asset records) are matched
+ * to their source by order: the map lists every module's source in bundle order, mapped or not.
+ * Returns the bytes that could not be matched.
+ */
+export function bytesByPackage(code: string, map: string, into: Map<string, number>): number {
   const consumer = new SourceMapConsumer(JSON.parse(map));
-  const lines = code.split('\n');
-  let last: { line: number; column: number; source: string | null } | undefined;
+  // Duplicates are kept, so these line up with the map's own list.
+  const sources = consumer.sources;
+  const lineStarts = [0];
+  for (let i = code.indexOf('\n'); i >= 0; i = code.indexOf('\n', i + 1)) lineStarts.push(i + 1);
+  const mappings: Mapping[] = [];
+  consumer.eachMapping((m) =>
+    mappings.push({
+      offset: lineStarts[m.generatedLine - 1] + m.generatedColumn,
+      source: m.source,
+    }),
+  );
+  mappings.sort((a, b) => a.offset - b.offset);
+  // Module boundaries; what comes before the first module (prelude, polyfills) is one more.
+  const bounds = [0, ...[...code.matchAll(/__d\(function/g)].map((m) => m.index)];
+  if (bounds[1] === 0) bounds.shift();
+  bounds.push(code.length);
+  const segments = bounds.slice(0, -1).map((from, i) => ({
+    from,
+    to: bounds[i + 1],
+    mappings: [] as Mapping[],
+  }));
+  let s = 0;
+  for (const m of mappings) {
+    while (s < segments.length - 1 && m.offset >= segments[s].to) s++;
+    // Metro marks a module's wrapper with mappings to no source; those say nothing here.
+    if (m.source !== null) segments[s].mappings.push(m);
+  }
+
   const add = (source: string | null, bytes: number) => {
     if (!source || bytes <= 0) return;
     const pkg = packageOf(source);
     into.set(pkg, (into.get(pkg) ?? 0) + bytes);
   };
-  // Each mapping's bytes run up to the next mapping on its line, or to the line's end.
-  consumer.eachMapping((m) => {
-    if (last && last.line === m.generatedLine) add(last.source, m.generatedColumn - last.column);
-    else if (last) add(last.source, (lines[last.line - 1]?.length ?? 0) - last.column);
-    last = { line: m.generatedLine, column: m.generatedColumn, source: m.source };
+  const sourceIndex = new Map<string, number>();
+  sources.forEach((src, i) => {
+    if (!sourceIndex.has(src)) sourceIndex.set(src, i);
   });
-  if (last) add(last.source, (lines[last.line - 1]?.length ?? 0) - last.column);
+  const indexOf = (m: Mapping) => (m.source === null ? undefined : sourceIndex.get(m.source));
+  let unmatched = 0;
+  let lastIndex = -1; // the highest source index among the modules so far
+  for (let i = 0; i < segments.length; i++) {
+    const seg = segments[i];
+    if (seg.mappings.length === 0) {
+      // A run of modules without mappings, and the sources listed between their neighbours.
+      let j = i;
+      while (j < segments.length && segments[j].mappings.length === 0) j++;
+      const next = j < segments.length ? segments[j].mappings.map(indexOf) : [];
+      const nextIndex = Math.min(
+        sources.length,
+        ...next.filter((n): n is number => n !== undefined),
+      );
+      const between = sources.slice(lastIndex + 1, nextIndex);
+      const run = segments.slice(i, j);
+      run.forEach((r, k) => {
+        if (between.length === run.length) add(between[k], r.to - r.from);
+        else unmatched += r.to - r.from;
+      });
+      i = j - 1;
+      continue;
+    }
+    // Each mapping runs to the next one; the module's wrapper goes with its first.
+    add(seg.mappings[0].source, seg.mappings[0].offset - seg.from);
+    seg.mappings.forEach((m, k) =>
+      add(m.source, (seg.mappings[k + 1]?.offset ?? seg.to) - m.offset),
+    );
+    for (const m of seg.mappings) lastIndex = Math.max(lastIndex, indexOf(m) ?? -1);
+  }
+  return unmatched;
 }
 
 export type SizeFigures = {
@@ -49,6 +111,8 @@ export type SizeFigures = {
   byPackage: Map<string, number>;
   /** Whether source maps were there to attribute bytes to packages. */
   mapped: boolean;
+  /** Start-up bytes in modules that could not be matched to a source. */
+  unmatched: number;
 };
 
 export function measureSize(dist: string): SizeFigures {
@@ -62,6 +126,7 @@ export function measureSize(dist: string): SizeFigures {
     lazy: empty(),
     byPackage: new Map(),
     mapped: false,
+    unmatched: 0,
   };
   for (const file of jsFiles(path.join(dist, '_expo'))) {
     const code = fs.readFileSync(file);
@@ -74,7 +139,11 @@ export function measureSize(dist: string): SizeFigures {
     const mapFile = `${file}.map`;
     if (part === figures.initial && fs.existsSync(mapFile)) {
       figures.mapped = true;
-      bytesByPackage(code.toString('utf8'), fs.readFileSync(mapFile, 'utf8'), figures.byPackage);
+      figures.unmatched += bytesByPackage(
+        code.toString('utf8'),
+        fs.readFileSync(mapFile, 'utf8'),
+        figures.byPackage,
+      );
     }
   }
   return figures;
@@ -100,6 +169,7 @@ export function sizeReport(figures: SizeFigures): string[] {
     ...lines,
     `largest dependencies in the start-up JavaScript, by bundled bytes (app code: ${kib(app)}):`,
     ...largest(figures, 5).map(([pkg, bytes]) => `  ${pkg.padEnd(32)} ${kib(bytes)}`),
+    ...(figures.unmatched > 0 ? [`  (not matched to a source: ${kib(figures.unmatched)})`] : []),
   ];
 }
 
