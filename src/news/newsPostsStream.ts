@@ -50,6 +50,36 @@ type Collector = { depth: number; block: Block; part: 'title' | 'dateText' };
  * texts under them, are the same.
  */
 export function _streamPostsLayout(html: string, base: string = siteBaseUrl()): NewsPosts {
+  const scrape = startScrape(base);
+  scrape.parser.end(html);
+  return scrape.finish();
+}
+
+/** Slices small enough for the screen to keep drawing between them (a few ms each). */
+const SLICE_LENGTH = 128 * 1024;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The same scrape, fed a slice at a time, with a turn of the event loop between slices, so that
+ * a large page does not hold up the screen. A page of one slice is scraped at once.
+ */
+export async function _streamPostsLayoutInSlices(
+  html: string,
+  base: string = siteBaseUrl(),
+  { sliceLength = SLICE_LENGTH, pause = nextTurn } = {},
+): Promise<NewsPosts> {
+  const scrape = startScrape(base);
+  for (let at = 0; at < html.length; at += sliceLength) {
+    if (at > 0) await pause();
+    scrape.parser.write(html.slice(at, at + sliceLength));
+  }
+  scrape.parser.end();
+  return scrape.finish();
+}
+
+/** A parser that gathers the list blocks, and the lists it makes of them once fed. */
+function startScrape(base: string): { parser: Parser; finish: () => NewsPosts } {
   const names: string[] = [];
   const classes: (string | undefined)[] = [];
   const blocks: Block[] = [];
@@ -117,8 +147,10 @@ export function _streamPostsLayout(html: string, base: string = siteBaseUrl()): 
       if (open.length > 0) open = open.filter((b) => b.depth !== depth);
     },
   });
-  parser.end(html);
+  return { parser, finish: () => postsOf(blocks, base) };
+}
 
+function postsOf(blocks: readonly Block[], base: string): NewsPosts {
   const posts: NewsPosts = { titles: [], links: [], dates: [], imageUrls: [] };
   for (const block of blocks) {
     const rawTitle = block.title;
@@ -146,7 +178,7 @@ export async function _getNewsPostsSelectedCategory(
   const url = _newsUrlMap(base)[category];
   let posts: NewsPosts;
   try {
-    posts = _streamPostsLayout(await fetchHtmlText(url), base);
+    posts = await _streamPostsLayoutInSlices(await fetchHtmlText(url), base);
   } catch (error) {
     debugLog(`news list ${url} failed: ${error instanceof Error ? error.message : String(error)}`);
     const kept = _newsPostsMap.get(category);

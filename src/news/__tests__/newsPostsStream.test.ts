@@ -18,6 +18,7 @@ import {
   _getNewsPostsSelectedCategory,
   _newsPostsMap,
   _streamPostsLayout,
+  _streamPostsLayoutInSlices,
 } from '../newsPostsStream';
 
 jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
@@ -145,6 +146,24 @@ describe('the streaming scrape gives the lists of the document scrape', () => {
     );
   });
 
+  it('on any page fed in slices of any length', async () => {
+    const noWait = () => Promise.resolve();
+    await fc.assert(
+      fc.asyncProperty(
+        sitePage([...demoListPages, ...demoArticlePages]),
+        fc.integer({ min: 1, max: 300 }),
+        async (html, sliceLength) => {
+          const sliced = await _streamPostsLayoutInSlices(html, BASE, {
+            sliceLength,
+            pause: noWait,
+          });
+          expect(sliced).toEqual(domLayout(html));
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+
   // The markup around list blocks, shuffled: far more blocks, parts and nestings than the
   // general page generator makes.
   const blockToken = fc.constantFrom(
@@ -214,6 +233,18 @@ describe('_getNewsPostsSelectedCategory', () => {
     expect(posts).toEqual(domLayout(html));
     expect(posts.titles.length).toBeGreaterThan(0);
     expect(_newsPostsMap.get(NewsCategory.admission)).toBe(posts);
+  });
+
+  it('scrapes a large page a slice at a time, letting other work run in between', async () => {
+    const html = demoListPages[0].repeat(12);
+    fakeFetch({ [_newsUrlMap(BASE).all]: { body: html } });
+    let cachedWhenOtherWorkRan: boolean | null = null;
+    const loading = _getNewsPostsSelectedCategory(NewsCategory.all, BASE);
+    setTimeout(() => (cachedWhenOtherWorkRan = _newsPostsMap.has(NewsCategory.all)), 0);
+    const posts = await loading;
+    expect(cachedWhenOtherWorkRan).toBe(false);
+    expect(posts).toEqual(domLayout(html));
+    expect(posts.titles.length).toBe(12 * domLayout(demoListPages[0]).titles.length);
   });
 
   it('keeps the cached lists when a refresh fails, and caches empty ones on a first failure', async () => {
