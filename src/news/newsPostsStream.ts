@@ -83,8 +83,8 @@ function startScrape(base: string): { parser: Parser; finish: () => NewsPosts } 
   const names: string[] = [];
   const classes: (string | undefined)[] = [];
   const blocks: Block[] = [];
-  let open: Block[] = [];
-  let collectors: Collector[] = [];
+  const open: Block[] = [];
+  const collectors: Collector[] = [];
   let templates = 0;
 
   const parser = new Parser({
@@ -143,8 +143,11 @@ function startScrape(base: string): { parser: Parser; finish: () => NewsPosts } 
       const depth = names.length - 1;
       if (names.pop() === 'template') templates -= 1;
       classes.pop();
-      if (collectors.length > 0) collectors = collectors.filter((c) => c.depth !== depth);
-      if (open.length > 0) open = open.filter((b) => b.depth !== depth);
+      // Both lists follow the stack, the deepest last; one element may collect for two blocks.
+      while (collectors.length > 0 && collectors[collectors.length - 1].depth === depth) {
+        collectors.pop();
+      }
+      if (open.length > 0 && open[open.length - 1].depth === depth) open.pop();
     },
   });
   return { parser, finish: () => postsOf(blocks, base) };
