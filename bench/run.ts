@@ -191,7 +191,7 @@ async function main(): Promise<void> {
   }
   if (parts.has('scrape')) {
     console.log('\n== news scraping (Node, JS thread) ==');
-    for (const line of benchScraping()) console.log(line);
+    for (const line of await benchScraping()) console.log(line);
   }
   if (!parts.has('browser')) return;
 

@@ -1,6 +1,7 @@
 /**
- * News scraping on the JS thread, in Node: parse plus block layout of a large list page and of an
- * article page, with the app's own code and, side by side in the same run, with cheerio.
+ * News scraping on the JS thread, in Node: the list scrape of a 300 KiB and a 3 MiB list page and
+ * an article page, with the app's own code and, side by side in the same run, with cheerio and
+ * with the app's document scrape of the list.
  */
 import { performance } from 'node:perf_hooks';
 
@@ -11,6 +12,8 @@ import { itemsOf } from '../backend/demo-site/news';
 import { articlePage, layout, newsListPage } from '../backend/demo-site/pages';
 import { extractNewsContent } from '../src/news/newsContent';
 import { _structPostsLayout } from '../src/news/newsPosts';
+import { _streamPostsLayout, _streamPostsLayoutInSlices } from '../src/news/newsPostsStream';
+import { decodeUtf8 } from '../src/news/siteHtml';
 import { fmt, kib, type Summary, summarise } from './stats';
 
 const BASE = 'http://127.0.0.1:9300';
@@ -104,19 +107,74 @@ function timeEach(fns: (() => unknown)[], runs = 15, inner = 10): Summary[] {
   return samples.map(summarise);
 }
 
-export function benchScraping(): string[] {
-  const list = largeListPage();
+const ratio = (app: Summary, other: Summary) => `${(other.median / app.median).toFixed(2)}x`;
+
+/**
+ * The longest stretch the JS thread is held while a page that has arrived is decoded and
+ * scraped in slices, the way the app loads it; the pauses between slices are not counted.
+ */
+async function longestBlock(bytes: Uint8Array): Promise<{ longest: number; slices: number }> {
+  let longest = 0;
+  let slices = 0;
+  let start = performance.now();
+  const pause = async () => {
+    longest = Math.max(longest, performance.now() - start);
+    slices += 1;
+    await new Promise((resolve) => setImmediate(resolve));
+    start = performance.now();
+  };
+  await _streamPostsLayoutInSlices(decodeUtf8(bytes), BASE, { pause });
+  return { longest: Math.max(longest, performance.now() - start), slices: slices + 1 };
+}
+
+/** One list page: the three scrapes agree, then take turns. */
+async function benchList(list: string, runs: number, inner: number): Promise<string[]> {
   const blocks = (list.match(/class="img_float_block clearfix"/g) ?? []).length;
+  const ours = _streamPostsLayout(list, BASE);
+  if (JSON.stringify(ours) !== JSON.stringify(_structPostsLayout(parseDocument(list), BASE))) {
+    throw new Error('the streaming and the document scrapes disagree on the list page');
+  }
+  if (JSON.stringify(ours) !== JSON.stringify(await _streamPostsLayoutInSlices(list, BASE))) {
+    throw new Error('the sliced scrape disagrees on the list page');
+  }
+  if (JSON.stringify(ours) !== JSON.stringify(cheerioPosts(list))) {
+    throw new Error('the app and cheerio disagree on the list page');
+  }
+  const bytes = new Uint8Array(Buffer.from(list));
+  const [app, cheerioList, dom, whole] = timeEach(
+    [
+      () => _streamPostsLayout(list, BASE),
+      () => cheerioPosts(list),
+      () => _structPostsLayout(parseDocument(list), BASE),
+      () => _streamPostsLayout(decodeUtf8(bytes), BASE),
+    ],
+    runs,
+    inner,
+  );
+  const blocked: number[] = [];
+  let slices = 0;
+  for (let r = 0; r < runs; r++) {
+    const one = await longestBlock(bytes);
+    blocked.push(one.longest);
+    slices = one.slices;
+  }
+  return [
+    `list page: ${kib(bytes.length)}, ${blocks} item blocks, ${ours.titles.length} listed (the rest hold a hidden word)`,
+    `  app, streaming _streamPostsLayout:   ${fmt(app, 'ms', 2)}`,
+    `  cheerio, load + same selection:      ${fmt(cheerioList, 'ms', 2)}`,
+    `  cheerio / app: ${ratio(app, cheerioList)}`,
+    `  document scrape (parse + _structPostsLayout): ${fmt(dom, 'ms', 2)}; document / streaming: ${ratio(app, dom)}`,
+    `  JS thread, UTF-8 decode + scrape in one piece: ${fmt(whole, 'ms', 2)}`,
+    `  JS thread held at most, as the app loads it (${slices} slices): ${fmt(summarise(blocked), 'ms', 2)}`,
+  ];
+}
+
+export async function benchScraping(): Promise<string[]> {
   // The featured article: a table, pictures and every kind of link.
   const article = articlePage(
     itemsOf('all').find((i) => i.link === 'ja') ?? itemsOf('all')[0],
     BASE,
   );
-  const ours = _structPostsLayout(parseDocument(list), BASE);
-  const theirs = cheerioPosts(list);
-  if (JSON.stringify(ours) !== JSON.stringify(theirs)) {
-    throw new Error('the two scrapers disagree on the list page');
-  }
   if (
     JSON.stringify(extractNewsContent(parseDocument(article))) !==
     JSON.stringify(cheerioArticle(article))
@@ -127,33 +185,26 @@ export function benchScraping(): string[] {
     if (a.title !== b.title || a.date !== b.date)
       throw new Error('the two scrapers disagree on the article');
   }
-  const listDocument = parseDocument(list);
-  const [appList, cheerioList, appParse, cheerioParse, appLayout] = timeEach([
-    () => _structPostsLayout(parseDocument(list), BASE),
-    () => cheerioPosts(list),
-    () => parseDocument(list),
-    () => cheerio.load(list),
-    () => _structPostsLayout(listDocument, BASE),
-  ]);
+  const lines = [
+    ...(await benchList(largeListPage(), 15, 10)),
+    ...(await benchList(largeListPage(2000, 3 * 1024 * 1024), 11, 2)),
+  ];
   const [appArticle, cheerioArt] = timeEach(
     [() => extractNewsContent(parseDocument(article)), () => cheerioArticle(article)],
     15,
     50,
   );
-  const r = (a: Summary, b: Summary) => `${(b.median / a.median).toFixed(2)}x`;
   return [
-    `list page: ${kib(Buffer.byteLength(list))}, ${blocks} item blocks, ${ours.titles.length} listed (the rest hold a hidden word)`,
-    `  app, parse + _structPostsLayout:  ${fmt(appList, 'ms', 2)}`,
-    `  cheerio, load + same selection:   ${fmt(cheerioList, 'ms', 2)}`,
-    `  cheerio / app: ${r(appList, cheerioList)}`,
-    `  of which parsing: app ${appParse.median.toFixed(2)} ms, cheerio ${cheerioParse.median.toFixed(2)} ms (${r(appParse, cheerioParse)}); the app's _structPostsLayout alone: ${appLayout.median.toFixed(2)} ms`,
+    ...lines,
     `article page: ${kib(Buffer.byteLength(article))}`,
     `  app, parse + extractNewsContent:  ${fmt(appArticle, 'ms', 3)}`,
     `  cheerio, load + same selection:   ${fmt(cheerioArt, 'ms', 3)}`,
-    `  cheerio / app: ${r(appArticle, cheerioArt)}`,
+    `  cheerio / app: ${ratio(appArticle, cheerioArt)}`,
   ];
 }
 
 if (require.main === module) {
-  for (const line of benchScraping()) console.log(line);
+  void benchScraping().then((lines) => {
+    for (const line of lines) console.log(line);
+  });
 }

@@ -8,23 +8,15 @@ import { AppColor } from '../ui/AppColor';
 import { RefreshControl } from '../ui/RefreshControl';
 import { NewsCard, NewsSeparator } from './components/NewsCard';
 import { useSwipeGuard } from './swipeGuard';
-import {
-  _getNewsInfoSelectedCategory,
-  _newsHtmlMap,
-  _structPostsLayout,
-  emptyNewsPosts,
-  type NewsCategory,
-  newsLinkAction,
-  type NewsPosts,
-} from './newsPosts';
+import { emptyNewsPosts, type NewsCategory, newsLinkAction, type NewsPosts } from './newsPosts';
+import { _getNewsPostsSelectedCategory, _newsPostsMap } from './newsPostsStream';
 import type { NewsStackParamList } from './routes';
 import { siteBaseUrl } from './siteHtml';
 
 type Navigation = NativeStackNavigationProp<NewsStackParamList, 'News'>;
 
 function cachedPosts(category: NewsCategory): NewsPosts {
-  const document = _newsHtmlMap.get(category);
-  return document ? _structPostsLayout(document) : emptyNewsPosts;
+  return _newsPostsMap.get(category) ?? emptyNewsPosts;
 }
 
 /** The list page of one category: cached at once, else fetched; pull to refresh. */
@@ -42,13 +34,13 @@ export function NewsPage({ category }: { category: NewsCategory }) {
   }, [category]);
 
   const getNewsInfoSelectedCategory = useCallback(async () => {
-    await _getNewsInfoSelectedCategory(category);
+    await _getNewsPostsSelectedCategory(category);
     layoutFromCache();
   }, [category, layoutFromCache]);
 
   useEffect(() => {
     mounted.current = true;
-    if (_newsHtmlMap.has(category)) layoutFromCache();
+    if (_newsPostsMap.has(category)) layoutFromCache();
     else void getNewsInfoSelectedCategory();
     return () => {
       mounted.current = false;

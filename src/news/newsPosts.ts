@@ -42,7 +42,7 @@ export function _newsUrlMap(base: string = siteBaseUrl()): Record<NewsCategory, 
 export const _newsHtmlMap = new Map<NewsCategory, Document>();
 
 /** Items whose title holds one of these are not listed. */
-const HIDDEN_TITLE_WORDS = ['コロナ', '重要', '感染'] as const;
+export const HIDDEN_TITLE_WORDS = ['コロナ', '重要', '感染'] as const;
 
 // Selectors are compiled once; every layout reuses them.
 const blockQuery = compile<AnyNode, Element>('.img_float_block.clearfix');

@@ -112,11 +112,16 @@ export function decodeUtf8(bytes: Uint8Array): string {
 }
 
 /**
- * GETs a site page and parses it. The status is not looked at: whatever body arrives is
- * parsed. Both the request and the body read have a deadline.
+ * GETs a site page as text. The status is not looked at: whatever body arrives is read. Both
+ * the request and the body read have a deadline.
  */
-export async function fetchHtmlDocument(url: string): Promise<Document> {
+export async function fetchHtmlText(url: string): Promise<string> {
   const response = await fetchWithTimeout(url, { headers: { Accept: 'text/html' } });
   const body = await withTimeout(response.arrayBuffer(), `read ${url}`);
-  return parseDocument(decodeUtf8(new Uint8Array(body)));
+  return decodeUtf8(new Uint8Array(body));
+}
+
+/** GETs a site page and parses it, whatever its status. */
+export async function fetchHtmlDocument(url: string): Promise<Document> {
+  return parseDocument(await fetchHtmlText(url));
 }

@@ -11,7 +11,8 @@ import {
   sitePage,
 } from '../__fixtures__/htmlFuzz';
 import { shownText } from '../__fixtures__/shownText';
-import { _newsHtmlMap, _newsUrlMap, _structPostsLayout, NewsCategory } from '../newsPosts';
+import { _newsUrlMap, _structPostsLayout, NewsCategory } from '../newsPosts';
+import { _newsPostsMap } from '../newsPostsStream';
 import { NewsPage } from '../NewsPage';
 
 const mockPush = jest.fn();
@@ -29,7 +30,7 @@ describe('a category page on any list page', () => {
   it('shows the items of the page in order, whole, and opens the first one on the site or through the check', async () => {
     await fc.assert(
       fc.asyncProperty(sitePage(demoListPages), async (html) => {
-        _newsHtmlMap.clear();
+        _newsPostsMap.clear();
         mockPush.mockClear();
         jest.mocked(CommonUtils.openExternalLink).mockClear();
         fakeFetch({ [_newsUrlMap(BASE).topics]: { body: html } });

@@ -5,7 +5,8 @@ import { CommonUtils } from '../../ui/CommonUtils';
 import { fakeFetch, type FakePage } from '../__fixtures__/fakeFetch';
 import { News } from '../News';
 import { NewsPage } from '../NewsPage';
-import { _newsHtmlMap, _newsUrlMap, NewsCategory } from '../newsPosts';
+import { _newsUrlMap, NewsCategory } from '../newsPosts';
+import { _newsPostsMap } from '../newsPostsStream';
 
 const mockPush = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -37,7 +38,7 @@ const titles = () =>
     .map((c) => String(c.props.accessibilityLabel).replace(/ \S+$/, ''));
 
 beforeEach(() => {
-  _newsHtmlMap.clear();
+  _newsPostsMap.clear();
   jest.spyOn(CommonUtils, 'openExternalLink').mockReturnValue(true);
 });
 
@@ -83,7 +84,7 @@ describe('NewsPage', () => {
   it('stays on the indicator after a failed request, and does not fetch again when created again', async () => {
     const fetchMock = fakeFetch({});
     const first = render(<NewsPage category={NewsCategory.admission} />);
-    await waitFor(() => expect(_newsHtmlMap.has(NewsCategory.admission)).toBe(true));
+    await waitFor(() => expect(_newsPostsMap.has(NewsCategory.admission)).toBe(true));
     expect(screen.getByTestId('news-loading-admission')).toBeTruthy();
     first.unmount();
     render(<NewsPage category={NewsCategory.admission} />);
@@ -101,7 +102,7 @@ describe('NewsPage', () => {
       },
     });
     render(<NewsPage category={NewsCategory.notices} />);
-    await waitFor(() => expect(_newsHtmlMap.has(NewsCategory.notices)).toBe(true));
+    await waitFor(() => expect(_newsPostsMap.has(NewsCategory.notices)).toBe(true));
     expect(screen.getByTestId('news-loading-notices')).toBeTruthy();
 
     up = true;
@@ -128,7 +129,7 @@ describe('NewsPage', () => {
     const page = render(<NewsPage category={NewsCategory.researchResults} />);
     page.unmount();
     await act(async () => answer());
-    await waitFor(() => expect(_newsHtmlMap.has(NewsCategory.researchResults)).toBe(true));
+    await waitFor(() => expect(_newsPostsMap.has(NewsCategory.researchResults)).toBe(true));
     render(<NewsPage category={NewsCategory.researchResults} />);
     expect(titles()).toEqual(['新種の古細菌を発見']);
   });

@@ -6,7 +6,8 @@ import { debugLog } from '../../services/log';
 import { never, settle, stalledBodyFetch, stalledFetch } from '../../services/__fixtures__/stalls';
 import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
 import { NewsContentPage } from '../NewsContentPage';
-import { _newsHtmlMap, _newsUrlMap, NewsCategory } from '../newsPosts';
+import { _newsUrlMap, NewsCategory } from '../newsPosts';
+import { _newsPostsMap } from '../newsPostsStream';
 import { NewsPage } from '../NewsPage';
 import type { NewsStackParamList } from '../routes';
 
@@ -41,7 +42,7 @@ function openArticle() {
 beforeEach(() => {
   // The renderer warns about quick re-renders by the wall clock, which fake timers stop.
   jest.useFakeTimers({ doNotFake: ['Date', 'performance'] });
-  _newsHtmlMap.clear();
+  _newsPostsMap.clear();
 });
 afterEach(() => jest.useRealTimers());
 
