@@ -2,14 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { HomeStackParamList } from '../home/routes';
 import { debugLog } from '../services/log';
 import { CommonUtils } from '../ui/CommonUtils';
 import { Code39Barcode } from './Code39Barcode';
 import { LoopingLottie } from './LoopingLottie';
+import type { StudentCardParamList } from './paramList';
 import { readStudentId } from './studentId';
 
-type Props = NativeStackScreenProps<HomeStackParamList, 'BarcodeDetail'>;
+type Props = NativeStackScreenProps<StudentCardParamList, 'BarcodeDetail'>;
 
 const scanner = require('../../assets/barcode/lottie_scanner.json');
 
