@@ -13,7 +13,7 @@ import { articlePage, layout, newsListPage } from '../backend/demo-site/pages';
 import { extractNewsContent } from '../src/news/newsContent';
 import { _structPostsLayout } from '../src/news/newsPosts';
 import { _streamPostsLayout, _streamPostsLayoutInSlices } from '../src/news/newsPostsStream';
-import { decodeUtf8 } from '../src/news/siteHtml';
+import { decodeUtf8Lenient } from '../src/news/siteHtml';
 import { fmt, kib, type Summary, summarise } from './stats';
 
 const BASE = 'http://127.0.0.1:9300';
@@ -123,7 +123,7 @@ async function longestBlock(bytes: Uint8Array): Promise<{ longest: number; slice
     await new Promise((resolve) => setImmediate(resolve));
     start = performance.now();
   };
-  await _streamPostsLayoutInSlices(decodeUtf8(bytes), BASE, { pause });
+  await _streamPostsLayoutInSlices(decodeUtf8Lenient(bytes), BASE, { pause });
   return { longest: Math.max(longest, performance.now() - start), slices: slices + 1 };
 }
 
@@ -146,7 +146,7 @@ async function benchList(list: string, runs: number, inner: number): Promise<str
       () => _streamPostsLayout(list, BASE),
       () => cheerioPosts(list),
       () => _structPostsLayout(parseDocument(list), BASE),
-      () => _streamPostsLayout(decodeUtf8(bytes), BASE),
+      () => _streamPostsLayout(decodeUtf8Lenient(bytes), BASE),
     ],
     runs,
     inner,

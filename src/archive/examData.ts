@@ -123,7 +123,7 @@ export class UnreadableLinkError extends Error {
  * Strict UTF-8 decoding that keeps every character, a leading byte-order mark included.
  * Overlong forms, surrogates, values above U+10FFFF and cut-off sequences are refused.
  */
-export function decodeUtf8(bytes: Uint8Array): string {
+export function decodeUtf8Strict(bytes: Uint8Array): string {
   const units: number[] = [];
   let out = '';
   const fail = (at: number) => {
@@ -215,7 +215,7 @@ async function readLinkFile(objectPath: string, readObject: ObjectReader): Promi
   if (bytes.length >= LINK_FILE_READ_LIMIT) {
     throw new UnreadableLinkError(`larger than ${LINK_FILE_READ_LIMIT} bytes`);
   }
-  const text = decodeUtf8(bytes);
+  const text = decodeUtf8Strict(bytes);
   // Kept unchanged when used; blank content is no address at all.
   if (text.trim() === '') throw new UnreadableLinkError('it holds no address');
   return text;

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { StudentCardWidget } from '../studentCard/StudentCardWidget';
+import { StudentCardWidget } from '../studentCard/routes';
 import { LatestNewsCard, UniversitySnsArea } from './homeWidgets';
 import { NextAppCard } from './NextAppCard';
 

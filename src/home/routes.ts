@@ -1,5 +1,6 @@
+import type { StudentCardParamList } from '../studentCard/routes';
+
 export type HomeStackParamList = {
   Home: undefined;
-  BarcodeDetail: undefined;
   ContactAddressPage: undefined;
-};
+} & StudentCardParamList;

@@ -106,7 +106,7 @@ export function decodeUtf8Bytes(bytes: Uint8Array): string {
 }
 
 /** The body bytes as UTF-8, whatever charset the response claimed. */
-export function decodeUtf8(bytes: Uint8Array): string {
+export function decodeUtf8Lenient(bytes: Uint8Array): string {
   if (typeof TextDecoder === 'function') return new TextDecoder('utf-8').decode(bytes);
   return decodeUtf8Bytes(bytes);
 }
@@ -118,7 +118,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
 export async function fetchHtmlText(url: string): Promise<string> {
   const response = await fetchWithTimeout(url, { headers: { Accept: 'text/html' } });
   const body = await withTimeout(response.arrayBuffer(), `read ${url}`);
-  return decodeUtf8(new Uint8Array(body));
+  return decodeUtf8Lenient(new Uint8Array(body));
 }
 
 /** GETs a site page and parses it, whatever its status. */

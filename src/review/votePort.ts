@@ -2,30 +2,9 @@ import { getSettings, type Settings } from '../config/settings';
 import { firebaseServices } from '../services/firebase';
 import { withTimeout } from '../services/timeout';
 import { localVotePort } from './votes/localVotes';
+import type { VotePort } from './votes/types';
 
-/** Where a vote goes: a document of "updates_votes" (a Firestore reference has both). */
-export type VoteRef = { readonly id: string; readonly path: string };
-
-export type VoteDocumentData = { readonly [field: string]: unknown };
-
-/** One document of a query result, shaped like a Firestore query document. */
-export type VoteQueryDocument = {
-  readonly ref: VoteRef;
-  data(): VoteDocumentData;
-};
-
-export type VotePort = {
-  /**
-   * The live query of "updates_votes" ordered by "votes" ascending: `onResult` gets every new
-   * result, whole and in order. Returns the function that ends the query.
-   */
-  watchVotes(
-    onResult: (docs: readonly VoteQueryDocument[]) => void,
-    onError: (error: unknown) => void,
-  ): () => void;
-  /** Raises the document's "votes" by exactly one on the server. */
-  incrementVotes(ref: VoteRef): Promise<void>;
-};
+export type { VoteDocumentData, VotePort, VoteQueryDocument, VoteRef } from './votes/types';
 
 /** The one place that picks the vote store the settings name. */
 export function createVotePort(settings: Settings): VotePort {

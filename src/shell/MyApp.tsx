@@ -7,7 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalizationProvider, type SupportedLanguage } from '../i18n';
-import { Tutorial } from '../tutorial/Tutorial';
+import { Tutorial } from '../tutorial/routes';
 import { AppColor } from '../ui/AppColor';
 import { makeLinking, prepareTutorialHistory } from './linking';
 import { MyHomePage } from './MyHomePage';

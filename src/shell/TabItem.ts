@@ -7,14 +7,6 @@ export enum TabItem {
   profile = 4,
 }
 
-export const tabItems: readonly TabItem[] = [
-  TabItem.home,
-  TabItem.exam,
-  TabItem.news,
-  TabItem.review,
-  TabItem.profile,
-];
-
 export type TabName = keyof typeof TabItem;
 
 export function tabName(tab: TabItem): TabName {
@@ -27,15 +19,6 @@ export function tabFromIndex(index: number | undefined): TabItem {
     ? (index as TabItem)
     : TabItem.home;
 }
-
-/** Route names of the tab stacks, as the rest of the app knows them. */
-export const tabRouteName: Record<TabItem, string> = {
-  [TabItem.home]: '/home',
-  [TabItem.exam]: '/exam',
-  [TabItem.news]: '/news',
-  [TabItem.review]: '/review',
-  [TabItem.profile]: '/profile',
-};
 
 /** Fixed English bar labels and rounded Material icons. */
 export const tabBar: Record<

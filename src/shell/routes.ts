@@ -5,6 +5,7 @@ import type { HomeStackParamList } from '../home/routes';
 import type { NewsStackParamList } from '../news/routes';
 import type { ProfileStackParamList } from '../others/routes';
 import type { ReviewStackParamList } from '../review/routes';
+import type { TutorialParamList } from '../tutorial/routes';
 
 export type TabParamList = {
   home: NavigatorScreenParams<HomeStackParamList>;
@@ -16,8 +17,7 @@ export type TabParamList = {
 
 export type RootStackParamList = {
   Shell: NavigatorScreenParams<TabParamList> | undefined;
-  Tutorial: undefined;
-};
+} & TutorialParamList;
 
 declare global {
   namespace ReactNavigation {

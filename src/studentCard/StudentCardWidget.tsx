@@ -4,7 +4,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentProps, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { HomeStackParamList } from '../home/routes';
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { BottomSheet } from '../ui/BottomSheet';
@@ -12,6 +11,7 @@ import { lazyComponent } from '../ui/lazyComponent';
 import { Code39Barcode } from './Code39Barcode';
 import { HelpModalBottomSheet } from './HelpModalBottomSheet';
 import { KeyboardModalBottomSheet } from './KeyboardModalBottomSheet';
+import type { StudentCardParamList } from './paramList';
 import { readStudentId } from './studentId';
 import { useMounted } from './useMounted';
 
@@ -60,7 +60,7 @@ export function StudentCardWidget() {
   const mounted = useMounted();
   // Home may be drawn outside a navigator (tests, previews); the card then just doesn't open pages.
   const navigation = useContext(NavigationContext) as
-    NativeStackNavigationProp<HomeStackParamList> | undefined;
+    NativeStackNavigationProp<StudentCardParamList> | undefined;
 
   // Read again on every rebuild the card asks for: at first, after each sheet, on coming back.
   useEffect(() => {

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
@@ -16,7 +15,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../i18n';
 import { debugLog } from '../services/log';
 import { PreferenceStore } from '../services/preferenceStore';
-import type { RootStackParamList } from '../shell/routes';
 import { AppColor } from '../ui/AppColor';
 import { CircularReveal } from './CircularReveal';
 import { type Point, swipeTarget } from './pager';
@@ -47,7 +45,8 @@ const DOT_SIZE = 8;
  */
 export function Tutorial() {
   const t = useAppLocalizations();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Tutorial'>>();
+  // Typed by the app's root route list, which the shell declares for the whole app.
+  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: window.height });

@@ -5,7 +5,7 @@ import {
   ARCHIVE_ROOT,
   buildFolderListing,
   childPath,
-  decodeUtf8,
+  decodeUtf8Strict,
   fileInfoOf,
   FileType,
   ICON_BY_TYPE,
@@ -138,8 +138,8 @@ describe('decoding link files', () => {
         } catch {
           expected = null;
         }
-        if (expected === null) expect(() => decodeUtf8(input)).toThrow(UnreadableLinkError);
-        else expect(decodeUtf8(input)).toBe(expected);
+        if (expected === null) expect(() => decodeUtf8Strict(input)).toThrow(UnreadableLinkError);
+        else expect(decodeUtf8Strict(input)).toBe(expected);
       }),
       { numRuns: 1000 },
     );

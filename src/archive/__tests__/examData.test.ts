@@ -3,7 +3,7 @@ import { getBytes, listAll } from 'firebase/storage';
 import { signInArchiveAccount } from '../../services/auth';
 import {
   buildFolderListing,
-  decodeUtf8,
+  decodeUtf8Strict,
   fileInfoOf,
   FileType,
   fileTypeText,
@@ -88,7 +88,7 @@ describe('strict UTF-8 decoding', () => {
     ['two- to four-byte characters', 'é 過去問 😀'],
     ['a byte-order mark, kept', '\uFEFFhttps://example.test/'],
   ])('round-trips %s', (_label, text) => {
-    expect(decodeUtf8(utf8(text))).toBe(text);
+    expect(decodeUtf8Strict(utf8(text))).toBe(text);
   });
 
   it.each([
@@ -99,7 +99,7 @@ describe('strict UTF-8 decoding', () => {
     ['a cut-off sequence', [0x61, 0xe6, 0x9c]],
     ['Shift_JIS text', [0x89, 0xdf, 0x8b, 0x8e]],
   ])('refuses %s', (_label, bytes) => {
-    expect(() => decodeUtf8(new Uint8Array(bytes))).toThrow('not valid UTF-8');
+    expect(() => decodeUtf8Strict(new Uint8Array(bytes))).toThrow('not valid UTF-8');
   });
 });
 

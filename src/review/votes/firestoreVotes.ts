@@ -14,7 +14,7 @@ import {
 
 import type { Settings } from '../../config/settings';
 import { DEFAULT_TIMEOUT_MS, TimeoutError, withTimeout } from '../../services/timeout';
-import type { VotePort } from '../votePort';
+import type { VotePort } from './types';
 
 export const VOTES_COLLECTION = 'updates_votes';
 

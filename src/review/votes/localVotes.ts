@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { debugLog } from '../../services/log';
 import { TimeoutError } from '../../services/timeout';
-import type { VotePort, VoteQueryDocument } from '../votePort';
+import type { VotePort, VoteQueryDocument } from './types';
 
 /*
  * The vote list kept by the local backend (backend/votes.ts). Live results come by long

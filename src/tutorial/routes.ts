@@ -1,0 +1,4 @@
+// What the shell mounts of the tutorial.
+export type TutorialParamList = { Tutorial: undefined };
+
+export { Tutorial } from './Tutorial';
