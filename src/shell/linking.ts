@@ -8,7 +8,7 @@ import { homeLinking } from '../home/HomeStack';
 import { newsLinking } from '../news/NewsStack';
 import { profileLinking } from '../others/ProfileStack';
 import { reviewLinking } from '../review/ReviewStack';
-import { isTutorialClosed } from '../tutorial/tutorialRun';
+import { isTutorialClosed } from '../services/tutorialRun';
 import type { RootStackParamList } from './routes';
 
 export const linkingConfig = {

@@ -18,7 +18,7 @@ import { PreferenceStore } from '../services/preferenceStore';
 import { AppColor } from '../ui/AppColor';
 import { CircularReveal } from './CircularReveal';
 import { type Point, swipeTarget } from './pager';
-import { markTutorialClosed } from './tutorialRun';
+import { markTutorialClosed } from '../services/tutorialRun';
 import { BAR_HEIGHT, type PageModel, TutorialPage } from './TutorialPage';
 
 const pictures = [

@@ -1,4 +1,4 @@
-import { markTutorialClosed, resetTutorialRun } from '../../tutorial/tutorialRun';
+import { markTutorialClosed, resetTutorialRun } from '../../services/tutorialRun';
 import { makeLinking } from '../linking';
 
 type Options = Parameters<NonNullable<ReturnType<typeof makeLinking>['getStateFromPath']>>[1];
