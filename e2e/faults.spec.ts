@@ -383,7 +383,7 @@ test.describe('answers cut halfway', () => {
     expect(problems).toEqual([]);
   });
 
-  test('an article keeps its indicator; the browser action still opens it', async ({
+  test('an article cut halfway says to read it in the browser, and a pull reads it again', async ({
     page,
     context,
     request,
@@ -395,14 +395,22 @@ test.describe('answers cut halfway', () => {
     await openApp(page, `/news/article?url=${encodeURIComponent(article)}`);
     await waitForLog(`article ${article} failed`);
     await page.waitForTimeout(1000);
-    await expect(page.getByTestId('article-loading')).toBeVisible();
+    const line = page.getByTestId('article-read-in-browser');
+    await expect(line).toBeVisible();
+    await expect(page.getByTestId('article-loading')).toHaveCount(0);
     await expect(page.getByTestId('article-title')).toHaveCount(0);
     await shot('article after a cut answer');
 
     await clearFaults(request);
     const opened = context.waitForEvent('page');
     await page.getByLabel('ブラウザで開く').click();
-    expect((await opened).url()).toBe(article);
+    const tab = await opened;
+    expect(tab.url()).toBe(article);
+    await tab.close();
+
+    await pull(page, page.getByTestId('article-scroll'));
+    await expect(page.getByTestId('article-title')).toBeVisible();
+    await expect(line).toHaveCount(0);
     expect(problems).toEqual([]);
   });
 
