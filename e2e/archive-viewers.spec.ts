@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, openApp, tab, test } from './fixtures';
+import { expect, openApp, pullDown, tab, test } from './fixtures';
 
 const uploadsDir = path.resolve(__dirname, '..', '.backend-data', 'uploads');
 // A real JPEG photo from the demo archive: it must arrive byte for byte under a ".png" name.
@@ -127,27 +127,6 @@ test.describe('archive viewers', () => {
   });
 });
 
-/** A finger pulling the screen down from just inside the top of `target`, as touch events. */
-async function pull(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 24;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],
-    });
-  await touch('touchStart', y);
-  for (let step = 1; step <= 12; step += 1) {
-    await touch('touchMove', y + step * 12);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', y + 144);
-  await cdp.detach();
-}
-
 test.describe('a viewer whose file failed to arrive', () => {
   const cases = [
     {
@@ -193,7 +172,7 @@ test.describe('a viewer whose file failed to arrive', () => {
       const asked = addressRequests.length;
       expect(asked).toBeGreaterThan(0);
 
-      await pull(page, page.getByTestId('viewer-body').filter({ visible: true }));
+      await pullDown(page, page.getByTestId('viewer-body').filter({ visible: true }));
       await expect(viewer.shown(page)).toBeVisible();
       await expect(viewer.failed(page)).toHaveCount(0);
       // The whole load ran again: a new address first, then the file.

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 
 import { HOST, ports } from '../backend/ports';
-import { expect, openApp, tab, test } from './fixtures';
+import { expect, openApp, pullAt, tab, test } from './fixtures';
 
 /*
  * The app against a backend that stops answering or answers slowly. Faults are set on the
@@ -55,23 +55,6 @@ function watchConsole(page: Page) {
         .poll(() => logs.filter((line) => line.includes(text)).length, { timeout: 40_000 })
         .toBeGreaterThanOrEqual(count),
   };
-}
-
-/** A finger pulling the list down from `at` (in page coordinates), as touch events. */
-async function pullAt(page: Page, x: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],
-    });
-  await touch('touchStart', y);
-  for (let step = 1; step <= 12; step += 1) {
-    await touch('touchMove', y + step * 12);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', y + 144);
-  await cdp.detach();
 }
 
 /** Pulls the list `list` from just inside its top edge. */

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, type Page, test as base } from '@playwright/test';
+import { expect, type Locator, type Page, test as base } from '@playwright/test';
 
 type Prefs = Partial<{
   isShownTutorial: boolean;
@@ -59,4 +59,28 @@ export async function openApp(page: Page, url = '/'): Promise<void> {
 
 export function tab(page: Page, name: 'home' | 'exam' | 'news' | 'review' | 'profile') {
   return page.getByTestId(`tab-${name}`);
+}
+
+/** A finger pulling the screen down from `(x, y)` (page coordinates), as touch events. */
+export async function pullAt(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],
+    });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 12; step += 1) {
+    await touch('touchMove', y + step * 12);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y + 144);
+  await cdp.detach();
+}
+
+/** A finger pulling `target` down from just inside its top edge. */
+export async function pullDown(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  await pullAt(page, box.x + box.width / 2, box.y + 24);
 }

@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, openApp, tab, test } from './fixtures';
+import { expect, openApp, pullDown, tab, test } from './fixtures';
 
 const SITE = 'http://127.0.0.1:9300';
 
@@ -15,26 +15,6 @@ const categories = [
 
 function list(page: Page, key: string) {
   return page.getByTestId(`news-list-${key}`);
-}
-
-/** A finger pulling `target` down from just inside its top edge, as touch events. */
-async function pullDown(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to pull');
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', box.y + 24);
-  for (let step = 1; step <= 12; step += 1) {
-    await touch('touchMove', box.y + 24 + step * 12);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', box.y + 168);
-  await cdp.detach();
 }
 
 async function openNews(page: Page) {
