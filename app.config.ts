@@ -1,15 +1,162 @@
 import fs from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The config loader compiles this file alone, so its helpers live here; tests import them.
+
+/** EAS build profiles whose output goes to testers or the stores. */
+export const RELEASE_PROFILES = ['preview', 'production'] as const;
+
+export function isReleaseProfile(profile: string | undefined): boolean {
+  return (RELEASE_PROFILES as readonly (string | undefined)[]).includes(profile);
+}
+
+function ipv4IsLocal(address: string): boolean {
+  const [a, b] = address.split('.').map(Number);
+  return (
+    a === 0 || // "this network", 0.0.0.0
+    a === 10 ||
+    a === 127 ||
+    (a === 100 && b >= 64 && b <= 127) || // carrier-grade NAT
+    (a === 169 && b === 254) ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168)
+  );
+}
+
+function ipv6IsLocal(address: string): boolean {
+  const lower = address.toLowerCase();
+  if (lower === '::' || lower === '::1') return true;
+  // IPv4-mapped (::ffff:7f00:1 once the URL parser has normalised it).
+  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(lower);
+  if (mapped) {
+    const high = parseInt(mapped[1], 16);
+    const low = parseInt(mapped[2], 16);
+    return ipv4IsLocal(`${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`);
+  }
+  const dotted = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(lower);
+  if (dotted) return ipv4IsLocal(dotted[1]);
+  const first = parseInt(lower.split(':')[0] || '0', 16);
+  return (first & 0xfe00) === 0xfc00 || (first & 0xffc0) === 0xfe80; // unique local, link-local
+}
+
+/** True for names and addresses that a phone in the field cannot mean: loopback, private, link-local. */
+export function isLocalHost(host: string): boolean {
+  const name = host
+    .replace(/^\[|\]$/g, '')
+    .replace(/\.$/, '')
+    .toLowerCase();
+  if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  if (isIP(name) === 4) return ipv4IsLocal(name);
+  if (isIP(name) === 6) return ipv6IsLocal(name);
+  return false;
+}
+
+/** Every string in the settings that is a URL with a host, with the path of its key. */
+function urlsIn(value: unknown, at: string, found: [string, URL][]): [string, URL][] {
+  if (typeof value === 'string') {
+    if (/^[a-z][a-z0-9+.-]*:\/\//i.test(value.trim())) {
+      try {
+        found.push([at, new URL(value.trim())]);
+      } catch {
+        // Not a URL after all; the settings schema judges its form.
+      }
+    }
+  } else if (Array.isArray(value)) {
+    value.forEach((item, index) => urlsIn(item, `${at}[${index}]`, found));
+  } else if (value !== null && typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) urlsIn(item, at ? `${at}.${key}` : key, found);
+  }
+  return found;
+}
+
+export type ReleaseSettingsInput = {
+  profile: string | undefined;
+  /** Absolute path of the settings file, or undefined when MORVEL_SETTINGS is not set. */
+  settingsPath: string | undefined;
+  demoPath: string;
+  /** The parsed settings file; a string when it could not be read or parsed. */
+  settings: unknown;
+};
+
+/** What makes these settings unfit for a preview or production build; empty when they are fit. */
+export function releaseSettingsProblems(input: ReleaseSettingsInput): string[] {
+  if (!isReleaseProfile(input.profile)) return [];
+  const problems: string[] = [];
+  if (input.settingsPath === undefined) {
+    return ['MORVEL_SETTINGS is not set: a store build takes its settings file from the build'];
+  }
+  if (input.settingsPath === input.demoPath) {
+    problems.push('MORVEL_SETTINGS names the demo settings file');
+  }
+  if (typeof input.settings === 'string') return [...problems, input.settings];
+  if (
+    input.settings === null ||
+    typeof input.settings !== 'object' ||
+    Array.isArray(input.settings)
+  ) {
+    return [...problems, 'the settings file does not hold a JSON object'];
+  }
+  if ('emulators' in input.settings) {
+    problems.push('the settings name an "emulators" block');
+  }
+  for (const [key, url] of urlsIn(input.settings, '', [])) {
+    if (isLocalHost(url.hostname)) {
+      problems.push(`${key} points at a loopback or private address (${url.host})`);
+    }
+  }
+  return problems;
+}
+
+/** Throws, naming every problem, when a release build would be configured with unfit settings. */
+export function assertReleaseSettings(input: ReleaseSettingsInput): void {
+  const problems = releaseSettingsProblems(input);
+  if (problems.length > 0) {
+    throw new Error(
+      `Refusing to configure a ${input.profile} build with the settings ${input.settingsPath ?? '(none)'}:\n` +
+        problems.map((problem) => `  - ${problem}`).join('\n'),
+    );
+  }
+}
+
+// What iOS shows when the app asks for the camera or the photo library. The base texts (English)
+// are for any language the app has no texts of its own for, as in the app itself.
+export type UsageTexts = {
+  NSCameraUsageDescription: string;
+  NSPhotoLibraryUsageDescription: string;
+  NSPhotoLibraryAddUsageDescription: string;
+};
+
+export const usageTexts: { en: UsageTexts; ja: UsageTexts } = {
+  en: {
+    NSCameraUsageDescription:
+      'The camera scans the barcode of your student card, and takes photos of past exams for you to upload.',
+    NSPhotoLibraryUsageDescription:
+      'Your photo library lets you choose photos of past exams to upload.',
+    NSPhotoLibraryAddUsageDescription: 'Past exam images you save are added to your photo library.',
+  },
+  ja: {
+    NSCameraUsageDescription:
+      '学生証のバーコードの読み取りと、アップロードする過去問の撮影にカメラを使用します。',
+    NSPhotoLibraryUsageDescription:
+      'アップロードする過去問の写真を選ぶために写真ライブラリを使用します。',
+    NSPhotoLibraryAddUsageDescription: '保存した過去問の画像を写真ライブラリに追加します。',
+  },
+};
+
 // Settings are read from a JSON file so that no endpoint or account lives in source.
-// MORVEL_SETTINGS picks the file; the committed demo settings point at the local backend.
-const settingsPath = path.resolve(
-  __dirname,
-  process.env.MORVEL_SETTINGS ?? 'config/settings.demo.json',
-);
+// MORVEL_SETTINGS picks the file (on EAS, the secret file's path); the committed demo settings
+// point at the local backend and serve only development.
+const demoPath = path.resolve(__dirname, 'config/settings.demo.json');
+const namedPath = process.env.MORVEL_SETTINGS
+  ? path.resolve(__dirname, process.env.MORVEL_SETTINGS)
+  : undefined;
+const profile = process.env.EAS_BUILD_PROFILE;
+const settingsPath = namedPath ?? (isReleaseProfile(profile) ? undefined : demoPath);
 
 function readSettings(): unknown {
+  if (settingsPath === undefined) return undefined;
   try {
     return JSON.parse(fs.readFileSync(settingsPath, 'utf8'));
   } catch (error) {
@@ -17,6 +164,12 @@ function readSettings(): unknown {
     return { __loadError: `${settingsPath}: ${(error as Error).message}` };
   }
 }
+
+const settings = readSettings();
+const loadError = (settings as { __loadError?: string } | undefined)?.__loadError;
+assertReleaseSettings({ profile, settingsPath, demoPath, settings: loadError ?? settings });
+
+const texts = usageTexts.en;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -30,11 +183,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'com.velnorr.MorvelUniversity',
     supportsTablet: false,
-    infoPlist: {
-      NSCameraUsageDescription: '学生証のバーコードを読み取るためにカメラを使用します。',
-      NSPhotoLibraryUsageDescription: '過去問の写真をアップロードするために写真を使用します。',
-      NSPhotoLibraryAddUsageDescription: '過去問の画像を保存するために写真ライブラリを使用します。',
-    },
+    config: { usesNonExemptEncryption: false },
+    infoPlist: { ...texts },
   },
   android: {
     package: 'com.velnorr.MorvelUniversity',
@@ -42,7 +192,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/icon/adaptive-icon.png',
       backgroundColor: '#85023E',
     },
+    // Added by the template and the camera and media plugins, but never used by the app.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.WRITE_SETTINGS',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
+  locales: { en: { ...usageTexts.en }, ja: { ...usageTexts.ja } },
   web: {
     name: 'MorvelUniversity',
     favicon: './assets/icon/favicon.png',
@@ -50,6 +209,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
+    'expo-dev-client',
     'expo-localization',
     'expo-web-browser',
     'expo-sharing',
@@ -57,22 +217,40 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-image',
     'expo-font',
     'expo-status-bar',
+    'expo-system-ui',
     [
       'expo-splash-screen',
       { image: './assets/icon/splash.png', backgroundColor: '#85023E', imageWidth: 200 },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-    ['expo-camera', { cameraPermission: '学生証のバーコードを読み取るためにカメラを使用します。' }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: texts.NSCameraUsageDescription,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
     [
       'expo-media-library',
-      { savePhotosPermission: '過去問の画像を保存するために写真ライブラリを使用します。' },
+      {
+        photosPermission: texts.NSPhotoLibraryUsageDescription,
+        savePhotosPermission: texts.NSPhotoLibraryAddUsageDescription,
+        granularPermissions: ['photo'],
+      },
     ],
     [
       'expo-image-picker',
-      { photosPermission: '過去問の写真をアップロードするために写真を使用します。' },
+      {
+        photosPermission: texts.NSPhotoLibraryUsageDescription,
+        cameraPermission: texts.NSCameraUsageDescription,
+        microphonePermission: false,
+      },
     ],
   ],
   extra: {
-    settings: readSettings(),
+    settings,
+    // The deployer's EAS project, named by the environment like the settings.
+    ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
   },
 });

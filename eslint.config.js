@@ -18,6 +18,11 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // The package's index bundles all nineteen icon fonts into the phone builds.
+      'no-restricted-imports': [
+        'error',
+        { name: '@expo/vector-icons', message: 'Import @expo/vector-icons/MaterialIcons.' },
+      ],
     },
   },
   {

@@ -9,12 +9,11 @@ import { ContactAddressPage, contactAddressPageOptions } from '../ContactAddress
 import { mailtoUrl } from '../contactLinks';
 
 // Glyphs as text naming the icon, so the test can read which glyph is drawn.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    MaterialIcons: ({ name }: { name: string }) => (
-      <Text testID={`icon-${name}`}>{`icon:${name}`}</Text>
-    ),
+    __esModule: true,
+    default: ({ name }: { name: string }) => <Text testID={`icon-${name}`}>{`icon:${name}`}</Text>,
   };
 });
 jest.mock('expo-haptics', () => ({

@@ -12,9 +12,12 @@ jest.mock('../../studentCard/StudentCardWidget', () => {
 });
 jest.mock('../../studentCard/BarcodeDetail', () => ({ BarcodeDetail: () => null }));
 jest.mock('../shareImageFile', () => ({ writeShareImage: jest.fn(async () => '') }));
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { MaterialIcons: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+  return {
+    __esModule: true,
+    default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>,
+  };
 });
 
 const navigation = createNavigationContainerRef<HomeStackParamList>();

@@ -1,6 +1,6 @@
 /**
- * Times are shown in the phone's zone. `npm run jest` runs this file in Asia/Tokyo and
- * `npm run jest:zones` again in America/New_York, where no forecast step falls on midnight.
+ * Times are shown in the phone's zone. `npm run unit` runs this file in Asia/Tokyo and
+ * `npm run unit:zones` again in America/New_York, where no forecast step falls on midnight.
  */
 import {
   dateText,
@@ -69,7 +69,7 @@ describe(`local times in ${zone}`, () => {
   const table = cases[zone];
 
   it('runs in a zone this file has expectations for', () => {
-    // Run it through `npm run jest` (TZ=Asia/Tokyo) or `npm run jest:zones`.
+    // Run it through `npm run unit` (TZ=Asia/Tokyo) or `npm run unit:zones`.
     expect(Object.keys(cases)).toContain(zone);
   });
 

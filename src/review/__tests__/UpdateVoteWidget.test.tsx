@@ -10,14 +10,14 @@ jest.mock('lottie-react-native', () => {
   return { __esModule: true, default: View };
 });
 // The icon font draws nothing under test; show which glyph was asked for instead.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual('react-native');
-  const actual = jest.requireActual('@expo/vector-icons');
+  const actual = jest.requireActual('@expo/vector-icons/MaterialIcons');
   const MaterialIcons = ({ name, testID }: { name: string; testID?: string }) => (
     <Text testID={testID}>{name}</Text>
   );
-  MaterialIcons.glyphMap = actual.MaterialIcons.glyphMap;
-  return { MaterialIcons };
+  MaterialIcons.glyphMap = actual.default.glyphMap;
+  return { __esModule: true, default: MaterialIcons };
 });
 jest.mock('../../services/auth', () => ({ signInArchiveAccount: jest.fn() }));
 jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));

@@ -40,11 +40,11 @@ jest.mock('../votePort', () => {
 jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
 jest.mock('lottie-react-native', () => 'LottieView');
 // The icon font loads late under test; the glyph names are all that matter here.
-jest.mock('@expo/vector-icons', () => {
-  const actual = jest.requireActual('@expo/vector-icons');
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  const actual = jest.requireActual('@expo/vector-icons/MaterialIcons');
   const MaterialIcons = () => null;
-  MaterialIcons.glyphMap = actual.MaterialIcons.glyphMap;
-  return { MaterialIcons };
+  MaterialIcons.glyphMap = actual.default.glyphMap;
+  return { __esModule: true, default: MaterialIcons };
 });
 
 const firestore: Settings = { ...getSettings(), voteStore: { kind: 'firestore' } };
