@@ -1,10 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
 import { HOST, ports } from '../backend/ports';
-import { contentTypes } from '../scripts/contentTypes';
+import { createStaticServer } from '../scripts/staticServer';
 
 const root = path.resolve(__dirname, '..');
 
@@ -31,21 +30,7 @@ function backendReady(child: ChildProcess, ms: number): Promise<void> {
 
 /** Serves one web export on loopback, with the single-page fallback. */
 function serveDist(dist: string, port: number): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', `http://${HOST}`);
-    let file = path.normalize(path.join(dist, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dist + path.sep)) {
-      res.writeHead(403);
-      res.end();
-      return;
-    }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
-      file = path.join(dist, 'index.html');
-    res.writeHead(200, {
-      'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
-    });
-    fs.createReadStream(file).pipe(res);
-  });
+  const server = createStaticServer(dist);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, HOST, () => resolve(server));

@@ -1,21 +1,10 @@
-// The Lottie player's WASM is served by the app itself (it would otherwise come from a CDN).
-const fs = require('node:fs');
+// The WASM players' files are served by the app itself (they would otherwise come from a CDN);
+// `npm run build:web` copies them again and stops when one is missing.
 const path = require('node:path');
 
-const from = path.join(
-  __dirname,
-  '..',
-  'node_modules',
-  '@lottiefiles',
-  'dotlottie-web',
-  'dist',
-  'dotlottie-player.wasm',
-);
-const to = path.join(__dirname, '..', 'public', 'dotlottie-player.wasm');
-if (fs.existsSync(from)) {
-  fs.mkdirSync(path.dirname(to), { recursive: true });
-  fs.copyFileSync(from, to);
-}
+const { copyRuntimeFiles } = require('./runtimeFiles');
+
+for (const problem of copyRuntimeFiles()) console.warn(`postinstall: ${problem}`);
 
 // The licences page lists the installed production packages; the list is made here so it always
 // matches node_modules. Without dev tools (a production install) the committed fallback stays.

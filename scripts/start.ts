@@ -6,9 +6,10 @@ import { HOST, ports } from '../backend/ports';
 
 const root = path.resolve(__dirname, '..');
 const children: ChildProcess[] = [];
+const appUrl = `http://${HOST}:${ports.web}/`;
 
-function run(cmd: string, args: string[], env: Record<string, string> = {}): ChildProcess {
-  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env): ChildProcess {
+  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env });
   children.push(child);
   child.on('exit', (code) => {
     if (!stopping) {
@@ -29,12 +30,29 @@ function stop(code = 0): void {
 process.on('SIGINT', () => stop());
 process.on('SIGTERM', () => stop());
 
+/** Says where to open the app once the dev server answers, so the line is not lost above. */
+async function announceWhenReady(): Promise<void> {
+  for (let attempt = 0; attempt < 600 && !stopping; attempt++) {
+    try {
+      const answer = await fetch(`${appUrl}status`);
+      if ((await answer.text()).includes('running')) {
+        console.log(`\n  The app is ready: open ${appUrl} (Ctrl-C stops everything).\n`);
+        return;
+      }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
 run(path.join(root, 'node_modules', '.bin', 'tsx'), ['backend/start.ts']);
+// Metro watches the sources, so a saved change reaches the open page; with CI set it would not.
+const devEnv = { ...process.env };
+delete devEnv.CI;
 run(
   path.join(root, 'node_modules', '.bin', 'expo'),
-  ['start', '--web', '--port', String(ports.web), '--host', 'localhost'],
-  { CI: '1', EXPO_NO_TELEMETRY: '1' },
+  ['start', '--port', String(ports.web), '--host', 'localhost'],
+  { ...devEnv, EXPO_NO_TELEMETRY: '1' },
 );
-console.log(
-  `\nOpen http://${HOST}:${ports.web}/ once the bundler is ready (Ctrl-C stops everything).\n`,
-);
+void announceWhenReady();

@@ -1,5 +1,5 @@
 export type HomeStackParamList = {
   Home: undefined;
-  BarcodeDetail: { studentId: string };
+  BarcodeDetail: undefined;
   ContactAddressPage: undefined;
 };

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocalizationProvider, type SupportedLanguage } from '../i18n';
 import { Tutorial } from '../tutorial/Tutorial';
 import { AppColor } from '../ui/AppColor';
-import { makeLinking } from './linking';
+import { makeLinking, prepareTutorialHistory } from './linking';
 import { MyHomePage } from './MyHomePage';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
@@ -28,22 +28,20 @@ type Props = {
 /** The application root: theme, languages and the two top-level routes. */
 export function MyApp({ primarySwatch, startup, language }: Props) {
   const { isShowTutorial, lastTabItem } = startup;
-  // A browser keeps one history entry per push: the tutorial is pushed over the shell once it
-  // is ready, so the back button uncovers the shell as the system back action does on phones.
-  const pushTutorial = isShowTutorial && Platform.OS === 'web';
-  const tutorialOnTop = isShowTutorial && !pushTutorial;
   // Chosen once: rebuilding the root never changes the page stack.
-  const linking = useMemo(
-    () => makeLinking(tutorialOnTop, pushTutorial),
-    [tutorialOnTop, pushTutorial],
+  const [linking] = useState(() =>
+    makeLinking(
+      isShowTutorial,
+      isShowTutorial && Platform.OS === 'web' ? prepareTutorialHistory() : undefined,
+    ),
   );
   const initialState = useMemo(
     () => ({
-      routes: tutorialOnTop
+      routes: isShowTutorial
         ? [{ name: 'Shell' as const }, { name: 'Tutorial' as const }]
         : [{ name: 'Shell' as const }],
     }),
-    [tutorialOnTop],
+    [isShowTutorial],
   );
   const theme: Theme = useMemo(
     () => ({
@@ -64,10 +62,6 @@ export function MyApp({ primarySwatch, startup, language }: Props) {
             // On the web the address decides; an initial state would override it.
             initialState={Platform.OS === 'web' ? undefined : initialState}
             documentTitle={{ formatter: () => APP_TITLE }}
-            onReady={() => {
-              // Left to a later task so the container has recorded its first history entry.
-              if (pushTutorial) setTimeout(() => navigationRef.navigate('Tutorial'), 0);
-            }}
           >
             <StatusBar style="light" />
             <RootStack.Navigator screenOptions={{ headerShown: false }}>

@@ -11,6 +11,7 @@ import { ReviewStack } from '../review/ReviewStack';
 import { PreferenceStore } from '../services/preferenceStore';
 import { AppColor } from '../ui/AppColor';
 import { LoadBoundary } from '../ui/LoadBoundary';
+import { HiddenTab } from './HiddenTab';
 import type { TabParamList } from './routes';
 import { TabItem, tabBar, tabName, type TabName } from './TabItem';
 
@@ -27,16 +28,19 @@ const stacks: Record<TabName, () => React.JSX.Element> = {
   profile: ProfileStack,
 };
 
-// Each tab in a boundary of its own: a tab that fails to draw leaves the other four working.
-const guardedStacks = Object.fromEntries(
+// Made once, so each tab keeps one component (and so its pages) for the life of the shell.
+// Each tab sits in a boundary of its own: a tab that fails to draw leaves the other four working.
+const tabScreens = Object.fromEntries(
   (Object.keys(stacks) as TabName[]).map((name) => {
     const Stack = stacks[name];
-    const Guarded = () => (
-      <LoadBoundary label={`the ${name} tab`} testID={`tab-boundary-${name}`}>
-        <Stack />
-      </LoadBoundary>
+    const TabScreen = () => (
+      <HiddenTab testID={`tab-screen-${name}`}>
+        <LoadBoundary label={`the ${name} tab`} testID={`tab-boundary-${name}`}>
+          <Stack />
+        </LoadBoundary>
+      </HiddenTab>
     );
-    return [name, Guarded];
+    return [name, TabScreen];
   }),
 ) as Record<TabName, () => React.JSX.Element>;
 
@@ -85,7 +89,7 @@ export function MyHomePage({ initialTab }: { initialTab: TabItem }) {
       }}
     >
       {(Object.keys(stacks) as TabName[]).map((name) => (
-        <Tab.Screen key={name} name={name} component={guardedStacks[name]} />
+        <Tab.Screen key={name} name={name} component={tabScreens[name]} />
       ))}
     </Tab.Navigator>
   );

@@ -40,14 +40,33 @@ export function withTutorial(state: State | undefined, showTutorial: boolean): S
   } as State;
 }
 
+const hasTutorial = (state: State | undefined) =>
+  state?.routes.some((r) => r.name === 'Tutorial') ?? false;
+
 /**
- * `pushTutorialLater`: the root pushes the tutorial itself once it is ready (the web build,
- * so that the browser history holds the shell beneath it); the first link then opens the
- * shell alone, even when it names the tutorial.
+ * The web build keeps one browser history entry per page: when the tutorial is due, the address
+ * the page was opened at becomes the entry beneath it, so the back button (and closing the
+ * tutorial, which goes back) uncovers the shell there. Done before the navigator reads the
+ * address, so the tutorial is in its first state and is the first thing drawn. Returns that
+ * address.
+ */
+export function prepareTutorialHistory(): string {
+  const here = window.location.pathname + window.location.search;
+  const shellPath = /^\/tutorial\/?$/.test(window.location.pathname) ? '/' : here;
+  window.history.replaceState(null, '', shellPath);
+  window.history.pushState(null, '', '/tutorial');
+  return shellPath;
+}
+
+/**
+ * The first link (the address the app was opened at) puts the tutorial above the page it names
+ * when the tutorial is due; `startPath` stands for that address when the web build has moved it
+ * beneath the tutorial. No later link, typed address or browser history entry opens the
+ * tutorial: it is shown at start-up or not at all.
  */
 export function makeLinking(
   showTutorial: boolean,
-  pushTutorialLater = false,
+  startPath?: string,
 ): LinkingOptions<RootStackParamList> {
   let firstLink = true;
   return {
@@ -55,17 +74,14 @@ export function makeLinking(
     prefixes: ['morveluniversity://'],
     config: linkingConfig,
     getStateFromPath(path, options) {
-      const state = defaultGetStateFromPath(path, options);
-      if (firstLink && pushTutorialLater) {
-        firstLink = false;
-        return withTutorial(state, false);
-      }
-      // Only the link the app was opened with decides whether the tutorial lies on top.
-      const due = firstLink && showTutorial;
+      const first = firstLink;
       firstLink = false;
-      // The tutorial never stands alone: closing it must uncover the shell.
-      const asked = state?.routes.some((r) => r.name === 'Tutorial') ?? false;
-      return due || asked ? withTutorial(state, true) : state;
+      if (first && showTutorial) {
+        // The tutorial never stands alone: closing it must uncover the shell.
+        return withTutorial(defaultGetStateFromPath(startPath ?? path, options), true);
+      }
+      const state = defaultGetStateFromPath(path, options);
+      return hasTutorial(state) ? withTutorial(state, false) : state;
     },
   };
 }

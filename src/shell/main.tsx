@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { deviceLanguage } from '../i18n';
 import { AppColor } from '../ui/AppColor';
@@ -21,6 +22,10 @@ export function main(): () => React.JSX.Element | null {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   const starting = startUp(loadResources);
   const language = deviceLanguage();
+  // Screen readers and the browser's own features (hyphenation, translation) read the page's lang.
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    document.documentElement.lang = language;
+  }
 
   return function Root() {
     const [result, setResult] = useState<StartupResult>();

@@ -1,37 +1,33 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { HomeStackParamList } from '../home/routes';
 import { debugLog } from '../services/log';
 import { CommonUtils } from '../ui/CommonUtils';
 import { Code39Barcode } from './Code39Barcode';
 import { LoopingLottie } from './LoopingLottie';
 import { readStudentId } from './studentId';
 
-type Props = NativeStackScreenProps<HomeStackParamList, 'BarcodeDetail'>;
-
 const scanner = require('../../assets/barcode/lottie_scanner.json');
 
-/** The ID's barcode across the whole screen, at full brightness, for a reader at the gate. */
-export function BarcodeDetail({ route }: Props) {
-  // A web address typed without its query has no ID: show the stored one then.
-  const given = (route.params as Props['route']['params'] | undefined)?.studentId;
-  const [stored, setStored] = useState<string | undefined>(undefined);
-  const studentId = given ?? stored;
+/**
+ * The ID's barcode across the whole screen, at full brightness, for a reader at the gate. It
+ * reads the stored ID itself: on the web a route parameter would put the ID into the address,
+ * the browser history and every request for the page.
+ */
+export function BarcodeDetail() {
+  const [studentId, setStudentId] = useState<string | undefined>(undefined);
 
   useEffect(() => {
-    if (given !== undefined) return;
     let live = true;
     readStudentId()
       .then((id) => {
-        if (live) setStored(id);
+        if (live) setStudentId(id);
       })
       .catch((error: unknown) => debugLog(`BarcodeDetail: reading the ID failed: ${error}`));
     return () => {
       live = false;
     };
-  }, [given]);
+  }, []);
 
   // On every draw, on purpose: the brightness stays up after leaving, until the user lowers it.
   useEffect(() => {
@@ -46,7 +42,7 @@ export function BarcodeDetail({ route }: Props) {
         ) : null}
       </View>
       <LoopingLottie source={scanner} style={styles.lottie} testID="detail-scanner" />
-      <Text style={styles.idText} testID="detail-id-text">
+      <Text style={styles.idText} numberOfLines={1} testID="detail-id-text">
         {studentId}
       </Text>
     </View>

@@ -7,6 +7,7 @@ import { strongHaptic } from '../ui/haptics';
 import { ScannerOverlay } from './ScannerOverlay';
 import { isAcceptedScan, writeStudentId } from './studentId';
 import { useMounted } from './useMounted';
+import { prepareWebScanner } from './webScanner';
 
 type Props = {
   /** Ends the sheet with the scanned ID. */
@@ -31,6 +32,8 @@ const ALL_BARCODE_TYPES: BarcodeType[] = [
 ];
 
 const MESSAGE_BAR_MS = 4000;
+
+prepareWebScanner();
 
 /** The cut-out of the camera overlay: the large one only when the screen is large both ways. */
 export function scanAreaSize(screenWidth: number, screenHeight: number) {

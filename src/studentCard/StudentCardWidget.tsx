@@ -89,7 +89,7 @@ export function StudentCardWidget() {
   const openDetail = () => {
     // Before the first read there is nothing to show yet.
     if (studentId === undefined) return;
-    navigation?.navigate('BarcodeDetail', { studentId });
+    navigation?.navigate('BarcodeDetail');
   };
 
   const _keyboardButton = () => (
@@ -122,7 +122,7 @@ export function StudentCardWidget() {
             ) : (
               <View style={styles.barcodeColumn}>
                 <Code39Barcode data={studentId} height={100} testID="student-barcode" />
-                <Text style={styles.idText} testID="student-id-text">
+                <Text style={styles.idText} numberOfLines={1} testID="student-id-text">
                   {studentId}
                 </Text>
                 <View style={styles.bottomSpace} />

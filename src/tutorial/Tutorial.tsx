@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -119,7 +120,11 @@ export function Tutorial() {
       debugLog(`Tutorial: recording the finished tutorial failed: ${String(error)}`);
     }
     if (!mounted.current) return;
-    if (navigation.canGoBack()) {
+    if (Platform.OS === 'web') {
+      // The shell's history entry lies beneath (see prepareTutorialHistory): going back to it
+      // leaves no entry ahead that would bring the tutorial back.
+      globalThis.history.back();
+    } else if (navigation.canGoBack()) {
       navigation.goBack();
     } else {
       // Opened without the shell beneath it: put the shell in its place.

@@ -123,34 +123,38 @@ describe('StudentCardWidget', () => {
 
     await screen.findByText('12AB34567C');
     fireEvent.press(screen.getByTestId('student-card'));
-    expect(navigation.navigate).toHaveBeenCalledWith('BarcodeDetail', { studentId: '12AB34567C' });
+    expect(navigation.navigate).toHaveBeenCalledWith('BarcodeDetail');
   });
 });
 
 describe('BarcodeDetail', () => {
-  it('raises the brightness on every draw and shows the ID as barcode and text', () => {
+  it('raises the brightness on every draw and shows the stored ID as barcode and text', async () => {
     const brightness = jest.spyOn(CommonUtils, 'setMaxBrightness').mockImplementation(() => {});
-    const props = {
-      route: { key: 'b', name: 'BarcodeDetail', params: { studentId: '99QQ99999Q' } },
-      navigation: {},
-    } as unknown as ComponentProps<typeof BarcodeDetail>;
-    const { rerender } = render(<BarcodeDetail {...props} />);
-    expect(screen.getByTestId('detail-id-text')).toHaveTextContent('99QQ99999Q');
+    const { rerender } = render(<BarcodeDetail />);
+    expect(await screen.findByText('99QQ99999Q')).toBeOnTheScreen();
     expect(screen.getByLabelText('バーコード 99QQ99999Q')).toBeOnTheScreen();
-    expect(brightness).toHaveBeenCalledTimes(1);
-    rerender(<BarcodeDetail {...props} />);
-    expect(brightness).toHaveBeenCalledTimes(2);
+    const draws = brightness.mock.calls.length;
+    expect(draws).toBeGreaterThanOrEqual(1);
+    rerender(<BarcodeDetail />);
+    expect(brightness).toHaveBeenCalledTimes(draws + 1);
   });
 
-  it('shows the stored ID when opened by an address without one', async () => {
+  it('shows the stored ID, whatever the route carries', async () => {
     jest.spyOn(CommonUtils, 'setMaxBrightness').mockImplementation(() => {});
     await store('12345678901');
-    const props = {
-      route: { key: 'b', name: 'BarcodeDetail', params: undefined },
-      navigation: {},
-    } as unknown as ComponentProps<typeof BarcodeDetail>;
-    render(<BarcodeDetail {...props} />);
+    const Detail = BarcodeDetail as unknown as (props: { route: object }) => React.JSX.Element;
+    render(
+      <Detail route={{ key: 'b', name: 'BarcodeDetail', params: { studentId: '00XX00000X' } }} />,
+    );
     expect(await screen.findByText('12345678901')).toBeOnTheScreen();
     expect(screen.getByLabelText('バーコード 12345678901')).toBeOnTheScreen();
+    expect(screen.queryByText('00XX00000X')).toBeNull();
+  });
+
+  it('shows the error text for a stored value longer than any ID', async () => {
+    jest.spyOn(CommonUtils, 'setMaxBrightness').mockImplementation(() => {});
+    await store('1'.repeat(200_000));
+    render(<BarcodeDetail />);
+    expect(await screen.findByText('"11111111111…" is too long for CODE39')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,7 @@
-import { barRuns, encodeCode39 } from '../code39';
+import { CODE39 } from 'jsbarcode/bin/barcodes/CODE39';
+
+import { barRuns, encodeCode39, MAX_CODE39_DATA } from '../code39';
+import { isAcceptedScan } from '../studentId';
 
 /**
  * The published Code 39 table: for each character its five bars and four spaces, "1" marking a
@@ -61,4 +64,21 @@ describe('Code 39', () => {
       });
     },
   );
+
+  it.each([
+    ['123456789012', '"12345678901…" is too long for CODE39'],
+    ['1'.repeat(200_000), '"11111111111…" is too long for CODE39'],
+  ])('refuses data longer than any ID without encoding it', (data, error) => {
+    const encode = jest.spyOn(CODE39.prototype, 'encode');
+    expect(encodeCode39(data)).toEqual({ ok: false, error });
+    expect(encode).not.toHaveBeenCalled();
+  });
+
+  it('keeps the length limit at the longest ID form', () => {
+    for (const id of ['12AB34567C', '12345678901']) {
+      expect(isAcceptedScan(id) && id.length <= MAX_CODE39_DATA).toBe(true);
+    }
+    expect(isAcceptedScan('1'.repeat(MAX_CODE39_DATA + 1))).toBe(false);
+    expect(encodeCode39('12345678901').ok).toBe(true);
+  });
 });

@@ -1,0 +1,107 @@
+/**
+ * @jest-environment node
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { contentSecurityPolicy, settingsOrigins } from '../csp';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const runtime = require('../runtimeFiles') as {
+  copyRuntimeFiles: (dir?: string, list?: () => { name: string; from: () => string }[]) => string[];
+  runtimeFiles: () => { name: string; from: () => string }[];
+  sha256: (file: string) => string;
+};
+
+const readJson = (file: string) =>
+  JSON.parse(fs.readFileSync(path.resolve(__dirname, '..', '..', file), 'utf8'));
+
+describe('runtime files of the web page', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'public-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('copies both WASM players, the scanner decoder being the build its loader expects', () => {
+    expect(runtime.copyRuntimeFiles(dir)).toEqual([]);
+    expect(fs.readdirSync(dir).sort()).toEqual(['dotlottie-player.wasm', 'zxing_reader.wasm']);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { ZXING_WASM_SHA256 } = require('barcode-detector') as { ZXING_WASM_SHA256: string };
+    expect(runtime.sha256(path.join(dir, 'zxing_reader.wasm'))).toBe(ZXING_WASM_SHA256);
+  });
+
+  it('names what is missing instead of copying less', () => {
+    const problems = runtime.copyRuntimeFiles(dir, () => [
+      ...runtime.runtimeFiles(),
+      { name: 'gone.wasm', from: () => path.join(dir, 'nowhere', 'gone.wasm') },
+    ]);
+    expect(problems).toEqual([
+      expect.stringMatching(/^gone\.wasm: .*nowhere\/gone\.wasm is missing$/),
+    ]);
+    const unresolvable = runtime.copyRuntimeFiles(dir, () => {
+      throw new Error("Cannot find module 'zxing-wasm'");
+    });
+    expect(unresolvable).toEqual([
+      "a package of the web runtime is not installed: Cannot find module 'zxing-wasm'",
+    ]);
+  });
+});
+
+describe('Content-Security-Policy', () => {
+  it.each([
+    [
+      'the demo settings: the local backend',
+      'config/settings.demo.json',
+      [
+        'http://127.0.0.1:9300',
+        'http://127.0.0.1:9400',
+        'http://127.0.0.1:9099',
+        'http://127.0.0.1:9199',
+      ],
+    ],
+    [
+      'a real project: the site, the weather service and Firebase',
+      'config/settings.example.json',
+      [
+        'https://www.example-university.ac.jp',
+        'https://api.openweathermap.example',
+        'https://identitytoolkit.googleapis.com',
+        'https://securetoken.googleapis.com',
+        'https://firebasestorage.googleapis.com',
+        'https://firestore.googleapis.com',
+      ],
+    ],
+  ])('%s', (_, file, origins) => {
+    const settings = readJson(file);
+    expect(settingsOrigins(settings)).toEqual(origins);
+    const policy = contentSecurityPolicy(settings);
+    for (const directive of ['connect-src', 'img-src']) {
+      expect(policy).toContain(
+        `${directive} 'self' ${directive === 'img-src' ? 'data: blob: ' : ''}${origins.join(' ')};`,
+      );
+    }
+    expect(policy).toMatch(
+      /^default-src 'self'; script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval';/,
+    );
+    expect(policy).toContain("object-src 'none'");
+  });
+
+  it('takes a local vote store and a Firestore emulator from the settings', () => {
+    expect(
+      settingsOrigins({
+        emulators: {
+          authUrl: 'http://localhost:9099/',
+          firestoreHost: '10.0.0.2',
+          firestorePort: 8080,
+        },
+        voteStore: { kind: 'firestore' },
+      }),
+    ).toEqual([
+      'http://localhost:9099',
+      'https://firebasestorage.googleapis.com',
+      'http://10.0.0.2:8080',
+    ]);
+  });
+});

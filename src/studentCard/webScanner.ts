@@ -1,0 +1,2 @@
+/** Phones decode with the platform's own scanner: nothing to prepare. */
+export function prepareWebScanner(): void {}
