@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import demo from '../../../config/settings.demo.json';
 import example from '../../../config/settings.example.json';
-import { parseSettings, settingsSchema } from '../settings';
+import { parseSettings, settingsSchema } from '../../../app.config';
 
 describe('settings', () => {
   it('accepts the committed demo settings', () => {

@@ -1,0 +1,52 @@
+import type LottiePlayer from 'lottie-react-native';
+import type { LottieViewProps } from 'lottie-react-native';
+import { type ComponentType, forwardRef, type Ref, useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { debugLog } from '../services/log';
+
+export type { AnimationObject, LottieViewProps } from 'lottie-react-native';
+
+type Player = ComponentType<LottieViewProps & { ref?: Ref<LottiePlayer> }>;
+
+let player: Player | undefined;
+let loading: Promise<Player> | undefined;
+
+/**
+ * The player and its WASM runtime are half a megabyte of script: they load in a chunk of their
+ * own once the first frame is up, and each animation takes its place when they are there.
+ */
+export function loadLottiePlayer(): Promise<Player> {
+  loading ??= Promise.all([import('lottie-react-native'), import('@lottiefiles/dotlottie-react')])
+    .then(([lottie, dotLottie]) => {
+      // The app serves its own copy; the player would otherwise fetch one from a CDN.
+      dotLottie.setWasmUrl('/dotlottie-player.wasm');
+      player = lottie.default as unknown as Player;
+      return player;
+    })
+    .catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+  return loading;
+}
+
+export const LottieView = forwardRef<LottiePlayer, LottieViewProps>(
+  function DeferredLottie(props, ref) {
+    const [Loaded, setLoaded] = useState<Player | undefined>(() => player);
+    useEffect(() => {
+      if (Loaded) return;
+      let live = true;
+      loadLottiePlayer().then(
+        (component) => live && setLoaded(() => component),
+        (error: unknown) => debugLog(`The animation player failed to load: ${String(error)}`),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded]);
+
+    if (!Loaded) return <View style={props.style} testID={props.testID} />;
+    return <Loaded {...props} ref={ref} />;
+  },
+);
