@@ -29,7 +29,7 @@ module.exports = defineConfig([
     // What the app's bundle must not load at start: the settings are checked in app.config.ts,
     // and the Lottie player comes through src/ui/lottie, which defers it on the web.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/ui/lottie.ts', 'src/ui/lottie.web.tsx'],
+    ignores: ['src/ui/lottie.tsx', 'src/ui/lottie.web.tsx', 'src/ui/lottiePlayer.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -17,11 +17,9 @@ let loading: Promise<Player> | undefined;
  * own once the first frame is up, and each animation takes its place when they are there.
  */
 export function loadLottiePlayer(): Promise<Player> {
-  loading ??= Promise.all([import('lottie-react-native'), import('@lottiefiles/dotlottie-react')])
-    .then(([lottie, dotLottie]) => {
-      // The app serves its own copy; the player would otherwise fetch one from a CDN.
-      dotLottie.setWasmUrl('/dotlottie-player.wasm');
-      player = lottie.default as unknown as Player;
+  loading ??= import('./lottiePlayer')
+    .then((module) => {
+      player = module.LottieView as unknown as Player;
       return player;
     })
     .catch((error: unknown) => {

@@ -1,3 +1,0 @@
-// Phones load the player with the app; the web build defers it (lottie.web.tsx).
-export { default as LottieView } from 'lottie-react-native';
-export type { AnimationObject, LottieViewProps } from 'lottie-react-native';
