@@ -12,12 +12,25 @@ type Player = ComponentType<LottieViewProps & { ref?: Ref<LottiePlayer> }>;
 let player: Player | undefined;
 let loading: Promise<Player> | undefined;
 
+/** Resolves once the page has a moment free, or after `timeoutMs` at the latest. */
+function whenIdle(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
 /**
  * The player and its WASM runtime are half a megabyte of script: they load in a chunk of their
- * own once the first frame is up, and each animation takes its place when they are there.
+ * own once the first frame is up and the tabs' first loads have had their turn, and each
+ * animation takes its place when they are there.
  */
 export function loadLottiePlayer(): Promise<Player> {
-  loading ??= import('./lottiePlayer')
+  loading ??= whenIdle(2000)
+    .then(() => import('./lottiePlayer'))
     .then((module) => {
       player = module.LottieView as unknown as Player;
       return player;
