@@ -129,7 +129,7 @@ test.describe('the web build is self-contained', () => {
   });
 
   test('the Lottie player does not reach for a CDN when its own WASM fails', async ({ page }) => {
-    const { foreign } = await watch(page);
+    const { violations, foreign } = await watch(page);
     await page.route('**/dotlottie-player.wasm', (route) => route.fulfill({ status: 404 }));
     const failures: string[] = [];
     page.on('console', (message) => failures.push(message.text()));
@@ -139,5 +139,7 @@ test.describe('the web build is self-contained', () => {
     await expect.poll(() => failures.some((text) => /wasm/i.test(text))).toBe(true);
     await page.waitForTimeout(1500);
     expect(foreign).toEqual([]);
+    // Not even tried: the policy would refuse the CDN, but the app never asks for it.
+    expect(await violations()).toEqual([]);
   });
 });

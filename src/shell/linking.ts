@@ -8,6 +8,7 @@ import { homeLinking } from '../home/HomeStack';
 import { newsLinking } from '../news/NewsStack';
 import { profileLinking } from '../others/ProfileStack';
 import { reviewLinking } from '../review/ReviewStack';
+import { isTutorialClosed } from '../tutorial/tutorialRun';
 import type { RootStackParamList } from './routes';
 
 export const linkingConfig = {
@@ -76,7 +77,8 @@ export function makeLinking(
     getStateFromPath(path, options) {
       const first = firstLink;
       firstLink = false;
-      if (first && showTutorial) {
+      // A phone opened without a link meets its first link later, maybe after the tutorial.
+      if (first && showTutorial && !isTutorialClosed()) {
         // The tutorial never stands alone: closing it must uncover the shell.
         return withTutorial(defaultGetStateFromPath(startPath ?? path, options), true);
       }

@@ -20,6 +20,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { AppColor } from '../ui/AppColor';
 import { CircularReveal } from './CircularReveal';
 import { type Point, swipeTarget } from './pager';
+import { markTutorialClosed } from './tutorialRun';
 import { BAR_HEIGHT, type PageModel, TutorialPage } from './TutorialPage';
 
 const pictures = [
@@ -63,6 +64,7 @@ export function Tutorial() {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      markTutorialClosed();
     };
   }, []);
 

@@ -1,3 +1,4 @@
+import { markTutorialClosed, resetTutorialRun } from '../../tutorial/tutorialRun';
 import { makeLinking } from '../linking';
 
 type Options = Parameters<NonNullable<ReturnType<typeof makeLinking>['getStateFromPath']>>[1];
@@ -11,6 +12,8 @@ function roots(linking: ReturnType<typeof makeLinking>, paths: string[]): string
 }
 
 describe('links and the tutorial', () => {
+  beforeEach(resetTutorialRun);
+
   it.each([
     [
       'due: the first link gets it above the page it names',
@@ -47,5 +50,11 @@ describe('links and the tutorial', () => {
       name: 'Shell',
       state: { routes: [{ name: 'news' }] },
     });
+  });
+
+  it('a first link that comes after the tutorial was closed does not reopen it', () => {
+    const linking = makeLinking(true);
+    markTutorialClosed();
+    expect(roots(linking, ['/news', '/tutorial'])).toEqual([['Shell'], ['Shell']]);
   });
 });
