@@ -1,7 +1,7 @@
 import type LottiePlayer from 'lottie-react-native';
 import type { LottieViewProps } from 'lottie-react-native';
 import { type ComponentType, forwardRef, type Ref, useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../services/log';
 
@@ -12,25 +12,14 @@ type Player = ComponentType<LottieViewProps & { ref?: Ref<LottiePlayer> }>;
 let player: Player | undefined;
 let loading: Promise<Player> | undefined;
 
-/** Resolves once the page has a moment free, or after `timeoutMs` at the latest. */
-function whenIdle(timeoutMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
-}
-
 /**
  * The player and its WASM runtime are half a megabyte of script: they load in a chunk of their
- * own once the first frame is up and the tabs' first loads have had their turn, and each
- * animation takes its place when they are there.
+ * own, asked for by the first animation once it is on screen (after the first frame), and
+ * each animation takes its place when they are there. Waiting for an idle moment as well
+ * lost presses on the archive's upload buttons while the player arrived.
  */
 export function loadLottiePlayer(): Promise<Player> {
-  loading ??= whenIdle(2000)
-    .then(() => import('./lottiePlayer'))
+  loading ??= import('./lottiePlayer')
     .then((module) => {
       player = module.LottieView as unknown as Player;
       return player;
@@ -57,7 +46,10 @@ export const LottieView = forwardRef<LottiePlayer, LottieViewProps>(
       };
     }, [Loaded]);
 
-    if (!Loaded) return <View style={props.style} testID={props.testID} />;
+    // Not a touch target, so a press that began on it goes to the button around it.
+    if (!Loaded) return <View style={[props.style, styles.inert]} testID={props.testID} />;
     return <Loaded {...props} ref={ref} />;
   },
 );
+
+const styles = StyleSheet.create({ inert: { pointerEvents: 'none' } });
