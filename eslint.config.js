@@ -26,6 +26,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // What the app's bundle must not load at start: the settings are checked in app.config.ts,
+    // and the Lottie player comes through src/ui/lottie, which defers it on the web.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/lottie.tsx', 'src/ui/lottie.web.tsx', 'src/ui/lottiePlayer.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { name: '@expo/vector-icons', message: 'Import @expo/vector-icons/MaterialIcons.' },
+        { name: 'zod', message: 'Settings are checked in app.config.ts; keep zod out of the app.' },
+        {
+          name: 'lottie-react-native',
+          allowTypeImports: true,
+          message: 'Import LottieView from src/ui/lottie.',
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures call their callback `use`, which is not a React hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

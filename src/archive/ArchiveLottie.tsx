@@ -1,4 +1,4 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+import { type AnimationObject, LottieView } from '../ui/lottie';
 
 type Props = { source: AnimationObject; height: number; loop: boolean; width?: number };
 

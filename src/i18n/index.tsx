@@ -1,8 +1,8 @@
-import { getLocales } from 'expo-localization';
 import { createContext, type ReactNode, useContext } from 'react';
 
 import { AppLocalizationsEn } from './en';
 import { type AppLocalizations, AppLocalizationsJa } from './ja';
+import { preferredLanguages } from './preferredLanguages';
 
 export type { AppLocalizations, StringKey } from './ja';
 
@@ -58,7 +58,7 @@ export function pickLanguage(preferred: readonly string[]): SupportedLanguage {
 }
 
 export function deviceLanguage(): SupportedLanguage {
-  return pickLanguage(getLocales().map((l) => l.languageTag));
+  return pickLanguage(preferredLanguages());
 }
 
 const LocalizationContext = createContext<AppLocalizations>(AppLocalizationsEn);

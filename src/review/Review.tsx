@@ -1,4 +1,4 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+import { type AnimationObject, LottieView } from '../ui/lottie';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+import { type AnimationObject, LottieView } from '../ui/lottie';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -3,12 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
 import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalizationProvider, type SupportedLanguage } from '../i18n';
-import { Tutorial } from '../tutorial/routes';
 import { AppColor } from '../ui/AppColor';
+import { lazyComponent } from '../ui/lazyComponent';
+import { GestureRoot } from './GestureRoot';
 import { makeLinking, prepareTutorialHistory } from './linking';
 import { MyHomePage } from './MyHomePage';
 import { navigationRef } from './navigationRef';
@@ -18,6 +18,14 @@ import type { StartupValues } from './startUp';
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
 export const APP_TITLE = 'MorvelUniversity';
+
+/**
+ * Most starts show no tutorial, so its pager (and the gesture and animation libraries it needs)
+ * loads only when it is due; start-up waits for it then, so it is still the first thing drawn.
+ */
+export const LazyTutorial = lazyComponent('the tutorial', () =>
+  import('../tutorial/routes').then((module) => module.Tutorial),
+);
 
 type Props = {
   primarySwatch: typeof AppColor.primarySwatch;
@@ -52,7 +60,7 @@ export function MyApp({ primarySwatch, startup, language }: Props) {
   );
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <LocalizationProvider language={language}>
           <NavigationContainer
@@ -70,13 +78,13 @@ export function MyApp({ primarySwatch, startup, language }: Props) {
               </RootStack.Screen>
               <RootStack.Screen
                 name="Tutorial"
-                component={Tutorial}
+                component={LazyTutorial}
                 options={{ animation: 'fade' }}
               />
             </RootStack.Navigator>
           </NavigationContainer>
         </LocalizationProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

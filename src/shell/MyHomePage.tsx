@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useNavigationState } from '@react-navigation/native';
+import { useIsFocused, useNavigationState } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
 
 import { ExamStack } from '../archive/ExamStack';
 import { HomeStack } from '../home/HomeStack';
@@ -14,6 +15,7 @@ import { LoadBoundary } from '../ui/LoadBoundary';
 import { HiddenTab } from './HiddenTab';
 import type { TabParamList } from './routes';
 import { TabItem, tabBar, tabName, type TabName } from './TabItem';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -28,25 +30,35 @@ const stacks: Record<TabName, () => React.JSX.Element> = {
   profile: ProfileStack,
 };
 
+// On the web the tabs not shown are created right after the first frame, not in it: the tab
+// shown and the bar come first, and the others still start their loads at start-up.
+const deferHiddenTabs = Platform.OS === 'web';
+
 // Made once, so each tab keeps one component (and so its pages) for the life of the shell.
 // Each tab sits in a boundary of its own: a tab that fails to draw leaves the other four working.
 const tabScreens = Object.fromEntries(
   (Object.keys(stacks) as TabName[]).map((name) => {
     const Stack = stacks[name];
-    const TabScreen = () => (
-      <HiddenTab testID={`tab-screen-${name}`}>
-        <LoadBoundary label={`the ${name} tab`} testID={`tab-boundary-${name}`}>
-          <Stack />
-        </LoadBoundary>
-      </HiddenTab>
-    );
+    const TabScreen = () => {
+      const focused = useIsFocused();
+      const created = useAfterFirstFrame(focused || !deferHiddenTabs);
+      return (
+        <HiddenTab testID={`tab-screen-${name}`}>
+          {created ? (
+            <LoadBoundary label={`the ${name} tab`} testID={`tab-boundary-${name}`}>
+              <Stack />
+            </LoadBoundary>
+          ) : null}
+        </HiddenTab>
+      );
+    };
     return [name, TabScreen];
   }),
 ) as Record<TabName, () => React.JSX.Element>;
 
 /**
- * The five-tab shell. Every tab's stack is created at once (not lazily) so each first screen
- * starts loading at start-up, and hidden tabs keep their pages. Re-selecting a tab pops its
+ * The five-tab shell. Every tab's stack is created at start-up (not on first visit) so each
+ * first screen starts loading then, and hidden tabs keep their pages. Re-selecting a tab pops its
  * stack to the first page; back goes to the stack's previous page, else to Home, else out.
  */
 export function MyHomePage({ initialTab }: { initialTab: TabItem }) {

@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import { deviceLanguage } from '../i18n';
 import { AppColor } from '../ui/AppColor';
 import { setupPlatformRuntime } from '../ui/setupWeb';
-import { MyApp } from './MyApp';
+import { LazyTutorial, MyApp } from './MyApp';
 import { StartupError } from './StartupError';
 import { type StartupResult, startUp } from './startUp';
 
@@ -20,7 +20,13 @@ async function loadResources(): Promise<void> {
 /** Starts the app: the launch screen stays up until start-up has finished. */
 export function main(): () => React.JSX.Element | null {
   SplashScreen.preventAutoHideAsync().catch(() => {});
-  const starting = startUp(loadResources);
+  const starting = startUp(loadResources).then(async (result) => {
+    if (result.ok && result.values.isShowTutorial) {
+      // A failure here is shown by the tutorial's own error state, with a retry.
+      await LazyTutorial.preload().catch(() => {});
+    }
+    return result;
+  });
   const language = deviceLanguage();
   // Screen readers and the browser's own features (hyphenation, translation) read the page's lang.
   if (Platform.OS === 'web' && typeof document !== 'undefined') {

@@ -1,2 +1,2 @@
-// Native builds need no set-up here; the web variant points Lottie at its bundled WASM.
+// Native builds need no set-up here; the web variant keeps the Lottie player to its own WASM.
 export function setupPlatformRuntime(): void {}

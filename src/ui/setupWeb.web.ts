@@ -1,5 +1,3 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
-
 /**
  * WASM from anywhere but the page's own origin is refused. The Lottie player retries a CDN copy
  * when its own fails to load, and compiles whatever it is given: no code without an integrity
@@ -22,8 +20,7 @@ function refuseForeignWasm(): void {
   };
 }
 
-// The Lottie player would fetch its WASM from a CDN; the app serves its own copy.
+// The Lottie player points at the app's own WASM when it loads (lottie.web.tsx).
 export function setupPlatformRuntime(): void {
   refuseForeignWasm();
-  setWasmUrl('/dotlottie-player.wasm');
 }

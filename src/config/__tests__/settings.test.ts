@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import demo from '../../../config/settings.demo.json';
 import example from '../../../config/settings.example.json';
-import { parseSettings, settingsSchema } from '../settings';
+import { parseSettings, settingsExtra, settingsSchema } from '../../../app.config';
+import { bundledSettings } from '../settings';
 
 describe('settings', () => {
   it('accepts the committed demo settings', () => {
@@ -55,5 +56,26 @@ describe('settings', () => {
           /(^|\/)(google-services\.json|GoogleService-Info\.plist)$/.test(f),
       );
     expect(tracked.sort()).toEqual(['config/settings.demo.json', 'config/settings.example.json']);
+  });
+
+  describe('as bundled by the app config', () => {
+    it('hands the app the checked settings', () => {
+      expect(bundledSettings(settingsExtra(demo))).toEqual({ ok: true, settings: demo });
+    });
+
+    it.each([
+      [
+        'a bad setting',
+        settingsExtra({ ...demo, openWeatherMapApiKey: 'abc' }),
+        /^openWeatherMapApiKey: /,
+      ],
+      ['an unreadable file', settingsExtra({ __loadError: 'x.json: ENOENT' }), /ENOENT/],
+      ['a config with no settings', {}, /none were bundled/],
+      ['no config at all', undefined, /none were bundled/],
+    ])('carries the problems of %s to the error screen', (_label, extra, problem) => {
+      const result = bundledSettings(extra);
+      expect(result.ok).toBe(false);
+      expect(!result.ok && result.problems).toEqual([expect.stringMatching(problem)]);
+    });
   });
 });

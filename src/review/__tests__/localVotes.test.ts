@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { unsignedIdToken } from '../../../backend/storageAuth';
 import { createVoteStore, createVotesRoutes, type VoteStore } from '../../../backend/votes';
 import type { VoteQueryDocument } from '../votePort';
-import { type FetchLike, localVotePort } from '../votes/localVotes';
+import { type FetchLike, localVotePort, parseResult } from '../votes/localVotes';
 
 // Node's own client (the test environment's fetch is the app's stand-in), noting aborts.
 const aborted: string[] = [];
@@ -181,5 +181,31 @@ describe('local vote store polling', () => {
     expect(counts(await next)).toEqual([['a', 5]]);
     stop();
     expect(errors).toHaveLength(2);
+  });
+});
+
+describe('parseResult', () => {
+  const doc = { id: 'abc_1', data: { title: 'x', votes: 2 } };
+  const good = { epoch: 'run1', version: 0, docs: [doc] };
+
+  it('keeps a well-formed answer', () => {
+    expect(parseResult(good)).toEqual(good);
+  });
+
+  it.each([
+    ['no object at all', null],
+    ['a list in place of the answer', [good]],
+    ['a numeric epoch', { ...good, epoch: 7 }],
+    ['a negative version', { ...good, version: -1 }],
+    ['a fractional version', { ...good, version: 1.5 }],
+    ['a version given as text', { ...good, version: '3' }],
+    ['docs as a map', { ...good, docs: { a: doc } }],
+    ['a document id with a slash', { ...good, docs: [{ ...doc, id: 'a/b' }] }],
+    ['a document id of 65 characters', { ...good, docs: [{ ...doc, id: 'a'.repeat(65) }] }],
+    ['an empty document id', { ...good, docs: [{ ...doc, id: '' }] }],
+    ['document data as a list', { ...good, docs: [{ ...doc, data: [1] }] }],
+    ['document data missing', { ...good, docs: [{ id: 'a' }] }],
+  ])('refuses %s', (_label, raw) => {
+    expect(() => parseResult(raw)).toThrow(TypeError);
   });
 });

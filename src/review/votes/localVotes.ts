@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { debugLog } from '../../services/log';
 import { TimeoutError } from '../../services/timeout';
 import type { VotePort, VoteQueryDocument } from './types';
@@ -10,18 +8,40 @@ import type { VotePort, VoteQueryDocument } from './types';
  * names the last version seen and the server answers once there is a newer one.
  */
 
-const resultSchema = z.object({
-  epoch: z.string(),
-  version: z.number().int().nonnegative(),
-  docs: z.array(
-    z.object({
-      id: z.string().regex(/^[A-Za-z0-9_-]{1,64}$/),
-      data: z.record(z.string(), z.unknown()),
-    }),
-  ),
-});
+type Result = {
+  epoch: string;
+  version: number;
+  docs: { id: string; data: Record<string, unknown> }[];
+};
 
-type Result = z.infer<typeof resultSchema>;
+const DOC_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The server's answer, checked field by field: the vote list is the only answer the app reads
+ * from its own backend at start, too small to bring in a schema library for.
+ */
+export function parseResult(raw: unknown): Result {
+  const fail = (what: string): never => {
+    throw new TypeError(`vote list answer: ${what}`);
+  };
+  if (!isRecord(raw)) return fail('not an object');
+  const { epoch, version, docs } = raw;
+  if (typeof epoch !== 'string') fail('epoch is not a string');
+  if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 0) {
+    fail('version is not a whole number of 0 or more');
+  }
+  if (!Array.isArray(docs)) return fail('docs is not a list');
+  const checked = docs.map((doc: unknown, index) => {
+    if (!isRecord(doc)) return fail(`docs.${index} is not an object`);
+    if (typeof doc.id !== 'string' || !DOC_ID.test(doc.id)) fail(`docs.${index}.id is malformed`);
+    if (!isRecord(doc.data)) fail(`docs.${index}.data is not an object`);
+    return { id: doc.id as string, data: doc.data as Record<string, unknown> };
+  });
+  return { epoch: epoch as string, version: version as number, docs: checked };
+}
 
 type FetchAnswer = { ok: boolean; status: number; json(): Promise<unknown> };
 export type FetchLike = (
@@ -107,7 +127,7 @@ export function localVotePort(baseUrl: string, options: LocalVoteOptions = {}): 
             ? `${baseUrl}?after=${seen.version}&epoch=${encodeURIComponent(seen.epoch)}`
             : baseUrl;
           try {
-            const result = resultSchema.parse(
+            const result = parseResult(
               await request(fetchImpl, idToken, url, 'GET', pollTimeoutMs, stop.signal),
             );
             failures = 0;

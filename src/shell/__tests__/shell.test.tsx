@@ -161,7 +161,8 @@ describe('tab shell', () => {
   it('shows the tutorial above an already created shell on a first run', async () => {
     await renderShell(TabItem.home, true);
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell', 'Tutorial']);
-    expect(mockMounted).toEqual(expect.arrayContaining(['Home', 'Tutorial']));
+    // The tutorial's module loads when it is due (start-up waits for it; this render does not).
+    await waitFor(() => expect(mockMounted).toEqual(expect.arrayContaining(['Home', 'Tutorial'])));
   });
 });
 

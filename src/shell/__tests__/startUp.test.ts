@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
+import { settingsExtra } from '../../../app.config';
 import { setSettingsForTesting } from '../../config/settings';
 import { PreferenceStore } from '../../services/preferenceStore';
 import { withTutorial } from '../linking';
@@ -82,8 +83,12 @@ describe('start-up', () => {
   it('stops on invalid settings, naming them', async () => {
     setSettingsForTesting(undefined);
     const constants = jest.requireMock('expo-constants').default;
-    const saved = constants.expoConfig.extra.settings;
-    constants.expoConfig.extra.settings = { ...saved, openWeatherMapApiKey: 'short' };
+    const saved = constants.expoConfig.extra;
+    // As app.config.ts bundles them: the check runs there, the app shows its findings.
+    constants.expoConfig.extra = settingsExtra({
+      ...saved.settings,
+      openWeatherMapApiKey: 'short',
+    });
     try {
       const result = await startUp();
       expect(result.ok).toBe(false);
@@ -91,7 +96,7 @@ describe('start-up', () => {
         expect.stringMatching(/^openWeatherMapApiKey: /),
       ]);
     } finally {
-      constants.expoConfig.extra.settings = saved;
+      constants.expoConfig.extra = saved;
     }
   });
 });

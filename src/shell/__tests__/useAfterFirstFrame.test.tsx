@@ -1,0 +1,38 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useAfterFirstFrame } from '../useAfterFirstFrame';
+
+describe('useAfterFirstFrame', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is false in the first frame and true once it has been drawn', () => {
+    const { result } = renderHook(() => useAfterFirstFrame(false));
+    expect(result.current).toBe(false);
+    act(() => jest.runAllTimers());
+    expect(result.current).toBe(true);
+  });
+
+  it('is true at once when asked for now, and stays true when that is withdrawn', () => {
+    const { result, rerender } = renderHook(
+      ({ now }: { now: boolean }) => useAfterFirstFrame(now),
+      {
+        initialProps: { now: true },
+      },
+    );
+    expect(result.current).toBe(true);
+    rerender({ now: false });
+    expect(result.current).toBe(true);
+  });
+
+  it('turns true at once when asked for now during the wait', () => {
+    const { result, rerender } = renderHook(
+      ({ now }: { now: boolean }) => useAfterFirstFrame(now),
+      {
+        initialProps: { now: false },
+      },
+    );
+    rerender({ now: true });
+    expect(result.current).toBe(true);
+  });
+});
