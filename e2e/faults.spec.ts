@@ -268,20 +268,20 @@ test.describe('a stopped or slow backend', () => {
     const other = 3 - decides;
     test(`slow ${screen}: first load ${firstMs} ms, refresh ${refreshMs} ms, answer ${decides} is shown`, async ({
       page,
-      request,
     }) => {
       const { problems } = watchConsole(page);
       const answered: number[] = [];
       let asked = 0;
+      // Each answer is held back here, by its number: a delay switched on the server between
+      // the two requests could reach it before the first request did.
       const mark = async (route: Route, change: (body: string, n: number) => string) => {
         const n = ++asked;
+        await new Promise((resolve) => setTimeout(resolve, n === 1 ? firstMs : refreshMs));
         const response = await route.fetch({ timeout: 30_000 });
         const body = change(await response.text(), n);
         answered.push(n);
         await route.fulfill({ response, body });
       };
-      const port = screen === 'folder' ? ports.storage : ports.site;
-      const match = screen === 'folder' ? 'delimiter' : '/ja/news/';
       if (screen === 'folder') {
         await page.route(
           (url) =>
@@ -300,10 +300,8 @@ test.describe('a stopped or slow backend', () => {
           (route) => mark(route, (body, n) => body.replace('</a></dd>', ` [answer-${n}]</a></dd>`)),
         );
       }
-      await setFaults(request, { delayMs: firstMs, match }, [port]);
       await openApp(page, screen === 'folder' ? lawFolderUrl : '/news');
       await expect.poll(() => asked).toBe(1);
-      await setFaults(request, { delayMs: refreshMs, match }, [port]);
 
       const loading =
         screen === 'folder'
