@@ -2,7 +2,7 @@
  * `npm run visual -- [rev]`: photographs every screen of the web export built from `rev`
  * (default: HEAD) and of the working tree, then compares the two sets picture by picture.
  * Both builds and both sets of PNGs live in a temp folder; nothing is written into git.
- * `npm run visual -- capture <dir>` photographs the current dist/ only, and
+ * `npm run visual -- capture <dir> [replayDir]` photographs the current dist/ only, and
  * `npm run visual -- compare <before> <after>` compares two folders of PNGs.
  * Starts the backend and web server itself, so run it inside a private network namespace.
  */
@@ -23,9 +23,9 @@ function run(command: string, args: string[], options: SpawnSyncOptions = {}) {
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
 }
 
-function capture(dist: string, into: string) {
+function capture(dist: string, into: string, replay?: string) {
   run('npx', ['playwright', 'test', '--config', config], {
-    env: { ...process.env, VISUAL_DIST: dist, SCREENS_DIR: into },
+    env: { ...process.env, VISUAL_DIST: dist, SCREENS_DIR: into, VISUAL_REPLAY: replay ?? '' },
   });
 }
 
@@ -64,9 +64,10 @@ function main(rev: string) {
     run('npx', ['tsx', 'scripts/build-web.ts'], { cwd: baseTree });
     const before = path.join(work, 'before');
     const after = path.join(work, 'after');
-    capture(path.join(baseTree, 'dist'), before);
+    const replay = path.join(work, 'replay');
+    capture(path.join(baseTree, 'dist'), before, replay);
     run('npm', ['run', 'build:web']);
-    capture(path.join(root, 'dist'), after);
+    capture(path.join(root, 'dist'), after, replay);
 
     if (!compare(before, after)) process.exitCode = 1;
     console.log(`visual: PNGs in ${work}`);
@@ -76,7 +77,8 @@ function main(rev: string) {
 }
 
 const [mode, ...rest] = process.argv.slice(2);
-if (mode === 'capture' && rest[0]) capture(path.join(root, 'dist'), path.resolve(rest[0]));
-else if (mode === 'compare' && rest[1]) {
+if (mode === 'capture' && rest[0]) {
+  capture(path.join(root, 'dist'), path.resolve(rest[0]), rest[1] && path.resolve(rest[1]));
+} else if (mode === 'compare' && rest[1]) {
   if (!compare(path.resolve(rest[0]), path.resolve(rest[1]))) process.exitCode = 1;
 } else main(mode ?? 'HEAD');

@@ -3,6 +3,7 @@
  * can be compared picture by picture (`npm run visual`). Lottie canvases are hidden: their frame
  * depends on timing, not on the build, and a mask would also cover what lies under a stale one.
  */
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -48,6 +49,36 @@ async function others(page: Page) {
 }
 
 test.describe.configure({ mode: 'serial' });
+
+// The demo weather follows the clock, so the first capture records its answers and the second
+// replays them: both builds then draw the same forecast.
+const replay = process.env.VISUAL_REPLAY;
+test.beforeEach(async ({ page }) => {
+  if (!replay) return;
+  fs.mkdirSync(replay, { recursive: true });
+  await page.route('**/data/2.5/**', async (route) => {
+    const key = crypto.createHash('sha256').update(route.request().url()).digest('hex');
+    const file = path.join(replay, `${key}.json`);
+    if (!fs.existsSync(file)) {
+      const response = await route.fetch();
+      const body = (await response.body()).toString('base64');
+      fs.writeFileSync(
+        file,
+        JSON.stringify({ status: response.status(), headers: response.headers(), body }),
+      );
+    }
+    const saved = JSON.parse(fs.readFileSync(file, 'utf8')) as {
+      status: number;
+      headers: Record<string, string>;
+      body: string;
+    };
+    await route.fulfill({
+      status: saved.status,
+      headers: saved.headers,
+      body: Buffer.from(saved.body, 'base64'),
+    });
+  });
+});
 
 test.describe('home', () => {
   test.use({ prefs: { isShownTutorial: false, studentID: '12AB34567C' } });
