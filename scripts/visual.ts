@@ -15,8 +15,9 @@ import { differingPixels, readPng } from './pngPixels';
 
 const root = path.resolve(__dirname, '..');
 const config = path.join(root, 'e2e', 'visual', 'playwright.visual.config.ts');
-// A channel may differ by this much before a pixel counts as changed (anti-aliasing).
-const CHANNEL_TOLERANCE = 16;
+// How far a channel may differ before a pixel counts as changed: none by default, since two
+// captures of one build match exactly; VISUAL_TOLERANCE allows for anti-aliasing elsewhere.
+const CHANNEL_TOLERANCE = Number(process.env.VISUAL_TOLERANCE ?? 0);
 
 function run(command: string, args: string[], options: SpawnSyncOptions = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
