@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../ui/AppColor';
+import { Colors, Elevation } from '../ui/theme';
 
 type Props = {
   visible: boolean;
@@ -44,7 +45,7 @@ export function ArchiveDialog({ visible, title, children, onClose, testID }: Pro
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: Colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 40,
@@ -52,19 +53,15 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 340,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     borderRadius: 8,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 8,
-    elevation: 24,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
+    ...Elevation.dialog,
   },
-  title: { fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)', marginBottom: 16 },
-  text: { fontSize: 16, lineHeight: 22, color: 'rgba(0, 0, 0, 0.6)' },
+  title: { fontSize: 20, fontWeight: '500', color: Colors.text, marginBottom: 16 },
+  text: { fontSize: 16, lineHeight: 22, color: Colors.textSecondary },
   action: {
     alignSelf: 'flex-end',
     marginTop: 12,

@@ -16,6 +16,7 @@ import type { ExamStackParamList } from './routes';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { UploadDetailModel } from './UploadDetailModel';
 import { useMountedRef } from './useMountedRef';
+import { Colors } from '../ui/theme';
 
 const emptyBox = require('../../assets/exam/empty-box.json');
 const uploadFace = require('../../assets/exam/floating_button_upload.json');
@@ -125,7 +126,7 @@ export function Exam({ navigation }: Props) {
     <MenuTile
       testID="exam-upload-card"
       label="アップロードする"
-      labelColor="#fff"
+      labelColor={Colors.onPrimary}
       backgroundColor={AppColor.primarySwatch[500]}
       face={<ArchiveLottie source={uploadFace} height={30} loop />}
       onPress={_uploadMenu}
@@ -223,7 +224,7 @@ export function Exam({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fafafa' },
+  screen: { flex: 1, backgroundColor: Colors.background },
   fill: { flex: 1 },
   half: { flex: 1 },
   upperContent: { paddingTop: 4, paddingBottom: 4 },
@@ -231,5 +232,5 @@ const styles = StyleSheet.create({
   grid: { padding: 5, justifyContent: 'flex-end', gap: 2.5 },
   gridRow: { flexDirection: 'row', gap: 2.5 },
   dialogContent: { height: 130, alignItems: 'center', justifyContent: 'center' },
-  dialogText: { marginTop: 6, fontSize: 15, color: 'rgba(0, 0, 0, 0.6)', textAlign: 'center' },
+  dialogText: { marginTop: 6, fontSize: 15, color: Colors.textSecondary, textAlign: 'center' },
 });

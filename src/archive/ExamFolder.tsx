@@ -24,6 +24,7 @@ import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { UploadDetailModel } from './UploadDetailModel';
 import { UploadFab } from './UploadFab';
 import { useMountedRef } from './useMountedRef';
+import { Colors, Elevation } from '../ui/theme';
 
 const emptyBox = require('../../assets/exam/empty-box.json');
 
@@ -243,13 +244,13 @@ function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fafafa' },
+  screen: { flex: 1, backgroundColor: Colors.background },
   // Room at the end so the floating buttons never cover the last card.
   listContent: { paddingTop: 4, paddingBottom: 160 },
   emptyContainer: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   empty: { alignItems: 'center' },
   emptyTitle: { fontSize: 22, textAlign: 'center', marginTop: 8, marginBottom: 8 },
-  emptyText: { textAlign: 'center', color: 'rgba(0, 0, 0, 0.6)' },
+  emptyText: { textAlign: 'center', color: Colors.textSecondary },
   fabColumn: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center' },
   uploadFab: { marginTop: 16 },
   fab: {
@@ -259,21 +260,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fabPlaceholder: { backgroundColor: 'transparent' },
+  fabPlaceholder: { backgroundColor: Colors.transparent },
   fabUnstarred: {
-    backgroundColor: '#fff',
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.3,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 3 },
+    backgroundColor: Colors.surface,
+    ...Elevation.fab,
   },
   fabStarred: {
     backgroundColor: AppColor.primarySwatch[500],
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.3,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 3 },
+    ...Elevation.fab,
   },
 });

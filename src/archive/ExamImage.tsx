@@ -13,6 +13,7 @@ import type { ExamStackParamList } from './routes';
 import { useMountedRef } from './useMountedRef';
 import { useViewerAppBar, ViewerBody, ViewerFab, viewerPath, ViewerLoading } from './viewerParts';
 import { ZoomableImage } from './ZoomableImage';
+import { Colors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<ExamStackParamList, 'ExamImage'>;
 
@@ -136,5 +137,5 @@ export function ExamImage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Colors.surface },
 });

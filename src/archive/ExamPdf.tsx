@@ -11,6 +11,7 @@ import { PdfDownloading } from './PdfProgress';
 import type { ExamStackParamList } from './routes';
 import { useMountedRef } from './useMountedRef';
 import { useViewerAppBar, ViewerBody, ViewerFab, viewerPath, ViewerLoading } from './viewerParts';
+import { Colors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<ExamStackParamList, 'ExamPdf'>;
 
@@ -107,5 +108,5 @@ export function ExamPdf({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Colors.surface },
 });

@@ -5,6 +5,7 @@ import Pdf from 'react-native-pdf';
 import { debugLog } from '../services/log';
 import { CommonUtils } from '../ui/CommonUtils';
 import { PdfDownloading, PdfFailed } from './PdfProgress';
+import { Colors } from '../ui/theme';
 
 type Props = { uri: string; title: string };
 
@@ -38,4 +39,4 @@ export function PdfDocumentView({ uri }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: Colors.surface } });

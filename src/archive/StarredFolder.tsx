@@ -23,6 +23,7 @@ import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { UploadDetailModel } from './UploadDetailModel';
 import { UploadFab } from './UploadFab';
 import { useMountedRef } from './useMountedRef';
+import { Colors, Elevation } from '../ui/theme';
 
 const emptyAnimation = require('../../assets/review/favorite-app-icon.json');
 
@@ -182,7 +183,7 @@ export function StarredFolder({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fafafa' },
+  screen: { flex: 1, backgroundColor: Colors.background },
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   strip: { height: 4 },
@@ -195,18 +196,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderRadius: 6,
-    backgroundColor: '#fff',
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    backgroundColor: Colors.surface,
+    ...Elevation.card,
   },
-  cardPressed: { backgroundColor: '#eee' },
-  cardTitle: { flex: 1, marginHorizontal: 16, fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  cardPressed: { backgroundColor: Colors.surfacePressed },
+  cardTitle: { flex: 1, marginHorizontal: 16, fontSize: 16, color: Colors.text },
   emptyContainer: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   empty: { alignItems: 'center' },
   emptyTitle: { fontSize: 22, textAlign: 'center', marginTop: 8, marginBottom: 8 },
-  emptyText: { textAlign: 'center', color: 'rgba(0, 0, 0, 0.6)' },
+  emptyText: { textAlign: 'center', color: Colors.textSecondary },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -14,6 +14,7 @@ import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { readUploadClock, uploadObjectName } from './uploadName';
 import { pickImage, type PickSource, readPickedBytes } from './uploadPick';
 import { useMountedRef } from './useMountedRef';
+import { Colors, Elevation } from '../ui/theme';
 
 const uploadedAnimation = require('../../assets/exam/pop-new-year.json');
 
@@ -152,16 +153,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderRadius: 6,
-    backgroundColor: '#fff',
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    backgroundColor: Colors.surface,
+    ...Elevation.card,
   },
-  cardPressed: { backgroundColor: '#eee' },
-  cardLabel: { flex: 1, marginHorizontal: 16, fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
-  footer: { textAlign: 'center', marginVertical: 10, color: 'rgba(0, 0, 0, 0.6)' },
+  cardPressed: { backgroundColor: Colors.surfacePressed },
+  cardLabel: { flex: 1, marginHorizontal: 16, fontSize: 16, color: Colors.text },
+  footer: { textAlign: 'center', marginVertical: 10, color: Colors.textSecondary },
   dialogContent: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  dialogText: { fontSize: 15, lineHeight: 22, color: 'rgba(0, 0, 0, 0.6)', marginTop: 8 },
+  dialogText: { fontSize: 15, lineHeight: 22, color: Colors.textSecondary, marginTop: 8 },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColor } from '../ui/AppColor';
 import { ArchiveLottie } from './ArchiveLottie';
+import { Elevation } from '../ui/theme';
 
 const uploadFace = require('../../assets/exam/floating_button_upload.json');
 
@@ -28,11 +29,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.primarySwatch[500],
     alignItems: 'center',
     justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.3,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 3 },
+    ...Elevation.fab,
   },
   pressed: { backgroundColor: AppColor.primarySwatch[700] },
 });

@@ -13,6 +13,7 @@ import Animated, {
 
 import { AppColor } from '../ui/AppColor';
 import { clampView, type ZoomView, zoomAround } from './zoomMath';
+import { Colors } from '../ui/theme';
 
 type Props = {
   uri: string;
@@ -144,7 +145,7 @@ export function ZoomableImage({ uri, accessibilityLabel, onZoomedChange }: Props
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  container: { flex: 1, backgroundColor: Colors.surface, overflow: 'hidden' },
   fill: { flex: 1 },
   overlay: {
     position: 'absolute',

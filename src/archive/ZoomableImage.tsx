@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../ui/AppColor';
 import { clampView, type ZoomView, zoomAround } from './zoomMath';
+import { Colors } from '../ui/theme';
 
 type Props = {
   uri: string;
@@ -216,13 +217,13 @@ function ZoomButton({
         disabled && styles.zoomDisabled,
       ]}
     >
-      <MaterialIcons name={icon} size={22} color="#333" />
+      <MaterialIcons name={icon} size={22} color={Colors.iconDark} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  container: { flex: 1, backgroundColor: Colors.surface, overflow: 'hidden' },
   overlay: {
     position: 'absolute',
     top: 0,
@@ -237,12 +238,12 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    backgroundColor: Colors.surfaceTranslucent,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: Colors.outline,
   },
-  zoomPressed: { backgroundColor: '#eee' },
+  zoomPressed: { backgroundColor: Colors.surfacePressed },
   zoomDisabled: { opacity: 0.4 },
 });

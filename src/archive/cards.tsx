@@ -3,6 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FileType, type FileInfo } from './examData';
+import { Colors, Elevation } from '../ui/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -10,8 +11,6 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export const LIST_CARD_HEIGHT = 56;
 export const LIST_CARD_SPACING = 8;
 export const LIST_ROW_HEIGHT = LIST_CARD_HEIGHT + LIST_CARD_SPACING;
-
-const FILE_ICON_RED = '#f44336';
 
 type RowProps = {
   icon: IconName;
@@ -61,7 +60,7 @@ export function FileCard({ info, onPress }: { info: FileInfo; onPress?: () => vo
   return (
     <RowCard
       icon={info.icon}
-      iconColor={FILE_ICON_RED}
+      iconColor={Colors.fileIconRed}
       title={info.title}
       onPress={info.type === FileType.OTHER ? undefined : onPress}
       testID={`file-card-${info.name}`}
@@ -134,13 +133,7 @@ export function PolicyCard({
   );
 }
 
-const shadow = {
-  elevation: 1,
-  shadowColor: '#000',
-  shadowOpacity: 0.12,
-  shadowRadius: 2,
-  shadowOffset: { width: 0, height: 1 },
-} as const;
+const shadow = Elevation.card;
 
 const styles = StyleSheet.create({
   card: {
@@ -151,23 +144,23 @@ const styles = StyleSheet.create({
     marginVertical: LIST_CARD_SPACING / 2,
     paddingHorizontal: 16,
     borderRadius: 6,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     ...shadow,
   },
-  cardPressed: { backgroundColor: '#eee' },
-  cardTitle: { flex: 1, marginHorizontal: 16, fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  cardPressed: { backgroundColor: Colors.surfacePressed },
+  cardTitle: { flex: 1, marginHorizontal: 16, fontSize: 16, color: Colors.text },
   tile: {
     flex: 1,
     aspectRatio: 2,
     borderRadius: 6,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     ...shadow,
   },
   tilePressed: { opacity: 0.8 },
   tileFace: { height: 30, justifyContent: 'center', alignItems: 'center' },
-  tileLabel: { marginTop: 6, fontSize: 14, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center' },
+  tileLabel: { marginTop: 6, fontSize: 14, color: Colors.text, textAlign: 'center' },
   policy: {
     flex: 1,
     flexDirection: 'row',
@@ -176,8 +169,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 6,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     ...shadow,
   },
-  policyText: { marginLeft: 10, fontSize: 12, color: 'rgba(0, 0, 0, 0.87)' },
+  policyText: { marginLeft: 10, fontSize: 12, color: Colors.text },
 });

@@ -9,6 +9,7 @@ import { RefreshControl } from '../ui/RefreshControl';
 import { isArchivePath } from './examData';
 import type { ExamStackParamList } from './routes';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
+import { Colors, Elevation } from '../ui/theme';
 
 export type ViewerParams = { title?: string; path?: string };
 
@@ -30,8 +31,8 @@ export function useViewerAppBar(
   useLayoutEffect(() => {
     navigation.setOptions({
       title: title || t.pastExamQuestions,
-      headerStyle: { backgroundColor: '#fff' },
-      headerTintColor: '#000',
+      headerStyle: { backgroundColor: Colors.surface },
+      headerTintColor: Colors.textInk,
     });
   }, [navigation, title, t]);
 }
@@ -109,7 +110,7 @@ export function ViewerFab({
         pressed && !disabled && styles.fabPressed,
       ]}
     >
-      <MaterialIcons name={icon} size={26} color="#fff" />
+      <MaterialIcons name={icon} size={26} color={Colors.onPrimary} />
     </Pressable>
   );
 }
@@ -126,11 +127,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.primarySwatch[500],
     alignItems: 'center',
     justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.3,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 3 },
+    ...Elevation.fab,
   },
   fabDone: { backgroundColor: AppColor.successColor },
   fabPressed: { backgroundColor: AppColor.primarySwatch[700] },

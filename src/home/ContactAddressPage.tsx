@@ -14,6 +14,7 @@ import {
   type IconName,
   morvelColorTheme,
 } from './schoolItems';
+import { Colors } from '../ui/theme';
 
 export const CONTACT_PAGE_TITLE = '各学務の連絡先';
 
@@ -129,7 +130,7 @@ function ContactPageLink({ tintColor }: { tintColor?: string }) {
       hitSlop={8}
       style={styles.headerButton}
     >
-      <MaterialIcons name="open-in-new" size={24} color={tintColor ?? '#fff'} />
+      <MaterialIcons name="open-in-new" size={24} color={tintColor ?? Colors.onPrimary} />
     </Pressable>
   );
 }
@@ -140,7 +141,7 @@ export const contactAddressPageOptions: NativeStackNavigationOptions = {
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.surface },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -154,6 +155,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 16 },
   subtitle: { fontSize: 12, marginTop: 2 },
   iconButton: { padding: 8, borderRadius: 20 },
-  iconButtonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  iconButtonPressed: { backgroundColor: Colors.pressedOverlay },
   headerButton: { paddingHorizontal: 8 },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { StudentCardWidget } from '../studentCard/routes';
 import { LatestNewsCard, UniversitySnsArea } from './homeWidgets';
 import { NextAppCard } from './NextAppCard';
+import { Colors } from '../ui/theme';
 
 const SHARE_IMAGE_LIGHT = require('../../assets/home/shareImageLight.png') as number;
 const SHARE_IMAGE = require('../../assets/home/shareImage.png') as number;
@@ -26,5 +27,5 @@ export function Home() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.surface },
 });

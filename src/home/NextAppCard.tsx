@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
-import { raised } from './homeWidgets';
+import { Colors, raisedTo } from '../ui/theme';
 
 export enum CrossFadeState {
   showFirst = 'showFirst',
@@ -57,7 +57,7 @@ export function NextAppCard() {
       accessibilityValue={{ text: crossFadeState }}
     >
       <Text style={styles.heading}>Next App</Text>
-      <View style={[styles.card, raised(2)]}>
+      <View style={[styles.card, raisedTo(2)]}>
         <View style={styles.pictures}>
           <Animated.View
             testID="next-app-first"
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     marginHorizontal: 12,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     borderRadius: 12,
     overflow: 'hidden',
   },

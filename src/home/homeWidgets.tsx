@@ -10,7 +10,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type ViewStyle,
 } from 'react-native';
 
 import { getSettings } from '../config/settings';
@@ -24,17 +23,7 @@ import { PlatformDependency } from '../ui/PlatformDependency';
 import type { HomeStackParamList } from './routes';
 import type { IconName } from './schoolItems';
 import { writeShareImage } from './shareImageFile';
-
-const GREY_300 = '#e0e0e0';
-const GREY_800 = '#424242';
-
-/** Material-style lift: Android elevation plus the matching shadow elsewhere. */
-export function raised(level: number): ViewStyle {
-  return {
-    elevation: level,
-    boxShadow: `0px ${Math.ceil(level / 2)}px ${level * 1.5}px rgba(0, 0, 0, 0.22)`,
-  };
-}
+import { Colors, raisedTo } from '../ui/theme';
 
 /** How long a share tapped during the copy waits for it before sharing the text alone. */
 export const SHARE_IMAGE_WAIT_MS = 3000;
@@ -84,7 +73,9 @@ export function LatestNewsCard({ title, image, shareImage }: LatestNewsCardProps
       .then((path) => PlatformDependency.shareFunction(path));
   }, [shareImagePath]);
 
-  const shareIcon = <MaterialIcons name={PlatformDependency.shareIcon} size={24} color="#fff" />;
+  const shareIcon = (
+    <MaterialIcons name={PlatformDependency.shareIcon} size={24} color={Colors.onPrimary} />
+  );
   return (
     <View style={styles.newsCard}>
       <Text style={styles.heading15}>最新ニュース</Text>
@@ -93,7 +84,7 @@ export function LatestNewsCard({ title, image, shareImage }: LatestNewsCardProps
         accessibilityLabel={`${title.replace(/\n/g, ' ')} アプリを共有`}
         testID="latest-news-card"
         onPress={share}
-        style={[styles.card, styles.newsCardBody, raised(2)]}
+        style={[styles.card, styles.newsCardBody, raisedTo(2)]}
       >
         <Image source={image} style={styles.newsImage} resizeMode="cover" />
         <View style={styles.newsRow}>
@@ -101,7 +92,7 @@ export function LatestNewsCard({ title, image, shareImage }: LatestNewsCardProps
           {Platform.OS === 'web' ? (
             // In the browser the card is the one button: a button inside another cannot be
             // reached on its own. A tap on the icon shares through the card.
-            <View testID="share-button" style={[styles.shareButton, raised(2)]}>
+            <View testID="share-button" style={[styles.shareButton, raisedTo(2)]}>
               {shareIcon}
             </View>
           ) : (
@@ -110,7 +101,7 @@ export function LatestNewsCard({ title, image, shareImage }: LatestNewsCardProps
               accessibilityLabel="共有"
               testID="share-button"
               onPress={share}
-              style={({ pressed }) => [styles.shareButton, raised(pressed ? 8 : 2)]}
+              style={({ pressed }) => [styles.shareButton, raisedTo(pressed ? 8 : 2)]}
             >
               {shareIcon}
             </Pressable>
@@ -140,10 +131,10 @@ export function HomeSmallCard({ icon, title, subtitle, url }: HomeSmallCardProps
       accessibilityRole={url === undefined ? 'button' : 'link'}
       accessibilityLabel={title}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, styles.smallCard, raised(pressed ? 4 : 1)]}
+      style={({ pressed }) => [styles.card, styles.smallCard, raisedTo(pressed ? 4 : 1)]}
     >
       <View style={styles.smallCardCircle}>
-        <MaterialIcons name={icon} size={30} color="#fff" />
+        <MaterialIcons name={icon} size={30} color={Colors.onPrimary} />
       </View>
       <Text style={styles.smallCardTitle}>{title}</Text>
       <Text style={styles.smallCardSubtitle}>{subtitle}</Text>
@@ -172,7 +163,7 @@ export function SocialNetworkIcon({ name, url }: { name: SocialNetworkName; url:
       onHoverOut={() => setLifted(false)}
       onFocus={() => setLifted(true)}
       onBlur={() => setLifted(false)}
-      style={({ pressed }) => [styles.snsButton, raised(pressed ? 8 : lifted ? 4 : 2)]}
+      style={({ pressed }) => [styles.snsButton, raisedTo(pressed ? 8 : lifted ? 4 : 2)]}
     >
       <Image source={NETWORK_PICTURES[name]} style={styles.snsPicture} resizeMode="contain" />
     </Pressable>
@@ -210,7 +201,7 @@ export function UniversitySnsArea() {
         style={({ pressed }) => [styles.siteTile, pressed && styles.siteTilePressed]}
       >
         <Text style={styles.siteTileText}>{t.morvelUnivOfficialWebSite}</Text>
-        <MaterialIcons name="navigate-next" size={24} color={GREY_800} />
+        <MaterialIcons name="navigate-next" size={24} color={Colors.tileIconGrey} />
       </Pressable>
     </View>
   );
@@ -219,7 +210,7 @@ export function UniversitySnsArea() {
 const styles = StyleSheet.create({
   heading15: { fontSize: 15, fontWeight: 'bold', marginHorizontal: 16, marginVertical: 8 },
   heading20: { fontSize: 20, fontWeight: 'bold', marginHorizontal: 16, marginTop: 16 },
-  card: { backgroundColor: '#fff', borderRadius: 12 },
+  card: { backgroundColor: Colors.surface, borderRadius: 12 },
   newsCard: { height: 380, paddingBottom: 8 },
   newsCardBody: { flex: 1, marginHorizontal: 12, overflow: 'hidden' },
   newsImage: { flex: 1, width: '100%' },
@@ -245,7 +236,7 @@ const styles = StyleSheet.create({
     height: 2,
     marginHorizontal: 15,
     marginVertical: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+    backgroundColor: Colors.pressedOverlay,
   },
   centredRow: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
   smallCard: {
@@ -265,13 +256,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   smallCardTitle: { fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
-  smallCardSubtitle: { color: GREY_800, fontSize: 13, textAlign: 'center' },
+  smallCardSubtitle: { color: Colors.tileIconGrey, fontSize: 13, textAlign: 'center' },
   snsRow: { marginVertical: 20, gap: 20 },
   snsButton: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -279,11 +270,11 @@ const styles = StyleSheet.create({
   siteTile: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: GREY_300,
+    backgroundColor: Colors.tileGrey,
     minHeight: 56,
     paddingLeft: 16,
     paddingRight: 12,
   },
-  siteTilePressed: { backgroundColor: '#d0d0d0' },
+  siteTilePressed: { backgroundColor: Colors.tilePressed },
   siteTileText: { flex: 1, fontSize: 16 },
 });

@@ -2,7 +2,8 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 import type { OfficeContact } from '../config/settings';
-import { AppColor, argb } from '../ui/AppColor';
+import { AppColor } from '../ui/AppColor';
+import { Colors } from '../ui/theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -50,7 +51,7 @@ export function morvelColorTheme(): Readonly<Record<ThemeType, ThemeColors>> {
         mainColor: shade[400],
         subColor: shade[200],
         disabledColor: shade[50],
-        backgroundColor: '#fff',
+        backgroundColor: Colors.surface,
       },
       [ThemeType.RED]: {
         mainColor: shade[50],
@@ -67,7 +68,7 @@ export function morvelColorTheme(): Readonly<Record<ThemeType, ThemeColors>> {
       [ThemeType.GREEN]: {
         mainColor: shade[50],
         subColor: shade[100],
-        disabledColor: argb(0xff748d5a),
+        disabledColor: Colors.greenDisabled,
         backgroundColor: AppColor.greenColor,
       },
     });

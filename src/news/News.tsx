@@ -13,6 +13,7 @@ import { AppColor } from '../ui/AppColor';
 import { type NewsCategory, newsCategories } from './newsPosts';
 import { NewsPage } from './NewsPage';
 import { SWIPE_PRESS_GUARD_MS, type SwipeGuard, SwipeGuardContext } from './swipeGuard';
+import { Colors } from '../ui/theme';
 
 type CategoryRoute = { key: NewsCategory; title: string };
 
@@ -62,8 +63,8 @@ export function News() {
         style={styles.tabBar}
         tabStyle={styles.tab}
         indicatorStyle={styles.indicator}
-        activeColor="#fff"
-        inactiveColor="rgba(255, 255, 255, 0.7)"
+        activeColor={Colors.topTabActive}
+        inactiveColor={Colors.topTabInactive}
         testID="news-tab-bar"
       />
     ),
@@ -93,8 +94,8 @@ export function News() {
 }
 
 const styles = StyleSheet.create({
-  container: { backgroundColor: '#fff' },
+  container: { backgroundColor: Colors.surface },
   tabBar: { backgroundColor: AppColor.primarySwatch[500], elevation: 2 },
   tab: { width: 'auto', minWidth: 90, paddingHorizontal: 16 },
-  indicator: { backgroundColor: '#fff', height: 3 },
+  indicator: { backgroundColor: Colors.topTabActive, height: 3 },
 });

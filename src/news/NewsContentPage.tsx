@@ -22,6 +22,7 @@ import { PlatformDependency } from '../ui/PlatformDependency';
 import { RefreshControl } from '../ui/RefreshControl';
 import { _getHtml, type NewsContentInfo } from './newsContent';
 import type { NewsStackParamList } from './routes';
+import { Colors, Elevation } from '../ui/theme';
 
 type Props = NativeStackScreenProps<NewsStackParamList, 'NewsContentPage'>;
 
@@ -64,7 +65,7 @@ export function NewsContentPage({ route, navigation }: Props) {
           onPress={() => CommonUtils.openExternalLink(url)}
           testID="article-open-browser"
         >
-          <MaterialIcons name="open-in-new" size={24} color={tintColor ?? '#fff'} />
+          <MaterialIcons name="open-in-new" size={24} color={tintColor ?? Colors.onPrimary} />
         </Pressable>
       ),
     });
@@ -176,17 +177,17 @@ export function NewsContentPage({ route, navigation }: Props) {
         style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
         testID="article-share"
       >
-        <MaterialIcons name={PlatformDependency.shareIcon} size={24} color="#fff" />
+        <MaterialIcons name={PlatformDependency.shareIcon} size={24} color={Colors.onPrimary} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.surface },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1, paddingHorizontal: SIDE_MARGIN, paddingTop: 16, paddingBottom: 96 },
-  title: { fontSize: 18, fontWeight: 'bold', lineHeight: 27, color: '#212121' },
+  title: { fontSize: 18, fontWeight: 'bold', lineHeight: 27, color: Colors.textStrong },
   date: { fontSize: 15, color: AppColor.primarySwatch[300], marginTop: 6, marginBottom: 12 },
   readInBrowserBox: { alignSelf: 'flex-start', marginTop: 12 },
   readInBrowser: {
@@ -204,11 +205,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColor.primarySwatch[500],
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...Elevation.floatingButton,
   },
   fabPressed: { backgroundColor: AppColor.primarySwatch[700] },
 });

@@ -12,6 +12,7 @@ import { emptyNewsPosts, type NewsCategory, newsLinkAction, type NewsPosts } fro
 import { _getNewsPostsSelectedCategory, _newsPostsMap } from './newsPostsStream';
 import type { NewsStackParamList } from './routes';
 import { siteBaseUrl } from './siteHtml';
+import { Colors } from '../ui/theme';
 
 type Navigation = NativeStackNavigationProp<NewsStackParamList, 'News'>;
 
@@ -137,7 +138,7 @@ function NewsTile({ posts, category, refreshing, onRefresh, onOpen }: TileProps)
 }
 
 const styles = StyleSheet.create({
-  loading: { backgroundColor: '#fff' },
+  loading: { backgroundColor: Colors.surface },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { flexGrow: 1, backgroundColor: '#fff' },
+  listContent: { flexGrow: 1, backgroundColor: Colors.surface },
 });

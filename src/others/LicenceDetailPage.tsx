@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { findLicence, licenceList, reflowLicence } from './licences';
 import type { ProfileStackParamList } from './routes';
+import { Colors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<ProfileStackParamList, 'LicenceDetailPage'>;
 
@@ -46,9 +47,9 @@ export function LicenceDetailPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', padding: 16 },
-  heading: { fontSize: 16, fontWeight: 'bold', color: '#222', marginBottom: 4 },
-  note: { fontSize: 13, color: '#666', marginBottom: 12 },
-  text: { fontSize: 13, lineHeight: 19, color: '#333' },
-  separator: { height: 1, backgroundColor: '#ddd', marginVertical: 16 },
+  page: { flex: 1, backgroundColor: Colors.surface, padding: 16 },
+  heading: { fontSize: 16, fontWeight: 'bold', color: Colors.textDark, marginBottom: 4 },
+  note: { fontSize: 13, color: Colors.textNote, marginBottom: 12 },
+  text: { fontSize: 13, lineHeight: 19, color: Colors.textBody },
+  separator: { height: 1, backgroundColor: Colors.dividerLight, marginVertical: 16 },
 });

@@ -5,6 +5,7 @@ import { getSettings } from '../config/settings';
 import { useAppLocalizations } from '../i18n';
 import { licenceList, type LicenceEntry } from './licences';
 import type { ProfileStackParamList } from './routes';
+import { Colors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<ProfileStackParamList, 'LicencePage'>;
 
@@ -62,14 +63,18 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: Colors.surface },
   header: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
   icon: { width: 75, height: 75, borderRadius: 20 },
-  appName: { marginTop: 12, fontSize: 22, fontWeight: 'bold', color: '#222' },
-  notice: { marginTop: 8, fontSize: 13, color: '#666', textAlign: 'center' },
+  appName: { marginTop: 12, fontSize: 22, fontWeight: 'bold', color: Colors.textDark },
+  notice: { marginTop: 8, fontSize: 13, color: Colors.textNote, textAlign: 'center' },
   row: { paddingVertical: 12, paddingHorizontal: 16 },
-  pressed: { backgroundColor: '#f2f2f2' },
-  name: { fontSize: 16, color: '#222' },
-  detail: { marginTop: 2, fontSize: 13, color: '#757575' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 16 },
+  pressed: { backgroundColor: Colors.listPressed },
+  name: { fontSize: 16, color: Colors.textDark },
+  detail: { marginTop: 2, fontSize: 13, color: Colors.textHint },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Colors.dividerLight,
+    marginLeft: 16,
+  },
 });

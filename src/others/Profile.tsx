@@ -15,12 +15,13 @@ import {
 } from './components/profileWidgets';
 import { SchoolSongWidget } from './components/SchoolSongWidget';
 import { WeatherWidget } from './components/WeatherWidget';
+import { Colors } from '../ui/theme';
 
 const backgroundColor = AppColor.primarySwatch[500];
 const lightColor = AppColor.primarySwatch[50];
-const switchOnTrack = '#4CAF50';
+const switchOnTrack = Colors.switchOnTrack;
 // Shade 400 of the standard green swatch.
-const switchOnIcon = '#66BB6A';
+const switchOnIcon = Colors.switchOnIcon;
 
 // The web switch colours its thumb in the "on" position from its own prop.
 const webThumbOn = Platform.OS === 'web' ? { activeThumbColor: lightColor } : {};

@@ -6,7 +6,7 @@ import { AppColor } from '../ui/AppColor';
 import { lazyComponent } from '../ui/lazyComponent';
 import { stackScreenOptions } from '../ui/navigation';
 import { colourParam } from './components/colourParam';
-import { WeatherColors } from './components/weatherColors';
+import { WeatherColors, Colors } from '../ui/theme';
 import { Profile } from './Profile';
 import type { ProfileStackParamList } from './routes';
 import { SchoolSongDetailPage } from './SchoolSongDetailPage';
@@ -30,7 +30,7 @@ const LicenceDetailPage = lazyComponent(
 
 const lightBar = {
   headerStyle: { backgroundColor: WeatherColors.topColor },
-  headerTintColor: '#000',
+  headerTintColor: Colors.textInk,
   headerShadowVisible: false,
 } as const;
 

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colourParam } from './components/colourParam';
-import { WeatherColors } from './components/weatherColors';
+import { WeatherColors } from '../ui/theme';
 import type { ProfileStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<ProfileStackParamList, 'SchoolSongDetailPage'>;

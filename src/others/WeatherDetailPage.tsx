@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../services/log';
-import { WeatherColors } from './components/weatherColors';
+import { WeatherColors } from '../ui/theme';
 import { WeatherIcon } from './components/WeatherIcon';
 import type { ProfileStackParamList } from './routes';
 import { fetchFiveDaysForecast, fromParams, type WeatherRecord } from './weather';

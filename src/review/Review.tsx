@@ -17,6 +17,7 @@ import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
 import { isReviewPromptAvailable, openStorePage, showReviewPrompt } from './storeReview';
 import { UpdateVoteWidget } from './UpdateVoteWidget';
+import { Colors, Elevation } from '../ui/theme';
 
 const starAsset = require('../../assets/review/favorite-app-icon.json') as AnimationObject;
 const appIcon = require('../../assets/icon/icon.png');
@@ -184,36 +185,30 @@ export function Review() {
   );
 }
 
-const raised = {
-  shadowColor: '#000',
-  shadowOpacity: 0.3,
-  shadowRadius: 3,
-  shadowOffset: { width: 0, height: 2 },
-  elevation: 3,
-} as const;
+const raised = Elevation.raised;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: Colors.surface },
   introduce: {
     height: 410,
-    backgroundColor: '#212121',
+    backgroundColor: Colors.darkSurface,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
   icon: { width: 75, height: 75, borderRadius: 20 },
-  headline: { color: '#fff', fontWeight: 'bold', fontSize: 18, marginTop: 14 },
+  headline: { color: Colors.onPrimary, fontWeight: 'bold', fontSize: 18, marginTop: 14 },
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth * 2,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     marginVertical: 12,
   },
-  message: { color: '#fff', textAlign: 'center', lineHeight: 22, fontSize: 14 },
-  reviewLabel: { color: '#fff', marginTop: 16, marginBottom: 8, fontSize: 14 },
+  message: { color: Colors.onPrimary, textAlign: 'center', lineHeight: 22, fontSize: 14 },
+  reviewLabel: { color: Colors.onPrimary, marginTop: 16, marginBottom: 8, fontSize: 14 },
   starPanel: {
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 2,
@@ -228,5 +223,5 @@ const styles = StyleSheet.create({
     ...raised,
   },
   pressed: { opacity: 0.8 },
-  commentText: { color: '#000', fontSize: 14, fontWeight: '500' },
+  commentText: { color: Colors.textInk, fontSize: 14, fontWeight: '500' },
 });

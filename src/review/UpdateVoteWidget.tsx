@@ -11,6 +11,7 @@ import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { Record } from './updateVoteData';
 import { materialIconName, voteImage } from './voteAssets';
 import { votePort, type VoteQueryDocument } from './votePort';
+import { Colors, Elevation } from '../ui/theme';
 
 const heartAsset = require('../../assets/votes/heart-icon.json') as AnimationObject;
 
@@ -202,7 +203,7 @@ function _iconButton(votes: number, codePoint: number) {
   return (
     <View style={styles.content}>
       {name ? (
-        <MaterialIcons testID="vote-icon" name={name} size={30} color="rgba(0, 0, 0, 0.54)" />
+        <MaterialIcons testID="vote-icon" name={name} size={30} color={Colors.icon} />
       ) : (
         <View style={styles.glyph} />
       )}
@@ -218,7 +219,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#fff', fontWeight: 'bold', fontSize: 15, marginTop: 6 },
+  title: { color: Colors.onPrimary, fontWeight: 'bold', fontSize: 15, marginTop: 6 },
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth * 2,
@@ -234,21 +235,17 @@ const styles = StyleSheet.create({
     width: 76,
     height: 76,
     borderRadius: 38,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.3,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...Elevation.raised,
   },
   pressed: { opacity: 0.7 },
   content: { alignItems: 'center' },
   heart: { width: 40, height: 40 },
   image: { width: 40, height: 40 },
   glyph: { width: 30, height: 30 },
-  count: { color: '#000', fontSize: 13 },
-  name: { color: '#fff', fontSize: 12, marginTop: 4 },
-  footer: { color: '#fff', fontSize: 14 },
+  count: { color: Colors.textInk, fontSize: 13 },
+  name: { color: Colors.onPrimary, fontSize: 12, marginTop: 4 },
+  footer: { color: Colors.onPrimary, fontSize: 14 },
 });

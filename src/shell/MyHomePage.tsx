@@ -10,17 +10,14 @@ import { NewsStack } from '../news/NewsStack';
 import { ProfileStack } from '../others/ProfileStack';
 import { ReviewStack } from '../review/ReviewStack';
 import { PreferenceStore } from '../services/preferenceStore';
-import { AppColor } from '../ui/AppColor';
 import { LoadBoundary } from '../ui/LoadBoundary';
+import { Colors } from '../ui/theme';
 import { HiddenTab } from './HiddenTab';
 import type { TabParamList } from './routes';
 import { TabItem, tabBar, tabName, type TabName } from './TabItem';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 
 const Tab = createBottomTabNavigator<TabParamList>();
-
-// The bar's fixed palette: black at 26 % for the tabs not shown.
-const inactiveColor = 'rgba(0, 0, 0, 0.26)';
 
 const stacks: Record<TabName, () => React.JSX.Element> = {
   home: HomeStack,
@@ -89,8 +86,8 @@ export function MyHomePage({ initialTab }: { initialTab: TabItem }) {
         return {
           headerShown: false,
           lazy: false,
-          tabBarActiveTintColor: AppColor.primarySwatch[400],
-          tabBarInactiveTintColor: inactiveColor,
+          tabBarActiveTintColor: Colors.tabActive,
+          tabBarInactiveTintColor: Colors.tabInactive,
           tabBarLabel: item.label,
           tabBarButtonTestID: `tab-${route.name}`,
           tabBarAccessibilityLabel: item.label,

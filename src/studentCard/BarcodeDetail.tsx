@@ -6,6 +6,7 @@ import { CommonUtils } from '../ui/CommonUtils';
 import { Code39Barcode } from './Code39Barcode';
 import { LoopingLottie } from './LoopingLottie';
 import { readStudentId } from './studentId';
+import { CardBoxShadow, Colors } from '../ui/theme';
 
 const scanner = require('../../assets/barcode/lottie_scanner.json');
 
@@ -50,7 +51,7 @@ export function BarcodeDetail() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#fafafa' },
+  body: { flex: 1, backgroundColor: Colors.background },
   card: {
     flex: 1,
     margin: 4,
@@ -58,9 +59,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingTop: 24,
     paddingBottom: 56,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     borderRadius: 12,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
+    boxShadow: CardBoxShadow,
   },
   lottie: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   idText: {

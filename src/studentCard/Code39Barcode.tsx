@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { barRuns, encodeCode39 } from './code39';
+import { Colors } from '../ui/theme';
 
 type Props = {
   data: string;
@@ -13,7 +14,7 @@ type Props = {
 };
 
 /** A Code 39 barcode across the whole width it is given, with no text under the bars. */
-export function Code39Barcode({ data, height, color = '#000', testID }: Props) {
+export function Code39Barcode({ data, height, color = Colors.barcodeInk, testID }: Props) {
   const result = useMemo(() => encodeCode39(data), [data]);
   const box = [styles.stretch, height === undefined ? styles.fill : { height }];
 
@@ -52,5 +53,5 @@ const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
   fill: { flex: 1 },
   error: { alignItems: 'center', justifyContent: 'center' },
-  errorText: { color: '#b00020', textAlign: 'center' },
+  errorText: { color: Colors.errorStrong, textAlign: 'center' },
 });

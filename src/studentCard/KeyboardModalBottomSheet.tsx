@@ -18,6 +18,7 @@ import { isValidForKind, RadioValue, radioKinds, writeStudentId } from './studen
 import { notifyStudentIdWidget } from './studentIdWidget';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import { useMounted } from './useMounted';
+import { Colors } from '../ui/theme';
 
 type Props = {
   /** Ends the sheet with the accepted ID. */
@@ -119,7 +120,7 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
               <MaterialIcons
                 name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
                 size={24}
-                color={selected ? AppColor.primarySwatch[500] : '#757575'}
+                color={selected ? AppColor.primarySwatch[500] : Colors.textHint}
               />
               <Text style={styles.radioLabel}>{label}</Text>
             </Pressable>
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
   radio: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   radioLabel: { fontSize: 16, marginLeft: 8 },
   picture: { alignSelf: 'center', width: '80%' },
-  note: { color: '#757575', textAlign: 'center', marginVertical: 12 },
+  note: { color: Colors.textHint, textAlign: 'center', marginVertical: 12 },
   field: { marginTop: 8 },
   send: { padding: 12 },
 });

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
+import { Colors } from '../ui/theme';
 
 type Props = {
   value: string;
@@ -33,7 +34,7 @@ export function OutlinedTextField(props: Props) {
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder={focused ? hint : undefined}
-          placeholderTextColor="#9e9e9e"
+          placeholderTextColor={Colors.placeholder}
           accessibilityLabel={label}
           autoCapitalize="none"
           autoCorrect={false}
@@ -69,15 +70,15 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
   },
   focused: { borderWidth: 2, paddingLeft: 11 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 14, color: '#000' },
+  input: { flex: 1, fontSize: 16, paddingVertical: 14, color: Colors.textInk },
   label: {
     position: 'absolute',
     pointerEvents: 'none',
     left: 8,
     paddingHorizontal: 4,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
   },
-  labelInside: { top: 17, fontSize: 16, color: '#616161' },
+  labelInside: { top: 17, fontSize: 16, color: Colors.textLabel },
   labelFloating: { top: -9, fontSize: 12 },
-  error: { color: '#d32f2f', fontSize: 12, marginTop: 6, marginLeft: 12 },
+  error: { color: Colors.error, fontSize: 12, marginTop: 6, marginLeft: 12 },
 });

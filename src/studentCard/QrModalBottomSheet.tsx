@@ -8,6 +8,7 @@ import { ScannerOverlay } from './ScannerOverlay';
 import { isAcceptedScan, writeStudentId } from './studentId';
 import { useMounted } from './useMounted';
 import { prepareWebScanner } from './webScanner';
+import { Colors } from '../ui/theme';
 
 type Props = {
   /** Ends the sheet with the scanned ID. */
@@ -160,16 +161,16 @@ export function QrModalBottomSheet({ onClose }: Props) {
 const styles = StyleSheet.create({
   container: { flex: 1 },
   title: { fontSize: 25, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
-  note: { color: '#757575', textAlign: 'center', marginBottom: 12 },
-  cameraArea: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  note: { color: Colors.textHint, textAlign: 'center', marginBottom: 12 },
+  cameraArea: { flex: 1, backgroundColor: Colors.camera, overflow: 'hidden' },
   messageBar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#323232',
+    backgroundColor: Colors.snackbar,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  messageText: { color: '#fff', fontSize: 14 },
+  messageText: { color: Colors.onPrimary, fontSize: 14 },
 });

@@ -3,6 +3,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppColor } from '../ui/AppColor';
+import { Colors } from '../ui/theme';
 
 type Props = { cutOutWidth: number; cutOutHeight: number };
 
@@ -48,7 +49,7 @@ export function ScannerOverlay({ cutOutWidth, cutOutHeight }: Props) {
         <Svg width={width} height={height}>
           <Path
             d={`M0 0H${width}V${height}H0Z${hole}`}
-            fill="rgba(0, 0, 0, 0.5)"
+            fill={Colors.scannerShade}
             fillRule="evenodd"
           />
           {corners.map((d) => (

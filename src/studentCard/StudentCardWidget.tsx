@@ -14,6 +14,7 @@ import { KeyboardModalBottomSheet } from './KeyboardModalBottomSheet';
 import type { StudentCardParamList } from './paramList';
 import { readStudentId } from './studentId';
 import { useMounted } from './useMounted';
+import { CardBoxShadow, Colors } from '../ui/theme';
 
 type Sheet = 'keyboard' | 'qr' | 'help';
 
@@ -175,10 +176,10 @@ const styles = StyleSheet.create({
   cardLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 20 },
   card: {
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     borderRadius: 12,
     padding: 12,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
+    boxShadow: CardBoxShadow,
   },
   emptyBox: { width: 300, height: 150 },
   // Side margins keep the quiet zone a reader needs either side of the bars.

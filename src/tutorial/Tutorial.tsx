@@ -20,6 +20,7 @@ import { CircularReveal } from './CircularReveal';
 import { type Point, swipeTarget } from './pager';
 import { markTutorialClosed } from '../services/tutorialRun';
 import { BAR_HEIGHT, type PageModel, TutorialPage } from './TutorialPage';
+import { Colors } from '../ui/theme';
 
 const pictures = [
   require('../../assets/tutorial/tutorial_0.png'),
@@ -249,11 +250,11 @@ const styles = StyleSheet.create({
   side: { flex: 1, alignItems: 'flex-start' },
   sideEnd: { alignItems: 'flex-end' },
   button: { paddingHorizontal: 16, paddingVertical: 12, borderRadius: 4 },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+  pressed: { backgroundColor: Colors.onDarkPressed },
   invisible: { opacity: 0 },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold', letterSpacing: 0.5 },
+  buttonText: { color: Colors.onPrimary, fontSize: 16, fontWeight: 'bold', letterSpacing: 0.5 },
   dots: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, marginHorizontal: 4 },
-  dotCurrent: { backgroundColor: '#ffffff' },
-  dotOther: { backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+  dotCurrent: { backgroundColor: Colors.onPrimary },
+  dotOther: { backgroundColor: Colors.onDarkFaint },
 });

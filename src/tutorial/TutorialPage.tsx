@@ -8,6 +8,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Colors } from '../ui/theme';
 
 export type PageModel = {
   background: string;
@@ -85,14 +86,14 @@ const styles = StyleSheet.create({
   },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   title: {
-    color: '#ffffff',
+    color: Colors.onPrimary,
     fontSize: 34,
     fontWeight: 'bold',
     textAlign: 'center',
     marginTop: 32,
   },
   body: {
-    color: '#ffffff',
+    color: Colors.onPrimary,
     fontSize: 18,
     lineHeight: 27,
     textAlign: 'center',

@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSheetBackEntry } from './sheetHistory';
+import { Colors } from './theme';
 
 type Props = {
   /** Whether the sheet is up. Nothing else decides it: no animation has a say. */
@@ -141,18 +142,18 @@ function SheetPanel({ topSpace, onDismiss, children, testID }: PanelProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrim },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
   handleArea: { alignItems: 'center', paddingVertical: 8 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#ccc' },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Colors.handle },
   content: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../services/log';
 import { AppColor } from './AppColor';
+import { Colors } from './theme';
 
 /** An extra way out offered beside the retry, such as opening the page in the browser. */
 export type BoundaryAction = { label: string; onPress: () => void; testID?: string };
@@ -82,7 +83,7 @@ export class LoadBoundary extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   error: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12, flexGrow: 1 },
-  line: { fontSize: 15, color: '#424242' },
+  line: { fontSize: 15, color: Colors.textDim },
   actions: { flexDirection: 'row', gap: 12 },
   button: {
     borderWidth: 1,

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AppColor } from './AppColor';
+import { Colors, Elevation } from './theme';
 
 /** How far a finger pulls the list down from its top before letting go refreshes it. */
 export const PULL_TRIGGER_PX = 64;
@@ -104,7 +105,7 @@ export function RefreshControl({
           onBlur={() => setFocused(false)}
           style={focused ? styles.button : styles.hiddenButton}
         >
-          <MaterialIcons name="refresh" size={18} color="#fff" />
+          <MaterialIcons name="refresh" size={18} color={Colors.onPrimary} />
           <Text style={styles.buttonText}>再読み込み</Text>
         </Pressable>
       ) : null}
@@ -148,13 +149,10 @@ const styles = StyleSheet.create({
     width: INDICATOR_SIZE,
     height: INDICATOR_SIZE,
     borderRadius: INDICATOR_SIZE / 2,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...Elevation.float,
   },
   // Out of sight, yet reachable with the Tab key and read by screen readers.
   hiddenButton: {
@@ -177,5 +175,5 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: AppColor.primarySwatch[500],
   },
-  buttonText: { color: '#fff', fontSize: 14 },
+  buttonText: { color: Colors.onPrimary, fontSize: 14 },
 });

@@ -16,6 +16,7 @@ import { CommonUtils } from '../../ui/CommonUtils';
 import { articleImageUri, articleLinkTarget, imageSource, SPANNED_CELL } from '../newsContent';
 import { siteBaseUrl } from '../siteHtml';
 import { ArticleImage } from './ArticleImage';
+import { Colors } from '../../ui/theme';
 
 const tagsStyles: MixedStyleRecord = {
   table: { borderBottomWidth: 0.5, borderBottomColor: AppColor.primarySwatch[100] },
@@ -225,5 +226,5 @@ const styles = StyleSheet.create({
   tableScroll: { flexGrow: 0, marginVertical: 8 },
   cellMeasuring: { maxWidth: MAX_CELL_WIDTH },
   spannedCell: { marginTop: -1 },
-  spannedTd: { backgroundColor: '#fff' },
+  spannedTd: { backgroundColor: Colors.surface },
 });

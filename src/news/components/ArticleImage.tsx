@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../../services/log';
 import { AppColor } from '../../ui/AppColor';
+import { Colors } from '../../ui/theme';
 
 type Props = {
   uri: string;
@@ -111,5 +112,5 @@ export function ArticleImage({ uri, alt, width, height, maxWidth }: Props) {
 const styles = StyleSheet.create({
   loading: { height: 40, width: 40, alignItems: 'center', justifyContent: 'center' },
   image: { marginVertical: 4 },
-  alt: { color: '#757575', fontStyle: 'italic', marginVertical: 4 },
+  alt: { color: Colors.textHint, fontStyle: 'italic', marginVertical: 4 },
 });

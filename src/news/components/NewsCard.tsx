@@ -1,5 +1,6 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../../ui/theme';
 
 type Props = {
   title: string;
@@ -55,21 +56,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 10,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
   },
-  pressed: { backgroundColor: '#f2f2f2' },
+  pressed: { backgroundColor: Colors.listPressed },
   thumbnail: {
     width: 100,
     height: 70,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#bdbdbd',
+    borderColor: Colors.divider,
     borderRadius: 5,
     overflow: 'hidden',
-    backgroundColor: '#fafafa',
+    backgroundColor: Colors.background,
   },
   image: { width: '100%', height: '100%' },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  title: { fontSize: 15, lineHeight: 21, color: '#212121' },
-  date: { marginTop: 6, fontSize: 13, color: '#757575' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#bdbdbd' },
+  title: { fontSize: 15, lineHeight: 21, color: Colors.textStrong },
+  date: { marginTop: 6, fontSize: 13, color: Colors.textHint },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColor } from '../../ui/AppColor';
 import type { ProfileStackParamList } from '../routes';
-import { WeatherColors } from './weatherColors';
+import { WeatherColors, Elevation } from '../../ui/theme';
 
 /** The school song's card beside the weather. */
 export function SchoolSongWidget() {
@@ -40,11 +40,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...Elevation.tile,
   },
   title: { color: AppColor.primarySwatch[50], fontSize: 14 },
   icon: { marginVertical: 8 },

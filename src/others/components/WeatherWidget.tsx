@@ -9,6 +9,7 @@ import type { ProfileStackParamList } from '../routes';
 import { fetchCurrentWeather, toParams, type WeatherRecord } from '../weather';
 import { cardLine } from '../weatherText';
 import { WeatherIcon } from './WeatherIcon';
+import { Elevation } from '../../ui/theme';
 
 const CARD_HEIGHT = 110;
 
@@ -74,11 +75,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...Elevation.tile,
   },
   caption: { color: AppColor.primarySwatch[50], fontSize: 14 },
   line: { color: AppColor.primarySwatch[100], fontSize: 14 },
