@@ -15,6 +15,7 @@ import {
 
 import { getSettings } from '../config/settings';
 import { useAppLocalizations } from '../i18n';
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { withTimeout } from '../services/timeout';
 import { AppColor } from '../ui/AppColor';
@@ -44,7 +45,7 @@ async function _initShare(shareImage: number): Promise<string> {
   try {
     return await writeShareImage(shareImage);
   } catch (error) {
-    debugLog(`share image copy failed: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`share image copy failed: ${describeError(error)}`);
     return '';
   }
 }
