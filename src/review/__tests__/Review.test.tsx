@@ -38,6 +38,11 @@ const player = (n: number) => within(star(n)).getByTestId('lottie');
 const progress = () => [1, 2, 3, 4, 5].map((n) => player(n).props.progress);
 
 describe('Review', () => {
+  // A tap runs the stars' animation; on the fake clock it moves only when a test moves it, so
+  // none of its frames land after the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('starts with four lit stars, played by one shared animation while the fifth stays still', async () => {
     jest.useFakeTimers();
     try {

@@ -1,0 +1,2 @@
+export { deferred, type Deferred } from './deferred';
+export { settle, settleScreen } from './settle';
