@@ -1,2 +1,3 @@
 export { deferred, type Deferred } from './deferred';
 export { settle, settleScreen } from './settle';
+export { never, stalledBodyFetch, stalledFetch } from './stalls';

@@ -10,14 +10,7 @@ import {
   storePageUrl,
 } from '../storeReview';
 
-jest.mock('lottie-react-native', () => {
-  const { forwardRef } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const Player = forwardRef((props: object, ref: unknown) => (
-    <View ref={ref} testID="lottie" {...props} />
-  ));
-  return { __esModule: true, default: Player };
-});
+jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
 jest.mock('../UpdateVoteWidget', () => ({ UpdateVoteWidget: () => null }));
 jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
 jest.mock('../storeReview', () => ({
