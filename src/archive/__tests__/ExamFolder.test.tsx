@@ -164,6 +164,8 @@ describe('ExamFolder taps', () => {
     const { navigation } = open();
     fireEvent.press(await screen.findByTestId(testID));
     expect(navigation.push).toHaveBeenCalledWith(screenName, params);
+    // The star check ends too, so the list redraws nothing after the test.
+    expect(await screen.findByTestId('UnStarred')).toBeOnTheScreen();
   });
 
   it('opens a link file in the browser and leaves the screen as it is', async () => {
