@@ -1,3 +1,3 @@
-export { deferred, type Deferred } from './deferred';
+export { deferred } from './deferred';
 export { settle, settleScreen } from './settle';
 export { never, stalledBodyFetch, stalledFetch } from './stalls';
