@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { CommonUtils } from '../ui/CommonUtils';
 import { PdfDownloading, PdfFailed } from './PdfProgress';
@@ -32,7 +33,7 @@ export function PdfDocumentView({ uri }: Props) {
         onPressLink={(url) => CommonUtils.openExternalLink(url)}
         onError={(error) => {
           debugLog(`ExamPdf: the document could not be shown: ${error}`);
-          setFailure(error instanceof Error ? error.message : String(error));
+          setFailure(describeError(error));
         }}
       />
     </View>

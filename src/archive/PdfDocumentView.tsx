@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { describeError } from '../services/describeError';
 import { fetchWithTimeout, withTimeout } from '../services/timeout';
 import { PdfDownloading, PdfFailed } from './PdfProgress';
 
@@ -37,7 +38,7 @@ export function PdfDocumentView({ uri, title }: Props) {
       if (live)
         setState({
           kind: 'failed',
-          message: error instanceof Error ? error.message : String(error),
+          message: describeError(error),
         });
     });
     return () => {

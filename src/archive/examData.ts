@@ -11,6 +11,7 @@ import {
 } from 'firebase/storage';
 
 import { signInArchiveAccount } from '../services/auth';
+import { describeError } from '../services/describeError';
 import { firebaseServices } from '../services/firebase';
 import { debugLog } from '../services/log';
 import { withTimeout } from '../services/timeout';
@@ -198,7 +199,7 @@ export async function buildFolderListing(
       try {
         info.linkUrl = await readLinkFile(objectPath, readObject);
       } catch (error) {
-        debugLog(`Link file ${objectPath} cannot be used: ${describe(error)}`);
+        debugLog(`Link file ${objectPath} cannot be used: ${describeError(error)}`);
         files.push({ ...info, type: FileType.OTHER, icon: ICON_BY_TYPE[FileType.OTHER] });
         continue;
       }
@@ -219,10 +220,6 @@ async function readLinkFile(objectPath: string, readObject: ObjectReader): Promi
   // Kept unchanged when used; blank content is no address at all.
   if (text.trim() === '') throw new UnreadableLinkError('it holds no address');
   return text;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function storageRef(path: string): StorageReference {

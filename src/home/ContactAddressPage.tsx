@@ -3,6 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { CommonUtils } from '../ui/CommonUtils';
 import { strongHaptic } from '../ui/haptics';
@@ -21,7 +22,7 @@ export const CONTACT_PAGE_TITLE = '各学務の連絡先';
 // Calls and mails go straight to the system; an unanswered scheme only reaches the log.
 function openSystemLink(url: string): void {
   Linking.openURL(url).catch((error: unknown) => {
-    debugLog(`Unable to open ${url}: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`Unable to open ${url}: ${describeError(error)}`);
   });
 }
 
@@ -29,7 +30,7 @@ function _openPhoneApp(phone: string): void {
   try {
     openSystemLink(telUrl(phone));
   } catch (error) {
-    debugLog(error instanceof Error ? error.message : String(error));
+    debugLog(describeError(error));
   }
 }
 

@@ -14,6 +14,7 @@ import {
 
 import { getSettings } from '../config/settings';
 import { useAppLocalizations } from '../i18n';
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { withTimeout } from '../services/timeout';
 import { AppColor } from '../ui/AppColor';
@@ -33,7 +34,7 @@ async function _initShare(shareImage: number): Promise<string> {
   try {
     return await writeShareImage(shareImage);
   } catch (error) {
-    debugLog(`share image copy failed: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`share image copy failed: ${describeError(error)}`);
     return '';
   }
 }

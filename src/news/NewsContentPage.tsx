@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
@@ -79,7 +80,7 @@ export function NewsContentPage({ route, navigation }: Props) {
     ArticleBody.preload().then(
       () => live && setRenderer('loaded'),
       (error: unknown) => {
-        debugLog(`the article body failed: ${error instanceof Error ? error.message : error}`);
+        debugLog(`the article body failed: ${describeError(error)}`);
         if (live) setRenderer('failed');
       },
     );
@@ -96,9 +97,7 @@ export function NewsContentPage({ route, navigation }: Props) {
           if (live) setLoaded({ url, info: result });
         },
         (error: unknown) => {
-          debugLog(
-            `article ${url} failed: ${error instanceof Error ? error.message : String(error)}`,
-          );
+          debugLog(`article ${url} failed: ${describeError(error)}`);
           // What was shown stays; a page never shown says it can be read in the browser.
           if (live) setLoaded((prev) => (prev?.url === url ? prev : { url, info: NOTHING }));
         },

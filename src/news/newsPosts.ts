@@ -3,6 +3,7 @@ import type { AnyNode, Document, Element } from 'domhandler';
 import { getAttributeValue, textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { collapseSpace, fetchHtmlDocument, siteBaseUrl, siteUrl } from './siteHtml';
 
@@ -156,7 +157,7 @@ export async function _getNewsInfoSelectedCategory(
   try {
     document = await fetchHtmlDocument(url);
   } catch (error) {
-    debugLog(`news list ${url} failed: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`news list ${url} failed: ${describeError(error)}`);
     const kept = _newsHtmlMap.get(category);
     if (kept) return kept;
     document = parseDocument('');

@@ -1,6 +1,7 @@
 import { Element } from 'domhandler';
 import { Parser } from 'htmlparser2';
 
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import {
   emptyNewsPosts,
@@ -183,7 +184,7 @@ export async function _getNewsPostsSelectedCategory(
   try {
     posts = await _streamPostsLayoutInSlices(await fetchHtmlText(url), base);
   } catch (error) {
-    debugLog(`news list ${url} failed: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog(`news list ${url} failed: ${describeError(error)}`);
     const kept = _newsPostsMap.get(category);
     if (kept) return kept;
     posts = emptyNewsPosts;

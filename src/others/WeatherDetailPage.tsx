@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { WeatherColors } from '../ui/theme';
 import { WeatherIcon } from './components/WeatherIcon';
@@ -70,7 +71,7 @@ export function WeatherDetailPage({ route }: Props) {
         if (mounted) setForecast(list);
       },
       (error: unknown) => {
-        debugLog(`forecast: ${error instanceof Error ? error.message : String(error)}`);
+        debugLog(`forecast: ${describeError(error)}`);
       },
     );
     return () => {

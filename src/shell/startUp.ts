@@ -1,6 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { loadSettings } from '../config/settings';
+import { describeError as describe } from '../services/describeError';
 import { initFirebase } from '../services/firebase';
 import { debugLog } from '../services/log';
 import { PreferenceStore } from '../services/preferenceStore';
@@ -10,10 +11,6 @@ export type StartupValues = { isShowTutorial: boolean; lastTabItem: TabItem };
 
 export type StartupResult =
   { ok: true; values: StartupValues } | { ok: false; title: string; problems: string[] };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Start-up in order, each step waiting for the one before: settings, the preference store,

@@ -2,6 +2,7 @@ import * as Brightness from 'expo-brightness';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 
 /**
@@ -22,7 +23,7 @@ async function launchUrl(url: string, useInAppBrowser = true): Promise<void> {
 /** Callers issue links without waiting; failures only reach the log. */
 function openLink(url: string, useInAppBrowser = true): void {
   launchUrl(url, useInAppBrowser).catch((error: unknown) => {
-    debugLog(error instanceof Error ? error.message : String(error));
+    debugLog(describeError(error));
   });
 }
 

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { AppColor } from './AppColor';
 import { Colors } from './theme';
@@ -38,7 +39,7 @@ export class LoadBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown, _info: ErrorInfo): void {
     const kind = error instanceof ModuleLoadError ? 'failed' : 'failed to draw';
-    debugLog(`${this.props.label} ${kind}: ${error instanceof Error ? error.message : error}`);
+    debugLog(`${this.props.label} ${kind}: ${describeError(error)}`);
   }
 
   private retry = () => {

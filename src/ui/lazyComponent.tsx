@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
+import { describeError } from '../services/describeError';
 import { withTimeout } from '../services/timeout';
 import { type BoundaryAction, LoadBoundary, ModuleLoadError } from './LoadBoundary';
 
@@ -43,7 +44,7 @@ export function lazyComponent<P extends object>(
         preload().then(
           (component) => ({ default: component }),
           (error: unknown) => {
-            throw new ModuleLoadError(error instanceof Error ? error.message : String(error));
+            throw new ModuleLoadError(describeError(error));
           },
         ),
       ),

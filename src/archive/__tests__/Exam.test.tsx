@@ -18,8 +18,8 @@ jest.mock('../UploadDetailModel', () => ({
     return visible ? <Text>upload sheet</Text> : null;
   },
 }));
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
-jest.mock('lottie-react-native', () => 'LottieView');
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
 
 const list = jest.mocked(listSubFolders);
 

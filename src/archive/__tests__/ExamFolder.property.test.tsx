@@ -12,9 +12,9 @@ import { ExamFolder } from '../ExamFolder';
 
 jest.mock('../examData', () => ({ ...jest.requireActual('../examData'), listFolder: jest.fn() }));
 jest.mock('../UploadDetailModel', () => ({ UploadDetailModel: () => null }));
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
-jest.mock('lottie-react-native', () => 'LottieView');
+jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
 
 // What uploaders put in link files: addresses with line breaks, spaces and BOMs around them,
 // other schemes, and disguised addresses.

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { debugLog } from '../../services/log';
 import { PreferenceStore } from '../../services/preferenceStore';
+import { deferred } from '../../testing';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { fileInfoOf, type FolderListing, listFolder } from '../examData';
 import { ExamFolder, folderPathOf } from '../ExamFolder';
@@ -14,21 +15,11 @@ jest.mock('../UploadDetailModel', () => ({
     return visible ? <Text>upload sheet</Text> : null;
   },
 }));
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
-jest.mock('lottie-react-native', () => 'LottieView');
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
 
 const list = jest.mocked(listFolder);
 const STARRED = 'morvel.starredFolderPathList';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const listing = (folders: string[], names: string[], links: Record<string, string> = {}) => ({
   folders,
@@ -173,6 +164,8 @@ describe('ExamFolder taps', () => {
     const { navigation } = open();
     fireEvent.press(await screen.findByTestId(testID));
     expect(navigation.push).toHaveBeenCalledWith(screenName, params);
+    // The star check ends too, so the list redraws nothing after the test.
+    expect(await screen.findByTestId('UnStarred')).toBeOnTheScreen();
   });
 
   it('opens a link file in the browser and leaves the screen as it is', async () => {

@@ -16,7 +16,7 @@ import {
   UnreadableLinkError,
 } from '../examData';
 
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 jest.mock('../../services/firebase', () => ({ firebaseServices: () => ({ storage: {} }) }));
 
 const RUNS = { numRuns: 200 };

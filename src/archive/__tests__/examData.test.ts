@@ -15,7 +15,7 @@ import {
   type ObjectReader,
 } from '../examData';
 
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 jest.mock('../../services/auth', () => ({ signInArchiveAccount: jest.fn() }));
 jest.mock('../../services/firebase', () => ({ firebaseServices: () => ({ storage: {} }) }));
 jest.mock('firebase/storage', () => ({

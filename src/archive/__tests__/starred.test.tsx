@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { PreferenceStore } from '../../services/preferenceStore';
+import { deferred } from '../../testing';
 import { folderExists } from '../examData';
 import { pruneStarredFolders, removeEach } from '../pruneStarred';
 import { StarredFolder } from '../StarredFolder';
@@ -17,8 +18,8 @@ jest.mock('../UploadDetailModel', () => ({
     return visible ? <Text>upload sheet</Text> : null;
   },
 }));
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
-jest.mock('lottie-react-native', () => 'LottieView');
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
 
 const exists = jest.mocked(folderExists);
 const KEY = 'morvel.starredFolderPathList';
@@ -35,16 +36,6 @@ const storageHolding =
   (...present: string[]) =>
   (path: string) =>
     Promise.resolve(present.includes(path));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -180,5 +171,7 @@ describe('StarredFolder', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'アップロード' }));
     expect(screen.getByText('upload sheet')).toBeOnTheScreen();
+    // The taps came while the check ran; it still ends, and redraws nothing after the test.
+    await waitFor(() => expect(screen.getByTestId('starred-check-done')).toBeOnTheScreen());
   });
 });

@@ -5,7 +5,7 @@ import { getBytes, getDownloadURL, listAll, uploadBytes } from 'firebase/storage
 
 import { debugLog } from '../../services/log';
 import { PreferenceStore } from '../../services/preferenceStore';
-import { never, settle, stalledBodyFetch } from '../../services/__fixtures__/stalls';
+import { never, settle, stalledBodyFetch } from '../../testing';
 import { Exam } from '../Exam';
 import { listFolder, uploadFile } from '../examData';
 import { ExamImage } from '../ExamImage';
@@ -28,8 +28,8 @@ jest.mock('firebase/storage', () => ({
 jest.mock('../UploadDetailModel', () => ({ UploadDetailModel: () => null }));
 jest.mock('../ZoomableImage', () => ({ ZoomableImage: () => null }));
 jest.mock('../gallerySaver', () => ({ saveImageToGallery: jest.fn() }));
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
-jest.mock('lottie-react-native', () => 'LottieView');
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
 
 const signIn = jest.mocked(signInWithEmailAndPassword);
 

@@ -6,6 +6,7 @@ import { Pressable, Text } from 'react-native';
 import { getSettings } from '../../config/settings';
 import { debugLog } from '../../services/log';
 import { CommonUtils } from '../../ui/CommonUtils';
+import { settleScreen } from '../../testing';
 import { strongHaptic } from '../../ui/haptics';
 import { uploadFile } from '../examData';
 import { readPickedBytes } from '../pickedBytes';
@@ -13,10 +14,10 @@ import { UploadDetailModel } from '../UploadDetailModel';
 import { formatUploadTime, readUploadClock, uploadObjectName } from '../uploadName';
 
 jest.mock('../examData', () => ({ uploadFile: jest.fn() }));
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 jest.mock('../pickedBytes', () => ({ readPickedBytes: jest.fn() }));
 jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
-jest.mock('lottie-react-native', () => 'LottieView');
+jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
 jest.mock('expo-image-picker', () => ({
   ...jest.requireActual('expo-image-picker'),
   launchImageLibraryAsync: jest.fn(),
@@ -104,13 +105,13 @@ function Opener({ onClose, startOpen = true }: { onClose: () => void; startOpen?
   );
 }
 
-function renderSheet() {
+/** Opens the sheet and lets its icons load, as they have by the time a person looks. */
+async function renderSheet() {
   const onClose = jest.fn();
   render(<Opener onClose={onClose} />);
+  await settleScreen();
   return onClose;
 }
-
-const settle = () => act(async () => {});
 
 beforeEach(() => {
   readBytes.mockResolvedValue(jpegBytes);
@@ -118,8 +119,8 @@ beforeEach(() => {
 });
 
 describe('UploadDetailModel', () => {
-  it('shows its title, four cards and the footer', () => {
-    renderSheet();
+  it('shows its title, four cards and the footer', async () => {
+    await renderSheet();
     expect(screen.getByText('過去問をアップロード')).toBeOnTheScreen();
     for (const label of [
       'アルバムから選択',
@@ -140,7 +141,7 @@ describe('UploadDetailModel', () => {
     async (_s, label, launch) => {
       launch.mockResolvedValue(picked);
       upload.mockResolvedValue();
-      const onClose = renderSheet();
+      const onClose = await renderSheet();
 
       fireEvent.press(screen.getByRole('button', { name: label }));
 
@@ -197,10 +198,10 @@ describe('UploadDetailModel', () => {
 
   it('does nothing when the pick is cancelled', async () => {
     launchLibrary.mockResolvedValue(cancelled);
-    const onClose = renderSheet();
+    const onClose = await renderSheet();
 
     fireEvent.press(screen.getByRole('button', { name: 'アルバムから選択' }));
-    await settle();
+    await settleScreen();
 
     expect(upload).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
@@ -224,10 +225,10 @@ describe('UploadDetailModel', () => {
       launchLibrary.mockResolvedValue(picked);
       launchCamera.mockResolvedValue(picked);
       fail();
-      const onClose = renderSheet();
+      const onClose = await renderSheet();
 
       fireEvent.press(screen.getByRole('button', { name: '写真を撮る' }));
-      await settle();
+      await settleScreen();
 
       expect(onClose).not.toHaveBeenCalled();
       expect(strongHaptic).not.toHaveBeenCalled();
@@ -242,9 +243,9 @@ describe('UploadDetailModel', () => {
     },
   );
 
-  it('opens the two forms, the several-files one outside the app', () => {
+  it('opens the two forms, the several-files one outside the app', async () => {
     const openLink = jest.spyOn(CommonUtils, 'openLink').mockImplementation(() => {});
-    renderSheet();
+    await renderSheet();
     fireEvent.press(screen.getByRole('button', { name: '複数以上のファイル' }));
     fireEvent.press(screen.getByRole('button', { name: 'ドライブなどのURL' }));
     expect(openLink.mock.calls).toEqual([

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 
 import { LocalizationProvider } from '../../i18n';
 import { debugLog } from '../../services/log';
+import { deferred } from '../../testing';
 import { strongHaptic } from '../../ui/haptics';
 import { ExamImage } from '../ExamImage';
 import { getDownloadAddress } from '../examData';
@@ -17,7 +18,7 @@ jest.mock('../examData', () => ({
 jest.mock('../gallerySaver', () => ({ saveImageToGallery: jest.fn() }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
 jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 // The gesture view is exercised in the browser; here it only has to show its address.
 jest.mock('../ZoomableImage', () => ({
   ZoomableImage: ({ uri }: { uri: string }) => {
@@ -52,14 +53,6 @@ function imageAnswer(status = 200) {
     headers: { get: (name: string) => (name === 'content-type' ? 'image/png' : null) },
     arrayBuffer: () => Promise.resolve(imageBytes.buffer.slice(0)),
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 function renderViewer(

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Platform, Share } from 'react-native';
 
+import { deferred } from '../../testing';
 import { LatestNewsCard, SHARE_IMAGE_WAIT_MS } from '../homeWidgets';
 import { writeShareImage } from '../shareImageFile';
 
@@ -29,16 +30,6 @@ const SHARE_TEXT = [
   '身分証明には使えません。',
   '@morvel_app_demo',
 ].join('\n');
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function renderCard() {
   render(<LatestNewsCard title="タイトル" image={1} shareImage={SHARE_IMAGE} />);

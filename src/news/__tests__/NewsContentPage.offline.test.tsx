@@ -7,7 +7,7 @@ import { fakeFetch } from '../__fixtures__/fakeFetch';
 import { NewsContentPage } from '../NewsContentPage';
 import type { NewsStackParamList } from '../routes';
 
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
 // The renderer's module cannot be fetched at first (a web build gone offline), then it can.
 let mockRendererOffline = true;

@@ -13,7 +13,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ push: mockPush }),
 }));
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
 const BASE = 'http://127.0.0.1:9300';
 const urls = _newsUrlMap(BASE);

@@ -6,7 +6,7 @@ import { fakeFetch } from '../__fixtures__/fakeFetch';
 import { NewsContentPage } from '../NewsContentPage';
 import type { NewsStackParamList } from '../routes';
 
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 // A body the renderer cannot take, as an article nested far too deep.
 jest.mock('../components/ArticleBody', () => ({
   ArticleBody: () => {

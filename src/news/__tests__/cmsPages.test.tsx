@@ -20,7 +20,7 @@ import { _structPostsLayout, newsLinkAction } from '../newsPosts';
 import { NewsContentPage } from '../NewsContentPage';
 import type { NewsStackParamList } from '../routes';
 
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
 preloadArticleRenderer();
 

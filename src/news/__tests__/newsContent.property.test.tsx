@@ -19,7 +19,7 @@ import { _getHtml, articleImageUri, articleLinkTarget, extractNewsContent } from
 import { NewsContentPage } from '../NewsContentPage';
 import type { NewsStackParamList } from '../routes';
 
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
 preloadArticleRenderer();
 

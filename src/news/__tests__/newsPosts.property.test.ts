@@ -23,7 +23,7 @@ import {
   type NewsPosts,
 } from '../newsPosts';
 
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
 const RUNS = { numRuns: 200 };
 const HIDDEN = ['コロナ', '重要', '感染'];

@@ -18,7 +18,7 @@ import {
 import { decodeUtf8Bytes } from '../siteHtml';
 import { fakeFetch, pageBytes } from '../__fixtures__/fakeFetch';
 
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
 
 const BASE = 'http://127.0.0.1:9300';

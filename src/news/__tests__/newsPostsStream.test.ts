@@ -21,7 +21,7 @@ import {
   _streamPostsLayoutInSlices,
 } from '../newsPostsStream';
 
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
 const domLayout = (html: string) => _structPostsLayout(parseDocument(html), BASE);
 

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { debugLog } from '../../services/log';
-import { never, settle, stalledBodyFetch, stalledFetch } from '../../services/__fixtures__/stalls';
+import { never, settle, stalledBodyFetch, stalledFetch } from '../../testing';
 import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
 import { NewsContentPage } from '../NewsContentPage';
 import { _newsUrlMap, NewsCategory } from '../newsPosts';
@@ -15,7 +15,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ push: jest.fn() }),
 }));
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
 preloadArticleRenderer();
 

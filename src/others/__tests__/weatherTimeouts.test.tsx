@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { debugLog } from '../../services/log';
-import { settle, stalledBodyFetch, stalledFetch } from '../../services/__fixtures__/stalls';
+import { settle, stalledBodyFetch, stalledFetch } from '../../testing';
 import { WeatherWidget } from '../components/WeatherWidget';
 import { WeatherDetailPage } from '../WeatherDetailPage';
 
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ push: jest.fn() }),

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { describeError } from '../../services/describeError';
 import { debugLog } from '../../services/log';
 import { AppColor } from '../../ui/AppColor';
 import type { ProfileStackParamList } from '../routes';
@@ -51,7 +52,7 @@ export function WeatherWidget({ build }: { build: number }) {
         if (mounted) setRecord(weather);
       },
       (error: unknown) => {
-        debugLog(`weather: ${error instanceof Error ? error.message : String(error)}`);
+        debugLog(`weather: ${describeError(error)}`);
         if (mounted) setRecord(null);
       },
     );

@@ -10,14 +10,7 @@ import {
   storePageUrl,
 } from '../storeReview';
 
-jest.mock('lottie-react-native', () => {
-  const { forwardRef } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const Player = forwardRef((props: object, ref: unknown) => (
-    <View ref={ref} testID="lottie" {...props} />
-  ));
-  return { __esModule: true, default: Player };
-});
+jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
 jest.mock('../UpdateVoteWidget', () => ({ UpdateVoteWidget: () => null }));
 jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
 jest.mock('../storeReview', () => ({
@@ -38,6 +31,11 @@ const player = (n: number) => within(star(n)).getByTestId('lottie');
 const progress = () => [1, 2, 3, 4, 5].map((n) => player(n).props.progress);
 
 describe('Review', () => {
+  // A tap runs the stars' animation; on the fake clock it moves only when a test moves it, so
+  // none of its frames land after the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('starts with four lit stars, played by one shared animation while the fifth stays still', async () => {
     jest.useFakeTimers();
     try {

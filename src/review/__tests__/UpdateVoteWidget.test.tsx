@@ -5,10 +5,7 @@ import { strongHaptic } from '../../ui/haptics';
 import { UpdateVoteWidget, voteColumns } from '../UpdateVoteWidget';
 import type { VoteDocumentData, VotePort, VoteQueryDocument, VoteRef } from '../votePort';
 
-jest.mock('lottie-react-native', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View };
-});
+jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
 // The icon font draws nothing under test; show which glyph was asked for instead.
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual('react-native');

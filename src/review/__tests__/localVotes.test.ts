@@ -182,6 +182,27 @@ describe('local vote store polling', () => {
     stop();
     expect(errors).toHaveLength(2);
   });
+
+  it('starts no poll once stopped, even when stopped as the next poll was setting out', async () => {
+    const polls: AbortSignal[] = [];
+    const fetchImpl: FetchLike = (_url, { signal }) => {
+      polls.push(signal);
+      return polls.length === 1
+        ? Promise.resolve(answer('run1', 1))
+        : new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+    };
+    const seen = recorder();
+    const next = seen.next();
+    const stop = localVotePort('http://votes.test/votes', { fetch: fetchImpl }).watchVotes(
+      seen.onResult,
+      () => {},
+    );
+    // The first answer's listener stops the query while the loop is on its way to the next poll.
+    await next;
+    stop();
+    for (let i = 0; i < 10; i++) await flush();
+    expect(polls.slice(1).filter((signal) => !signal.aborted)).toEqual([]);
+  });
 });
 
 describe('parseResult', () => {

@@ -11,6 +11,7 @@ import {
 } from 'firebase/firestore';
 
 import { getSettings, type Settings } from '../../config/settings';
+import { stalledFetch } from '../../testing';
 import { createVotePort, deferredVotePort, type VotePort } from '../votePort';
 
 jest.mock('../../services/firebase', () => ({
@@ -44,9 +45,8 @@ const firestoreSettings = (emulators?: Settings['emulators']): Settings => ({
 
 describe('createVotePort', () => {
   it('uses the local store for the demo settings', async () => {
-    const fetchSpy = jest
-      .spyOn(globalThis, 'fetch')
-      .mockImplementation(() => new Promise<Response>(() => {}));
+    // A server that holds the poll, as the real one does; the stop ends the request.
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(stalledFetch());
     const stop = createVotePort(getSettings()).watchVotes(jest.fn(), jest.fn());
     await loaded();
     stop();

@@ -4,7 +4,7 @@ import { onSnapshot, updateDoc } from 'firebase/firestore';
 
 import { getSettings, type Settings } from '../../config/settings';
 import { debugLog } from '../../services/log';
-import { never, settle } from '../../services/__fixtures__/stalls';
+import { never, settle } from '../../testing';
 import { UpdateVoteWidget } from '../UpdateVoteWidget';
 import { createVotePort, type VoteQueryDocument } from '../votePort';
 import { type FetchLike, localVotePort } from '../votes/localVotes';
@@ -37,8 +37,8 @@ jest.mock('../votePort', () => {
     votePort: () => actual.createVotePort({ ...settings, voteStore: { kind: 'firestore' } }),
   };
 });
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
-jest.mock('lottie-react-native', () => 'LottieView');
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
 // The icon font loads late under test; the glyph names are all that matter here.
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const actual = jest.requireActual('@expo/vector-icons/MaterialIcons');

@@ -71,6 +71,8 @@ async function request(
   outer?: AbortSignal,
 ): Promise<unknown> {
   const token = await idToken();
+  // Stopped while the token came: the abort has already fired, so nothing would end this request.
+  if (outer?.aborted) throw new Error(`${method} ${url} stopped`);
   const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), ms);

@@ -55,7 +55,7 @@ jest.mock('../../news/News', () => ({ News: mockScreen('News') }));
 jest.mock('../../review/Review', () => ({ Review: mockScreen('Review') }));
 jest.mock('../../others/Profile', () => ({ Profile: mockScreen('Profile') }));
 jest.mock('../../tutorial/Tutorial', () => ({ Tutorial: mockScreen('Tutorial') }));
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
 async function storedTab(): Promise<number | undefined> {
   return (await PreferenceStore.open()).readInt('currentTab');

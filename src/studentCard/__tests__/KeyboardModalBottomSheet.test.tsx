@@ -4,6 +4,7 @@ import { requireOptionalNativeModule } from 'expo-modules-core';
 
 import { debugLog } from '../../services/log';
 import { PreferenceStore } from '../../services/preferenceStore';
+import { settleScreen } from '../../testing';
 import { strongHaptic } from '../../ui/haptics';
 import { KeyboardModalBottomSheet } from '../KeyboardModalBottomSheet';
 import { STUDENT_ID_WIDGET_CHANNEL } from '../studentIdWidget';
@@ -13,7 +14,7 @@ jest.mock('expo-modules-core', () => ({
   requireOptionalNativeModule: jest.fn(),
 }));
 jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
 const requireModule = jest.mocked(requireOptionalNativeModule);
 
@@ -40,15 +41,17 @@ beforeEach(async () => {
   requireModule.mockReturnValue(null);
 });
 
-function open() {
+/** Opens the sheet and lets its icons load, as they have by the time a person looks. */
+async function open() {
   const onClose = jest.fn();
   render(<KeyboardModalBottomSheet onClose={onClose} />);
+  await settleScreen();
   return { onClose, field: screen.getByTestId('student-id-input') };
 }
 
 describe('KeyboardModalBottomSheet', () => {
-  it('opens on the student kind, empty, with its error text and no send button', () => {
-    const { field } = open();
+  it('opens on the student kind, empty, with its error text and no send button', async () => {
+    const { field } = await open();
     expect(screen.getByText('手打ちでバーコードを登録')).toBeOnTheScreen();
     expect(screen.getByTestId('card-picture-STUDENT')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: '学生' })).toBeChecked();
@@ -61,8 +64,8 @@ describe('KeyboardModalBottomSheet', () => {
     expect(field.props.autoCorrect).toBe(false);
   });
 
-  it('shows the send button only while the text has the chosen form', () => {
-    const { field } = open();
+  it('shows the send button only while the text has the chosen form', async () => {
+    const { field } = await open();
     fireEvent.changeText(field, '12AB34567C');
     expect(screen.queryByText(STUDENT_ERROR)).toBeNull();
     expect(screen.getByTestId('student-id-send')).toBeOnTheScreen();
@@ -72,8 +75,8 @@ describe('KeyboardModalBottomSheet', () => {
     expect(screen.queryByTestId('student-id-send')).toBeNull();
   });
 
-  it('empties the field and switches texts and picture on a change of kind', () => {
-    const { field } = open();
+  it('empties the field and switches texts and picture on a change of kind', async () => {
+    const { field } = await open();
     fireEvent.changeText(field, '12AB34567C');
     fireEvent.press(screen.getByRole('radio', { name: '教員' }));
 
@@ -93,7 +96,7 @@ describe('KeyboardModalBottomSheet', () => {
   it('stores the ID, tells the widget once and closes once, however often send is tapped', async () => {
     const widgetCall = jest.fn().mockResolvedValue('refreshed');
     withWidget(widgetCall);
-    const { onClose, field } = open();
+    const { onClose, field } = await open();
     fireEvent.changeText(field, '12AB34567C');
     const send = screen.getByTestId('student-id-send');
     fireEvent.press(send);
@@ -123,7 +126,7 @@ describe('KeyboardModalBottomSheet', () => {
     ],
   ])('goes on as after success with %s', async (_name, setUp, logged) => {
     setUp();
-    const { onClose, field } = open();
+    const { onClose, field } = await open();
     fireEvent.press(screen.getByRole('radio', { name: '教員' }));
     fireEvent.changeText(field, '12345678901');
     fireEvent.press(screen.getByTestId('student-id-send'));
@@ -137,7 +140,7 @@ describe('KeyboardModalBottomSheet', () => {
 
   it('keeps the sheet open without feedback when the widget call breaks otherwise', async () => {
     withWidget(jest.fn().mockRejectedValue(new TypeError('bridge gone')));
-    const { onClose, field } = open();
+    const { onClose, field } = await open();
     fireEvent.changeText(field, '99QQ99999Q');
     fireEvent.press(screen.getByTestId('student-id-send'));
 

@@ -26,7 +26,7 @@ jest.mock('expo-modules-core', () => ({
   requireOptionalNativeModule: jest.fn(() => null),
 }));
 jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
 const requestPermission = jest.mocked(Camera.requestCameraPermissionsAsync);
 

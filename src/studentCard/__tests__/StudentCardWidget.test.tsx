@@ -8,7 +8,7 @@ import { CommonUtils } from '../../ui/CommonUtils';
 import { BarcodeDetail } from '../BarcodeDetail';
 import { StudentCardWidget } from '../StudentCardWidget';
 
-jest.mock('lottie-react-native', () => ({ __esModule: true, default: 'LottieView' }));
+jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
 jest.mock('expo-camera', () => ({
   CameraView: () => null,
   Camera: { requestCameraPermissionsAsync: jest.fn(() => new Promise(() => {})) },
@@ -18,7 +18,7 @@ jest.mock('expo-modules-core', () => ({
   requireOptionalNativeModule: jest.fn(() => null),
 }));
 jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
 type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
 

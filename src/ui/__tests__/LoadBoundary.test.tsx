@@ -5,7 +5,7 @@ import { debugLog } from '../../services/log';
 import { lazyComponent } from '../lazyComponent';
 import { LoadBoundary } from '../LoadBoundary';
 
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
 // Throws while drawing as long as `broken.now` is set, as a too deep article does.
 const broken = { now: true };

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { debugLog } from '../../services/log';
 import { lazyComponent } from '../lazyComponent';
 
-jest.mock('../../services/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
 function Greeting({ name }: { name: string }) {
   return <Text>hello {name}</Text>;

@@ -31,8 +31,3 @@ export function stalledBodyFetch(contentType = 'text/html'): jest.Mock {
     blob: never,
   }));
 }
-
-/** Lets pending promise callbacks run without moving the fake clock. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}

@@ -1,0 +1,3 @@
+export { deferred } from './deferred';
+export { settle, settleScreen } from './settle';
+export { never, stalledBodyFetch, stalledFetch } from './stalls';

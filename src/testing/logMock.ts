@@ -1,0 +1,5 @@
+/**
+ * The logger under test, for `jest.mock('…/services/log', () => jest.requireActual('…/logMock'))`:
+ * lines are recorded instead of printed.
+ */
+export const debugLog = jest.fn<void, [string]>();

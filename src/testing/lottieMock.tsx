@@ -1,0 +1,13 @@
+/**
+ * The animation player under test, for
+ * `jest.mock('lottie-react-native', () => jest.requireActual('…/lottieMock'))`: a plain view
+ * (test id "lottie") that takes the player's props, so a test can read what it was given.
+ */
+import { forwardRef, type ComponentProps } from 'react';
+import { View } from 'react-native';
+
+const LottieView = forwardRef<View, ComponentProps<typeof View>>(function LottieView(props, ref) {
+  return <View ref={ref} testID="lottie" {...props} />;
+});
+
+export default LottieView;
