@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 module.exports = defineConfig([
   expoConfig,
@@ -13,6 +14,17 @@ module.exports = defineConfig([
       'public/*',
       'test-results/*',
     ],
+  },
+  {
+    // Built-in modules and packages in one block, then the app's own modules.
+    files: ['**/*.js', '**/*.ts', '**/*.tsx'],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': [
+        'error',
+        { groups: [['^\\u0000'], ['^node:', '^@?\\w'], ['^'], ['^\\.']] },
+      ],
+    },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

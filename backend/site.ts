@@ -1,5 +1,3 @@
-import type { Handler } from './http';
-import { sendText } from './http';
 import { itemById, type SiteCategory } from './demo-site/news';
 import {
   articlePage,
@@ -18,6 +16,8 @@ import {
   thumbnailSvg,
   zoomIconSvg,
 } from './demo-site/pictures';
+import type { Handler } from './http';
+import { sendText } from './http';
 
 const HTML = 'text/html; charset=UTF-8';
 

@@ -7,7 +7,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { HOST, PROJECT_ID, ports } from './ports';
+import { HOST, ports, PROJECT_ID } from './ports';
 import { startLocalServer } from './server';
 
 const root = path.resolve(__dirname, '..');

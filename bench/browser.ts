@@ -1,7 +1,6 @@
 /** Start-up, archive and memory figures, measured in Debian's Chromium on the web export. */
 import os from 'node:os';
 import path from 'node:path';
-
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { PRACTICE_COUNT, PRACTICE_FOLDER } from '../backend/demo-archive/catalog';

@@ -22,9 +22,9 @@ import { ports } from '../backend/ports';
 import {
   appMarkers,
   benchBrowser,
-  type Build,
   type BrowserFigures,
   browserReport,
+  type Build,
   chromiumVersion,
   startupOrder,
 } from './browser';

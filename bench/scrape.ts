@@ -4,7 +4,6 @@
  * with the app's document scrape of the list.
  */
 import { performance } from 'node:perf_hooks';
-
 import * as cheerio from 'cheerio';
 import { parseDocument } from 'htmlparser2';
 
@@ -14,7 +13,7 @@ import { extractNewsContent } from '../src/news/newsContent';
 import { _structPostsLayout } from '../src/news/newsPosts';
 import { _streamPostsLayout, _streamPostsLayoutInSlices } from '../src/news/newsPostsStream';
 import { decodeUtf8Lenient } from '../src/news/siteHtml';
-import { fmt, kib, type Summary, summarise } from './stats';
+import { fmt, kib, summarise, type Summary } from './stats';
 
 const BASE = 'http://127.0.0.1:9300';
 const BLOCK = /<div class="img_float_block clearfix">[\s\S]*?<\/dl>\s*<\/div>\s*<\/div>/g;

@@ -2,7 +2,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-
 import { SourceMapConsumer } from 'source-map-js';
 
 import { kib } from './stats';

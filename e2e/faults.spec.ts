@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 
 import { HOST, ports } from '../backend/ports';

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-
 import { expect, type Locator, type Page, test as base } from '@playwright/test';
 
 type Prefs = Partial<{

@@ -7,7 +7,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-
 import { Resvg } from '@resvg/resvg-js';
 
 const root = path.resolve(__dirname, '..');

@@ -6,7 +6,6 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-
 import { ZXING_WASM_SHA256 } from 'barcode-detector';
 
 import { contentSecurityPolicy } from './csp';

@@ -11,10 +11,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
-import { parseDocument } from 'htmlparser2';
 import type { Element } from 'domhandler';
 import { findAll, getChildren, textContent } from 'domutils';
+import { parseDocument } from 'htmlparser2';
 
 import { usageTexts } from '../app.config';
 

@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { HOST, ports } from '../backend/ports';
-
 import { createStaticServer } from './staticServer';
 
 const dist = path.resolve(__dirname, '..', 'dist');

@@ -10,7 +10,6 @@ import fs from 'node:fs';
 import http, { type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import {
   addDoc,
@@ -48,7 +47,7 @@ import demoSettings from '../../config/settings.demo.json';
 import { setCors } from '../http';
 import { createStorageRoutes, ObjectStore } from '../storage';
 import { nodeFetch } from '../testing/nodeFetch';
-import { createVoteStore, createVotesRoutes, type VoteStore } from '../votes';
+import { createVotesRoutes, createVoteStore, type VoteStore } from '../votes';
 
 globalThis.fetch = nodeFetch as typeof fetch;
 // Every refused request would print a warning of its own.

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { rulesFrom, RuleMap, toValue } from '../rules';
+import { RuleMap, rulesFrom, toValue } from '../rules';
 
 /** A rules file with one condition on one path; the request carries `data`. */
 function decideWith(condition: string, data: Record<string, unknown> = {}) {

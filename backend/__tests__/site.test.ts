@@ -7,8 +7,8 @@ import { _getHtml } from '../../src/news/newsContent';
 import {
   _getNewsInfoSelectedCategory,
   _structPostsLayout,
-  NewsCategory,
   newsCategories,
+  NewsCategory,
   newsLinkAction,
 } from '../../src/news/newsPosts';
 import { siteRoutes } from '../site';

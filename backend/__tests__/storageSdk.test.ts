@@ -2,7 +2,6 @@
 // The app's real Firebase Storage code against the local stand-in, over HTTP.
 import http, { type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import {
   connectStorageEmulator,
@@ -18,8 +17,8 @@ import {
 
 import { FileType, listFolder, listSubFolders } from '../../src/archive/examData';
 import { setCors } from '../http';
-import { nodeFetch } from '../testing/nodeFetch';
 import { createStorageRoutes, loadDemoArchive, ObjectStore } from '../storage';
+import { nodeFetch } from '../testing/nodeFetch';
 
 let mockStorage: FirebaseStorage;
 jest.mock('../../src/services/firebase', () => ({

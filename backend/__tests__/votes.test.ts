@@ -3,13 +3,12 @@ import fs from 'node:fs';
 import http, { type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
 import seed from '../demo-votes/updates_votes.json';
 import type { Handler } from '../http';
 import { unsignedIdToken } from '../storageAuth';
-import { createVoteStore, createVotesRoutes, type VoteDocument, type VoteResult } from '../votes';
+import { createVotesRoutes, createVoteStore, type VoteDocument, type VoteResult } from '../votes';
 
 let server: Server;
 let base: string;

@@ -1,8 +1,8 @@
 import path from 'node:path';
 
+import { assertReleaseSettings, isLocalHost, releaseSettingsProblems } from '../../app.config';
 import demo from '../settings.demo.json';
 import example from '../settings.example.json';
-import { assertReleaseSettings, isLocalHost, releaseSettingsProblems } from '../../app.config';
 
 const demoPath = path.resolve(__dirname, '../settings.demo.json');
 const secretPath = '/home/expo/workingdir/secrets/morvel-settings.json';

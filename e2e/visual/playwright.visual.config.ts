@@ -1,5 +1,4 @@
 import path from 'node:path';
-
 import { defineConfig } from '@playwright/test';
 
 import base from '../../playwright.config';

@@ -6,7 +6,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, tab, test } from '../fixtures';

@@ -8,15 +8,15 @@ import { PreferenceStore } from '../services/preferenceStore';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { RefreshControl } from '../ui/RefreshControl';
+import { Colors } from '../ui/theme';
+import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { ArchiveDialog } from './ArchiveDialog';
 import { ArchiveLottie } from './ArchiveLottie';
 import { FolderCard, MenuTile, PolicyCard, TileIcon } from './cards';
 import { ARCHIVE_ROOT, childPath, lastSegment, listSubFolders } from './examData';
 import type { ExamStackParamList } from './routes';
-import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { UploadDetailModel } from './UploadDetailModel';
 import { useMountedRef } from './useMountedRef';
-import { Colors } from '../ui/theme';
 
 const emptyBox = require('../../assets/exam/empty-box.json');
 const uploadFace = require('../../assets/exam/floating_button_upload.json');

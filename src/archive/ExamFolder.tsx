@@ -3,11 +3,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PreferenceStore } from '../services/preferenceStore';
 import { debugLog } from '../services/log';
+import { PreferenceStore } from '../services/preferenceStore';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { RefreshControl } from '../ui/RefreshControl';
+import { Colors, Elevation } from '../ui/theme';
+import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { ArchiveLottie } from './ArchiveLottie';
 import { FileCard, FolderCard, LIST_ROW_HEIGHT } from './cards';
 import {
@@ -20,11 +22,9 @@ import {
 } from './examData';
 import type { ExamStackParamList } from './routes';
 import { readIsStarred, starFolder, unstarFolder } from './starredData';
-import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { UploadDetailModel } from './UploadDetailModel';
 import { UploadFab } from './UploadFab';
 import { useMountedRef } from './useMountedRef';
-import { Colors, Elevation } from '../ui/theme';
 
 const emptyBox = require('../../assets/exam/empty-box.json');
 

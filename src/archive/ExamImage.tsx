@@ -5,15 +5,15 @@ import { StyleSheet, View } from 'react-native';
 import { debugLog } from '../services/log';
 import { fetchWithTimeout, withTimeout } from '../services/timeout';
 import { strongHaptic } from '../ui/haptics';
+import { Colors } from '../ui/theme';
 import { ArchiveDialog } from './ArchiveDialog';
 import { getDownloadAddress } from './examData';
 import { saveImageToGallery } from './gallerySaver';
 import { imageExtension } from './imageFileType';
 import type { ExamStackParamList } from './routes';
 import { useMountedRef } from './useMountedRef';
-import { useViewerAppBar, ViewerBody, ViewerFab, viewerPath, ViewerLoading } from './viewerParts';
+import { useViewerAppBar, ViewerBody, ViewerFab, ViewerLoading, viewerPath } from './viewerParts';
 import { ZoomableImage } from './ZoomableImage';
-import { Colors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<ExamStackParamList, 'ExamImage'>;
 

@@ -5,13 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { debugLog } from '../services/log';
 import { strongHaptic } from '../ui/haptics';
 import { lazyComponent } from '../ui/lazyComponent';
+import { Colors } from '../ui/theme';
 import { ArchiveDialog } from './ArchiveDialog';
 import { getDownloadAddress } from './examData';
 import { PdfDownloading } from './PdfProgress';
 import type { ExamStackParamList } from './routes';
 import { useMountedRef } from './useMountedRef';
-import { useViewerAppBar, ViewerBody, ViewerFab, viewerPath, ViewerLoading } from './viewerParts';
-import { Colors } from '../ui/theme';
+import { useViewerAppBar, ViewerBody, ViewerFab, ViewerLoading, viewerPath } from './viewerParts';
 
 type Props = NativeStackScreenProps<ExamStackParamList, 'ExamPdf'>;
 

@@ -5,8 +5,8 @@ import Pdf from 'react-native-pdf';
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { CommonUtils } from '../ui/CommonUtils';
-import { PdfDownloading, PdfFailed } from './PdfProgress';
 import { Colors } from '../ui/theme';
+import { PdfDownloading, PdfFailed } from './PdfProgress';
 
 type Props = { uri: string; title: string };
 

@@ -14,16 +14,16 @@ import {
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { RefreshControl } from '../ui/RefreshControl';
+import { Colors, Elevation } from '../ui/theme';
+import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { ArchiveLottie } from './ArchiveLottie';
 import type { StarredFolderInfo } from './examData';
 import { pruneStarredFolders } from './pruneStarred';
 import type { ExamStackParamList } from './routes';
 import { readStarredList, starredInfosOf } from './starredData';
-import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { UploadDetailModel } from './UploadDetailModel';
 import { UploadFab } from './UploadFab';
 import { useMountedRef } from './useMountedRef';
-import { Colors, Elevation } from '../ui/theme';
 
 const emptyAnimation = require('../../assets/review/favorite-app-icon.json');
 

@@ -7,14 +7,14 @@ import { debugLog } from '../services/log';
 import { BottomSheet } from '../ui/BottomSheet';
 import { CommonUtils } from '../ui/CommonUtils';
 import { strongHaptic } from '../ui/haptics';
+import { Colors, Elevation } from '../ui/theme';
+import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { ArchiveDialog } from './ArchiveDialog';
 import { ArchiveLottie } from './ArchiveLottie';
 import { uploadFile } from './examData';
-import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { readUploadClock, uploadObjectName } from './uploadName';
 import { pickImage, type PickSource, readPickedBytes } from './uploadPick';
 import { useMountedRef } from './useMountedRef';
-import { Colors, Elevation } from '../ui/theme';
 
 const uploadedAnimation = require('../../assets/exam/pop-new-year.json');
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColor } from '../ui/AppColor';
-import { ArchiveLottie } from './ArchiveLottie';
 import { Elevation } from '../ui/theme';
+import { ArchiveLottie } from './ArchiveLottie';
 
 const uploadFace = require('../../assets/exam/floating_button_upload.json');
 

@@ -12,8 +12,8 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { AppColor } from '../ui/AppColor';
-import { clampView, type ZoomView, zoomAround } from './zoomMath';
 import { Colors } from '../ui/theme';
+import { clampView, zoomAround, type ZoomView } from './zoomMath';
 
 type Props = {
   uri: string;

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../ui/AppColor';
-import { clampView, type ZoomView, zoomAround } from './zoomMath';
 import { Colors } from '../ui/theme';
+import { clampView, zoomAround, type ZoomView } from './zoomMath';
 
 type Props = {
   uri: string;

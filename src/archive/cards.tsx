@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FileType, type FileInfo } from './examData';
 import { Colors, Elevation } from '../ui/theme';
+import { type FileInfo, FileType } from './examData';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -6,10 +6,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '../i18n';
 import { AppColor } from '../ui/AppColor';
 import { RefreshControl } from '../ui/RefreshControl';
+import { Colors, Elevation } from '../ui/theme';
+import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { isArchivePath } from './examData';
 import type { ExamStackParamList } from './routes';
-import { ThinProgressBar } from '../ui/ThinProgressBar';
-import { Colors, Elevation } from '../ui/theme';
 
 export type ViewerParams = { title?: string; path?: string };
 

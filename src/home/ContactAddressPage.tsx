@@ -7,15 +7,15 @@ import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { CommonUtils } from '../ui/CommonUtils';
 import { strongHaptic } from '../ui/haptics';
+import { Colors } from '../ui/theme';
 import { mailtoUrl, telUrl } from './contactLinks';
 import {
   AddressBoxDecoration,
-  type DirectoryEntry,
   directoryEntries,
+  type DirectoryEntry,
   type IconName,
   morvelColorTheme,
 } from './schoolItems';
-import { Colors } from '../ui/theme';
 
 export const CONTACT_PAGE_TITLE = '各学務の連絡先';
 

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { StudentCardWidget } from '../studentCard/routes';
+import { Colors } from '../ui/theme';
 import { LatestNewsCard, UniversitySnsArea } from './homeWidgets';
 import { NextAppCard } from './NextAppCard';
-import { Colors } from '../ui/theme';
 
 const SHARE_IMAGE_LIGHT = require('../../assets/home/shareImageLight.png') as number;
 const SHARE_IMAGE = require('../../assets/home/shareImage.png') as number;

@@ -4,8 +4,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
-  Platform,
   type ImageSourcePropType,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -21,10 +21,10 @@ import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { strongHaptic } from '../ui/haptics';
 import { PlatformDependency } from '../ui/PlatformDependency';
+import { Colors, raisedTo } from '../ui/theme';
 import type { HomeStackParamList } from './routes';
 import type { IconName } from './schoolItems';
 import { writeShareImage } from './shareImageFile';
-import { Colors, raisedTo } from '../ui/theme';
 
 /** How long a share tapped during the copy waits for it before sharing the text alone. */
 export const SHARE_IMAGE_WAIT_MS = 3000;

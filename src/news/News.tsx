@@ -1,19 +1,19 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import {
+  type NavigationState,
   type SceneRendererProps,
   TabBar,
   type TabDescriptor,
   TabView,
-  type NavigationState,
 } from 'react-native-tab-view';
 
 import { useAppLocalizations } from '../i18n';
 import { AppColor } from '../ui/AppColor';
-import { type NewsCategory, newsCategories } from './newsPosts';
-import { NewsPage } from './NewsPage';
-import { SWIPE_PRESS_GUARD_MS, type SwipeGuard, SwipeGuardContext } from './swipeGuard';
 import { Colors } from '../ui/theme';
+import { NewsPage } from './NewsPage';
+import { newsCategories, type NewsCategory } from './newsPosts';
+import { SWIPE_PRESS_GUARD_MS, type SwipeGuard, SwipeGuardContext } from './swipeGuard';
 
 type CategoryRoute = { key: NewsCategory; title: string };
 

@@ -21,9 +21,9 @@ import { strongHaptic } from '../ui/haptics';
 import { lazyComponent } from '../ui/lazyComponent';
 import { PlatformDependency } from '../ui/PlatformDependency';
 import { RefreshControl } from '../ui/RefreshControl';
+import { Colors, Elevation } from '../ui/theme';
 import { _getHtml, type NewsContentInfo } from './newsContent';
 import type { NewsStackParamList } from './routes';
-import { Colors, Elevation } from '../ui/theme';
 
 type Props = NativeStackScreenProps<NewsStackParamList, 'NewsContentPage'>;
 

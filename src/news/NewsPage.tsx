@@ -3,16 +3,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet } from 'react-native';
 
-import { CommonUtils } from '../ui/CommonUtils';
 import { AppColor } from '../ui/AppColor';
+import { CommonUtils } from '../ui/CommonUtils';
 import { RefreshControl } from '../ui/RefreshControl';
+import { Colors } from '../ui/theme';
 import { NewsCard, NewsSeparator } from './components/NewsCard';
-import { useSwipeGuard } from './swipeGuard';
 import { emptyNewsPosts, type NewsCategory, newsLinkAction, type NewsPosts } from './newsPosts';
 import { _getNewsPostsSelectedCategory, _newsPostsMap } from './newsPostsStream';
 import type { NewsStackParamList } from './routes';
 import { siteBaseUrl } from './siteHtml';
-import { Colors } from '../ui/theme';
+import { useSwipeGuard } from './swipeGuard';
 
 type Navigation = NativeStackNavigationProp<NewsStackParamList, 'News'>;
 

@@ -4,12 +4,12 @@ import { Parser } from 'htmlparser2';
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import {
+  _newsUrlMap,
   emptyNewsPosts,
   HIDDEN_TITLE_WORDS,
   type NewsCategory,
   newsDate,
   type NewsPosts,
-  _newsUrlMap,
   thumbnailUrl,
 } from './newsPosts';
 import { collapseSpace, fetchHtmlText, siteBaseUrl } from './siteHtml';

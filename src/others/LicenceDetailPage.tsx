@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '../ui/theme';
 import { findLicence, licenceList, reflowLicence } from './licences';
 import type { ProfileStackParamList } from './routes';
-import { Colors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<ProfileStackParamList, 'LicenceDetailPage'>;
 

@@ -3,9 +3,9 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { getSettings } from '../config/settings';
 import { useAppLocalizations } from '../i18n';
-import { licenceList, type LicenceEntry } from './licences';
-import type { ProfileStackParamList } from './routes';
 import { Colors } from '../ui/theme';
+import { type LicenceEntry, licenceList } from './licences';
+import type { ProfileStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<ProfileStackParamList, 'LicencePage'>;
 

@@ -6,6 +6,7 @@ import { getSettings } from '../config/settings';
 import { useAppLocalizations } from '../i18n';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
+import { Colors } from '../ui/theme';
 import {
   ProfileBoxDecoration,
   ProfileTileJustText,
@@ -15,7 +16,6 @@ import {
 } from './components/profileWidgets';
 import { SchoolSongWidget } from './components/SchoolSongWidget';
 import { WeatherWidget } from './components/WeatherWidget';
-import { Colors } from '../ui/theme';
 
 const backgroundColor = AppColor.primarySwatch[500];
 const lightColor = AppColor.primarySwatch[50];

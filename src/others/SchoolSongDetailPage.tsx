@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { colourParam } from './components/colourParam';
 import { WeatherColors } from '../ui/theme';
+import { colourParam } from './components/colourParam';
 import type { ProfileStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<ProfileStackParamList, 'SchoolSongDetailPage'>;

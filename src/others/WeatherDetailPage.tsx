@@ -12,13 +12,13 @@ import type { ProfileStackParamList } from './routes';
 import { fetchFiveDaysForecast, fromParams, type WeatherRecord } from './weather';
 import {
   detailTimeLine,
+  fittedFontSize,
   forecastHourText,
   forecastLabel,
   humidityText,
   maxMinText,
   pressureText,
   rainText,
-  fittedFontSize,
   temperatureText,
   windText,
 } from './weatherText';

@@ -1,4 +1,3 @@
-import { type AnimationObject, LottieView } from '../ui/lottie';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -15,9 +14,10 @@ import {
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
+import { type AnimationObject, LottieView } from '../ui/lottie';
+import { Colors, Elevation } from '../ui/theme';
 import { isReviewPromptAvailable, openStorePage, showReviewPrompt } from './storeReview';
 import { UpdateVoteWidget } from './UpdateVoteWidget';
-import { Colors, Elevation } from '../ui/theme';
 
 const starAsset = require('../../assets/review/favorite-app-icon.json') as AnimationObject;
 const appIcon = require('../../assets/icon/icon.png');

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type AnimationObject, LottieView } from '../ui/lottie';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,11 +6,12 @@ import { signInArchiveAccount } from '../services/auth';
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
+import { type AnimationObject, LottieView } from '../ui/lottie';
+import { Colors, Elevation } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { Record } from './updateVoteData';
 import { materialIconName, voteImage } from './voteAssets';
 import { votePort, type VoteQueryDocument } from './votePort';
-import { Colors, Elevation } from '../ui/theme';
 
 const heartAsset = require('../../assets/votes/heart-icon.json') as AnimationObject;
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { FirebaseApp } from 'firebase/app';
 import * as FirebaseAuth from 'firebase/auth';
-import { type Auth, type Persistence, initializeAuth } from 'firebase/auth';
+import { type Auth, initializeAuth, type Persistence } from 'firebase/auth';
 
 // The React Native build of firebase/auth exports this, but its type declarations omit it.
 const { getReactNativePersistence } = FirebaseAuth as unknown as {

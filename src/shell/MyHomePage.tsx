@@ -14,7 +14,7 @@ import { LoadBoundary } from '../ui/LoadBoundary';
 import { Colors } from '../ui/theme';
 import { HiddenTab } from './HiddenTab';
 import type { TabParamList } from './routes';
-import { TabItem, tabBar, tabName, type TabName } from './TabItem';
+import { tabBar, TabItem, type TabName, tabName } from './TabItem';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 
 const Tab = createBottomTabNavigator<TabParamList>();

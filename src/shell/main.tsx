@@ -8,8 +8,8 @@ import { deviceLanguage } from '../i18n';
 import { AppColor } from '../ui/AppColor';
 import { setupPlatformRuntime } from '../ui/setupWeb';
 import { LazyTutorial, MyApp } from './MyApp';
+import { startUp, type StartupResult } from './startUp';
 import { StartupError } from './StartupError';
-import { type StartupResult, startUp } from './startUp';
 
 async function loadResources(): Promise<void> {
   setupPlatformRuntime();

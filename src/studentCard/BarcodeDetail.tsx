@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../services/log';
 import { CommonUtils } from '../ui/CommonUtils';
+import { CardBoxShadow, Colors } from '../ui/theme';
 import { Code39Barcode } from './Code39Barcode';
 import { LoopingLottie } from './LoopingLottie';
 import { readStudentId } from './studentId';
-import { CardBoxShadow, Colors } from '../ui/theme';
 
 const scanner = require('../../assets/barcode/lottie_scanner.json');
 

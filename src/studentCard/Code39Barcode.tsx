@@ -2,8 +2,8 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import { barRuns, encodeCode39 } from './code39';
 import { Colors } from '../ui/theme';
+import { barRuns, encodeCode39 } from './code39';
 
 type Props = {
   data: string;

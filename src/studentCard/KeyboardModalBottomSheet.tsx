@@ -13,12 +13,12 @@ import {
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
+import { Colors } from '../ui/theme';
 import { OutlinedTextField } from './OutlinedTextField';
-import { isValidForKind, RadioValue, radioKinds, writeStudentId } from './studentId';
+import { isValidForKind, radioKinds, RadioValue, writeStudentId } from './studentId';
 import { notifyStudentIdWidget } from './studentIdWidget';
 import { useKeyboardHeight } from './useKeyboardHeight';
 import { useMounted } from './useMounted';
-import { Colors } from '../ui/theme';
 
 type Props = {
   /** Ends the sheet with the accepted ID. */

@@ -1,6 +1,7 @@
-import { type AnimationObject, LottieView } from '../ui/lottie';
 import type { CSSProperties } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
+import { type AnimationObject, LottieView } from '../ui/lottie';
 
 type Props = {
   source: AnimationObject;

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
+
 import { Colors } from '../ui/theme';
 
 type Props = {

@@ -4,11 +4,11 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { debugLog } from '../services/log';
 import { strongHaptic } from '../ui/haptics';
+import { Colors } from '../ui/theme';
 import { ScannerOverlay } from './ScannerOverlay';
 import { isAcceptedScan, writeStudentId } from './studentId';
 import { useMounted } from './useMounted';
 import { prepareWebScanner } from './webScanner';
-import { Colors } from '../ui/theme';
 
 type Props = {
   /** Ends the sheet with the scanned ID. */

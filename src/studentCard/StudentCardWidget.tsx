@@ -8,13 +8,13 @@ import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { BottomSheet } from '../ui/BottomSheet';
 import { lazyComponent } from '../ui/lazyComponent';
+import { CardBoxShadow, Colors } from '../ui/theme';
 import { Code39Barcode } from './Code39Barcode';
 import { HelpModalBottomSheet } from './HelpModalBottomSheet';
 import { KeyboardModalBottomSheet } from './KeyboardModalBottomSheet';
 import type { StudentCardParamList } from './paramList';
 import { readStudentId } from './studentId';
 import { useMounted } from './useMounted';
-import { CardBoxShadow, Colors } from '../ui/theme';
 
 type Sheet = 'keyboard' | 'qr' | 'help';
 

@@ -3,7 +3,7 @@
  * `jest.mock('lottie-react-native', () => jest.requireActual('…/lottieMock'))`: a plain view
  * (test id "lottie") that takes the player's props, so a test can read what it was given.
  */
-import { forwardRef, type ComponentProps } from 'react';
+import { type ComponentProps, forwardRef } from 'react';
 import { View } from 'react-native';
 
 const LottieView = forwardRef<View, ComponentProps<typeof View>>(function LottieView(props, ref) {

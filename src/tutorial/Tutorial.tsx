@@ -15,12 +15,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '../i18n';
 import { debugLog } from '../services/log';
 import { PreferenceStore } from '../services/preferenceStore';
+import { markTutorialClosed } from '../services/tutorialRun';
 import { AppColor } from '../ui/AppColor';
+import { Colors } from '../ui/theme';
 import { CircularReveal } from './CircularReveal';
 import { type Point, swipeTarget } from './pager';
-import { markTutorialClosed } from '../services/tutorialRun';
 import { BAR_HEIGHT, type PageModel, TutorialPage } from './TutorialPage';
-import { Colors } from '../ui/theme';
 
 const pictures = [
   require('../../assets/tutorial/tutorial_0.png'),

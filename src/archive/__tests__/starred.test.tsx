@@ -5,8 +5,8 @@ import { PreferenceStore } from '../../services/preferenceStore';
 import { deferred } from '../../testing';
 import { folderExists } from '../examData';
 import { pruneStarredFolders, removeEach } from '../pruneStarred';
-import { StarredFolder } from '../StarredFolder';
 import { starFolder, starredInfosOf, unstarFolder } from '../starredData';
+import { StarredFolder } from '../StarredFolder';
 
 jest.mock('../examData', () => ({
   ...jest.requireActual('../examData'),

@@ -5,8 +5,8 @@ import { Pressable, Text } from 'react-native';
 
 import { getSettings } from '../../config/settings';
 import { debugLog } from '../../services/log';
-import { CommonUtils } from '../../ui/CommonUtils';
 import { settleScreen } from '../../testing';
+import { CommonUtils } from '../../ui/CommonUtils';
 import { strongHaptic } from '../../ui/haptics';
 import { uploadFile } from '../examData';
 import { readPickedBytes } from '../pickedBytes';

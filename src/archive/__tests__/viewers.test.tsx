@@ -6,8 +6,8 @@ import { LocalizationProvider } from '../../i18n';
 import { debugLog } from '../../services/log';
 import { deferred } from '../../testing';
 import { strongHaptic } from '../../ui/haptics';
-import { ExamImage } from '../ExamImage';
 import { getDownloadAddress } from '../examData';
+import { ExamImage } from '../ExamImage';
 import { ExamPdf } from '../ExamPdf';
 import { saveImageToGallery } from '../gallerySaver';
 

@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import { parseSettings, settingsExtra, settingsSchema } from '../../../app.config';
 import demo from '../../../config/settings.demo.json';
 import example from '../../../config/settings.example.json';
-import { parseSettings, settingsExtra, settingsSchema } from '../../../app.config';
 import { bundledSettings } from '../settings';
 
 describe('settings', () => {

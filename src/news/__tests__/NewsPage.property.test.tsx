@@ -11,9 +11,9 @@ import {
   sitePage,
 } from '../__fixtures__/htmlFuzz';
 import { shownText } from '../__fixtures__/shownText';
+import { NewsPage } from '../NewsPage';
 import { _newsUrlMap, _structPostsLayout, NewsCategory } from '../newsPosts';
 import { _newsPostsMap } from '../newsPostsStream';
-import { NewsPage } from '../NewsPage';
 
 const mockPush = jest.fn();
 jest.mock('@react-navigation/native', () => ({

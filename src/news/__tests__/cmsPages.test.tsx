@@ -16,8 +16,8 @@ import {
 } from '../__fixtures__/cms';
 import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
 import { articleLinkTarget, extractNewsContent, SPANNED_CELL } from '../newsContent';
-import { _structPostsLayout, newsLinkAction } from '../newsPosts';
 import { NewsContentPage } from '../NewsContentPage';
+import { _structPostsLayout, newsLinkAction } from '../newsPosts';
 import type { NewsStackParamList } from '../routes';
 
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));

@@ -4,6 +4,7 @@ import { parseDocument } from 'htmlparser2';
 
 import { escapeHtml } from '../../../backend/demo-site/pages';
 import { debugLog } from '../../services/log';
+import { fakeFetch } from '../__fixtures__/fakeFetch';
 import {
   demoArticlePages,
   demoListPages,
@@ -11,14 +12,13 @@ import {
   madeUpWords,
   sitePage,
 } from '../__fixtures__/htmlFuzz';
-import { fakeFetch } from '../__fixtures__/fakeFetch';
 import {
   _getNewsInfoSelectedCategory,
   _newsHtmlMap,
   _newsUrlMap,
   _structPostsLayout,
-  NewsCategory,
   newsCategories,
+  NewsCategory,
   newsLinkAction,
   type NewsPosts,
 } from '../newsPosts';

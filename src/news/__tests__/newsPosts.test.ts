@@ -1,11 +1,12 @@
-import { parseDocument } from 'htmlparser2';
-import { Linking } from 'react-native';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 import * as WebBrowser from 'expo-web-browser';
 import * as fc from 'fast-check';
+import { parseDocument } from 'htmlparser2';
+import { Linking } from 'react-native';
 
 import { debugLog } from '../../services/log';
 import { CommonUtils } from '../../ui/CommonUtils';
+import { fakeFetch, pageBytes } from '../__fixtures__/fakeFetch';
 import {
   _getNewsInfoSelectedCategory,
   _newsHtmlMap,
@@ -16,7 +17,6 @@ import {
   type NewsPosts,
 } from '../newsPosts';
 import { decodeUtf8Bytes } from '../siteHtml';
-import { fakeFetch, pageBytes } from '../__fixtures__/fakeFetch';
 
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));

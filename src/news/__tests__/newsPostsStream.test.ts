@@ -1,6 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import * as fc from 'fast-check';
 import { parseDocument } from 'htmlparser2';
 

@@ -6,9 +6,9 @@ import { debugLog } from '../../services/log';
 import { never, settle, stalledBodyFetch, stalledFetch } from '../../testing';
 import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
 import { NewsContentPage } from '../NewsContentPage';
+import { NewsPage } from '../NewsPage';
 import { _newsUrlMap, NewsCategory } from '../newsPosts';
 import { _newsPostsMap } from '../newsPostsStream';
-import { NewsPage } from '../NewsPage';
 import type { NewsStackParamList } from '../routes';
 
 jest.mock('@react-navigation/native', () => ({

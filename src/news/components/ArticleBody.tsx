@@ -1,5 +1,3 @@
-import { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 import RenderHTML, {
   type CustomBlockRenderer,
   type CustomMixedRenderer,
@@ -9,14 +7,16 @@ import RenderHTML, {
   useContentWidth,
   useInternalRenderer,
 } from '@native-html/render';
+import { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 
 import { debugLog } from '../../services/log';
 import { AppColor } from '../../ui/AppColor';
 import { CommonUtils } from '../../ui/CommonUtils';
+import { Colors } from '../../ui/theme';
 import { articleImageUri, articleLinkTarget, imageSource, SPANNED_CELL } from '../newsContent';
 import { siteBaseUrl } from '../siteHtml';
 import { ArticleImage } from './ArticleImage';
-import { Colors } from '../../ui/theme';
 
 const tagsStyles: MixedStyleRecord = {
   table: { borderBottomWidth: 0.5, borderBottomColor: AppColor.primarySwatch[100] },

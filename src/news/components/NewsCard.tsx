@@ -1,5 +1,6 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { Colors } from '../../ui/theme';
 
 type Props = {

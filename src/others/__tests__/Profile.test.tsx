@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import { getSettings } from '../../config/settings';
 import { LocalizationProvider } from '../../i18n';
-import { strongHaptic } from '../../ui/haptics';
 import { CommonUtils } from '../../ui/CommonUtils';
+import { strongHaptic } from '../../ui/haptics';
 import { licenceList } from '../licences';
 import { ProfileStack } from '../ProfileStack';
 import { fetchCurrentWeather, fetchFiveDaysForecast, type WeatherRecord } from '../weather';

@@ -4,8 +4,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColor } from '../../ui/AppColor';
+import { Elevation, WeatherColors } from '../../ui/theme';
 import type { ProfileStackParamList } from '../routes';
-import { WeatherColors, Elevation } from '../../ui/theme';
 
 /** The school song's card beside the weather. */
 export function SchoolSongWidget() {

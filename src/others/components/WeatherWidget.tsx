@@ -6,11 +6,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { describeError } from '../../services/describeError';
 import { debugLog } from '../../services/log';
 import { AppColor } from '../../ui/AppColor';
+import { Elevation } from '../../ui/theme';
 import type { ProfileStackParamList } from '../routes';
 import { fetchCurrentWeather, toParams, type WeatherRecord } from '../weather';
 import { cardLine } from '../weatherText';
 import { WeatherIcon } from './WeatherIcon';
-import { Elevation } from '../../ui/theme';
 
 const CARD_HEIGHT = 110;
 

@@ -3,7 +3,7 @@ import http, { type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { unsignedIdToken } from '../../../backend/storageAuth';
-import { createVoteStore, createVotesRoutes, type VoteStore } from '../../../backend/votes';
+import { createVotesRoutes, createVoteStore, type VoteStore } from '../../../backend/votes';
 import type { VoteQueryDocument } from '../votePort';
 import { type FetchLike, localVotePort, parseResult } from '../votes/localVotes';
 
