@@ -30,6 +30,11 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // `typeof import('x')` stays allowed: jest.mock factories type their requireActual with it.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
       // The package's index bundles all nineteen icon fonts into the phone builds.
       'no-restricted-imports': [
         'error',

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import http from 'node:http';
+import type http from 'node:http';
 import path from 'node:path';
 
 import { HOST, ports } from '../backend/ports';

@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalizationProvider, type SupportedLanguage } from '../i18n';
-import { AppColor } from '../ui/AppColor';
+import type { AppColor } from '../ui/AppColor';
 import { lazyComponent } from '../ui/lazyComponent';
 import { GestureRoot } from './GestureRoot';
 import { makeLinking, prepareTutorialHistory } from './linking';
