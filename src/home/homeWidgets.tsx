@@ -69,7 +69,7 @@ export function LatestNewsCard({ title, image, shareImage }: LatestNewsCardProps
       return;
     }
     // Tapped before the copy is written: wait for it briefly, else share the text alone.
-    withTimeout(copying.current, 'share image copy', SHARE_IMAGE_WAIT_MS)
+    void withTimeout(copying.current, 'share image copy', SHARE_IMAGE_WAIT_MS)
       .catch(() => '')
       .then((path) => PlatformDependency.shareFunction(path));
   }, [shareImagePath]);

@@ -5,6 +5,8 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { deviceLanguage } from '../i18n';
+import { describeError } from '../services/describeError';
+import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { setupPlatformRuntime } from '../ui/setupWeb';
 import { LazyTutorial, MyApp } from './MyApp';
@@ -37,7 +39,9 @@ export function main(): () => React.JSX.Element | null {
     const [result, setResult] = useState<StartupResult>();
     useEffect(() => {
       let live = true;
-      starting.then((r) => live && setResult(r));
+      starting
+        .then((r) => live && setResult(r))
+        .catch((error: unknown) => debugLog(`Start-up failed: ${describeError(error)}`));
       return () => {
         live = false;
       };

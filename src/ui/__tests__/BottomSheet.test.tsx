@@ -50,7 +50,7 @@ describe('BottomSheet', () => {
         expect(screen.getByText('taps 1')).toBeOnTheScreen();
         // Closed before its rise has ended, as a quick hand does.
         if (close === 'outside') fireEvent.press(screen.getByTestId('sheet-backdrop'));
-        else act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+        else await act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
         expect(screen.queryByTestId('sheet')).toBeNull();
         await act(async () => {
           jest.advanceTimersByTime(1000);
