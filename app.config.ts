@@ -7,9 +7,9 @@ import { z } from 'zod';
 // The config loader compiles this file alone, so its helpers live here; tests import them.
 
 /** EAS build profiles whose output goes to testers or the stores. */
-export const RELEASE_PROFILES = ['preview', 'production'] as const;
+const RELEASE_PROFILES = ['preview', 'production'] as const;
 
-export function isReleaseProfile(profile: string | undefined): boolean {
+function isReleaseProfile(profile: string | undefined): boolean {
   return (RELEASE_PROFILES as readonly (string | undefined)[]).includes(profile);
 }
 
@@ -72,7 +72,7 @@ function urlsIn(value: unknown, at: string, found: [string, URL][]): [string, UR
   return found;
 }
 
-export type ReleaseSettingsInput = {
+type ReleaseSettingsInput = {
   profile: string | undefined;
   /** Absolute path of the settings file, or undefined when MORVEL_SETTINGS is not set. */
   settingsPath: string | undefined;
@@ -205,7 +205,7 @@ export function parseSettings(raw: unknown): SettingsResult {
 
 // What iOS shows when the app asks for the camera or the photo library. The base texts (English)
 // are for any language the app has no texts of its own for, as in the app itself.
-export type UsageTexts = {
+type UsageTexts = {
   NSCameraUsageDescription: string;
   NSPhotoLibraryUsageDescription: string;
   NSPhotoLibraryAddUsageDescription: string;
@@ -262,6 +262,8 @@ export function settingsExtra(
 
 const texts = usageTexts.en;
 
+// Read by Expo.
+// ts-unused-exports:disable-next-line
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'MorvelUniversity',

@@ -10,7 +10,7 @@ import { readBody, sendJson } from './http';
  * (every matching one when absent). Set with POST /__admin/faults (loopback only), cleared with
  * DELETE.
  */
-export type Faults = {
+type Faults = {
   delayMs: number;
   fail: 'none' | 'drop' | 'error' | 'cut';
   match: string;
@@ -26,10 +26,6 @@ const initial = (): Faults => ({
 });
 
 let faults: Faults = initial();
-
-export function currentFaults(): Faults {
-  return faults;
-}
 
 function isLoopback(req: IncomingMessage): boolean {
   const addr = req.socket.remoteAddress ?? '';

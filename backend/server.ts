@@ -40,7 +40,7 @@ function createListener(name: string, routes: Handler[]): Server {
   });
 }
 
-export type LocalServer = { close: () => Promise<void> };
+type LocalServer = { close: () => Promise<void> };
 
 /** Starts the Storage, vote, demo site and weather stand-ins on loopback. */
 export async function startLocalServer(): Promise<LocalServer> {

@@ -29,7 +29,7 @@ import {
 } from './rules';
 import { type Caller, callerFrom } from './storageAuth';
 
-export const DEMO_BUCKET = `${PROJECT_ID}.appspot.com`;
+const DEMO_BUCKET = `${PROJECT_ID}.appspot.com`;
 // What this stand-in holds in memory at most; the rules set the real limit, below this.
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
 const MAX_PAGE = 1000;
@@ -37,7 +37,7 @@ const MAX_NAME_BYTES = 1024;
 
 // ---------------------------------------------------------------- objects
 
-export type StoredObject = {
+type StoredObject = {
   name: string;
   data: Buffer;
   contentType: string;
@@ -51,7 +51,7 @@ function byteCompare(a: string, b: string): number {
   return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
 }
 
-export type ListPage = { prefixes: string[]; items: string[]; nextPageToken?: string };
+type ListPage = { prefixes: string[]; items: string[]; nextPageToken?: string };
 
 /** Objects by name; listings are in byte order of the names, as the real service gives them. */
 export class ObjectStore {
@@ -152,7 +152,7 @@ function resourceValue(bucket: string, object: ObjectFacts | undefined): Value {
 }
 
 /** The rules' answer for one request; `next` is the object a write would leave behind. */
-export function storageDecision(
+function storageDecision(
   rules: Rules,
   bucket: string,
   caller: Caller,
@@ -184,7 +184,7 @@ const CONTENT_TYPES: Record<string, string> = {
   csv: 'text/csv; charset=utf-8',
 };
 
-export function contentTypeFor(name: string): string {
+function contentTypeFor(name: string): string {
   const base = name.slice(name.lastIndexOf('/') + 1);
   const dot = base.lastIndexOf('.');
   return (
@@ -221,7 +221,7 @@ export function loadDemoArchive(store: ObjectStore): void {
 
 // ---------------------------------------------------------------- HTTP
 
-export type StorageOptions = {
+type StorageOptions = {
   store: ObjectStore;
   bucket?: string;
   projectId?: string;
@@ -293,7 +293,7 @@ function validObjectName(name: string): boolean {
 type Multipart = { metadata: Record<string, unknown>; contentType: string; data: Buffer };
 
 /** The SDK's multipart/related body: a JSON metadata part, then the bytes. */
-export function parseMultipart(body: Buffer, contentTypeHeader: string): Multipart | undefined {
+function parseMultipart(body: Buffer, contentTypeHeader: string): Multipart | undefined {
   const boundary = /boundary=("?)([^";]+)\1/i.exec(contentTypeHeader)?.[2];
   if (!boundary) return undefined;
   const delimiter = Buffer.from(`--${boundary}`);

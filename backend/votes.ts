@@ -34,14 +34,14 @@ import {
 } from './rules';
 import { type Caller, callerFrom } from './storageAuth';
 
-export type VoteFields = { name?: string; iconIndex?: number; imagePath?: string; votes: number };
+type VoteFields = { name?: string; iconIndex?: number; imagePath?: string; votes: number };
 export type VoteDocument = { id: string; data: VoteFields };
 export type VoteResult = { epoch: string; version: number; docs: VoteDocument[] };
 
-export const VOTES_COLLECTION = 'updates_votes';
+const VOTES_COLLECTION = 'updates_votes';
 
 /** A change of one document: its new fields, or undefined when it is deleted. */
-export type VoteChange = { id: string; data: RuleMap | undefined };
+type VoteChange = { id: string; data: RuleMap | undefined };
 
 export type VoteStore = {
   /** Tells this run's versions from those of an earlier run of the server. */
@@ -199,7 +199,7 @@ class Refused extends Error {}
 
 // ---------------------------------------------------------------- the routes
 
-export type VotesOptions = {
+type VotesOptions = {
   longPollMs?: number;
   projectId?: string;
   rules?: Rules;

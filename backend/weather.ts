@@ -61,7 +61,7 @@ type Sample = {
 };
 
 /** The made-up weather at a moment (seconds since 1970). */
-export function sampleAt(seconds: number): Sample {
+function sampleAt(seconds: number): Sample {
   const local = new Date((seconds + ZONE_OFFSET_SECONDS) * 1000);
   const hour = local.getUTCHours() + local.getUTCMinutes() / 60;
   const month = local.getUTCMonth();
@@ -116,7 +116,7 @@ function mainOf(sample: Sample, spread: number) {
   };
 }
 
-export type Place = { lat: number; lon: number };
+type Place = { lat: number; lon: number };
 
 const CAMPUS = { lat: demoSettings.campusLatitude, lon: demoSettings.campusLongitude };
 
@@ -190,7 +190,7 @@ export function forecast(now: number, place: Place, lang: string) {
 type Checked = { ok: true; place: Place } | { ok: false; status: number; body: object };
 
 /** The service's checks, in its order: the key first, then the coordinates. */
-export function checkQuery(query: URLSearchParams): Checked {
+function checkQuery(query: URLSearchParams): Checked {
   if (query.get('appid') !== API_KEY) {
     return {
       ok: false,

@@ -19,7 +19,7 @@ const BASE = 'http://127.0.0.1:9300';
 const BLOCK = /<div class="img_float_block clearfix">[\s\S]*?<\/dl>\s*<\/div>\s*<\/div>/g;
 
 /** The demo site's all-news page, its blocks repeated to `items`, padded to about `bytes`. */
-export function largeListPage(items = 200, bytes = 300 * 1024): string {
+function largeListPage(items = 200, bytes = 300 * 1024): string {
   const blocks = newsListPage('all', BASE).match(BLOCK) ?? [];
   if (blocks.length === 0) throw new Error('demo list page has no blocks');
   const many = Array.from({ length: items }, (_, i) => blocks[i % blocks.length]);

@@ -1,5 +1,5 @@
 /** A resource timing entry, as much of it as the bench reads. */
-export type ResourceEntry = { name: string; responseEnd: number; decodedBodySize: number };
+type ResourceEntry = { name: string; responseEnd: number; decodedBodySize: number };
 
 /**
  * The scripts a page fetched, by the time it is read: how many, how many bytes, and when the

@@ -148,7 +148,7 @@ export function measureSize(dist: string): SizeFigures {
   return figures;
 }
 
-export function largest(figures: SizeFigures, count: number): [string, number][] {
+function largest(figures: SizeFigures, count: number): [string, number][] {
   return [...figures.byPackage.entries()]
     .filter(([pkg]) => pkg !== '(app)')
     .sort((a, b) => b[1] - a[1])

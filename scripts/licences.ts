@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export type LicenceEntry = {
+type LicenceEntry = {
   name: string;
   versions: string[];
   /** The licence the package declares (an SPDX expression), or "UNKNOWN". */
@@ -19,7 +19,7 @@ export type LicenceEntry = {
   source?: string;
 };
 
-export type LicenceList = { packages: LicenceEntry[]; texts: string[] };
+type LicenceList = { packages: LicenceEntry[]; texts: string[] };
 
 type Manifest = {
   name?: string;
@@ -46,7 +46,7 @@ function readManifest(dir: string): Manifest | undefined {
 }
 
 /** Node's lookup: the nearest node_modules/<name> from `fromDir` up to the project root. */
-export function resolvePackage(name: string, fromDir: string, rootDir: string): Found | undefined {
+function resolvePackage(name: string, fromDir: string, rootDir: string): Found | undefined {
   let dir = fromDir;
   for (;;) {
     if (path.basename(dir) !== 'node_modules') {

@@ -39,6 +39,8 @@ function turningPage(name: string, start: number) {
   );
 }
 
+// Read by scripts/build-assets.ts.
+// ts-unused-exports:disable-next-line
 export default animation('book', 200, 200, OP, [
   turningPage('page 1', 10),
   turningPage('page 2', 36),

@@ -5,7 +5,7 @@
 type Vec = number[];
 type Key = { t: number; s: Vec };
 
-export type Animated = { a: 0; k: number | Vec } | { a: 1; k: object[] };
+type Animated = { a: 0; k: number | Vec } | { a: 1; k: object[] };
 
 export function fixed(k: number | Vec): Animated {
   return { a: 0, k };
@@ -72,7 +72,7 @@ export function group(...items: object[]) {
   return { ty: 'gr', it: [...items, groupTransform()] };
 }
 
-export type LayerTransform = {
+type LayerTransform = {
   position?: Animated;
   anchor?: Animated;
   scale?: Animated;

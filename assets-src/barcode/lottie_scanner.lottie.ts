@@ -13,6 +13,8 @@ const sweep = keys(
   true,
 );
 
+// Read by scripts/build-assets.ts.
+// ts-unused-exports:disable-next-line
 export default animation('scanner', W, H, OP, [
   shapeLayer('line', OP, [group(rect(0, 0, W - 40, 4, 2), fill(rgba('#f50057')))], {
     position: sweep,

@@ -38,6 +38,8 @@ const hover = keys(
   true,
 );
 
+// Read by scripts/build-assets.ts.
+// ts-unused-exports:disable-next-line
 export default animation('rocket', 200, 200, OP, [
   shapeLayer(
     'rocket',

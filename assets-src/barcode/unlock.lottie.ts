@@ -17,6 +17,8 @@ const OP = 90;
 const gold = rgba('#ffca28');
 const body = rgba('#97285b');
 
+// Read by scripts/build-assets.ts.
+// ts-unused-exports:disable-next-line
 export default animation('unlock', 200, 200, OP, [
   shapeLayer(
     'keyhole',

@@ -132,6 +132,8 @@ function sparkle(name: string, x: number, start: number) {
   );
 }
 
+// Read by scripts/build-assets.ts.
+// ts-unused-exports:disable-next-line
 export default animation('empty box', 200, frames[1], [
   shadow,
   box,

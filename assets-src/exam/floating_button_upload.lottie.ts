@@ -63,4 +63,6 @@ const arrow = layer(
   frames,
 );
 
+// Read by scripts/build-assets.ts.
+// ts-unused-exports:disable-next-line
 export default animation('floating_button_upload', 100, 60, [tray, arrow]);

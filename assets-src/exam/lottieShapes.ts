@@ -2,11 +2,11 @@
  * Small builders for the hand-written archive animations: shape layers made of rectangles,
  * ellipses and paths with keyframed transforms. Colours are [r, g, b] in 0..1.
  */
-export type Rgb = [number, number, number];
+type Rgb = [number, number, number];
 type Vec = number[];
 type Keyframes = [frame: number, value: number | Vec][];
 
-export type Prop = { a: 0; k: unknown } | { a: 1; k: object[] };
+type Prop = { a: 0; k: unknown } | { a: 1; k: object[] };
 
 const easeOut = 0.33;
 const easeIn = 0.67;
@@ -39,7 +39,7 @@ export function anim(frames: Keyframes): Prop {
   };
 }
 
-export type Transform = {
+type Transform = {
   p?: Prop;
   s?: Prop;
   r?: Prop;

@@ -94,4 +94,6 @@ const core = layer(
   frames,
 );
 
+// Read by scripts/build-assets.ts.
+// ts-unused-exports:disable-next-line
 export default animation('pop-new-year', 200, 72, [ring, ...confetti, core]);

@@ -139,6 +139,8 @@ const gold = layer(
 
 const pale = layer(7, 'pale star', [starGroup(0xe6e6e6, 0xc8c8c8)], baseTransform());
 
+// Read by scripts/build-assets.ts.
+// ts-unused-exports:disable-next-line
 export default {
   v: '5.7.4',
   fr: FR,

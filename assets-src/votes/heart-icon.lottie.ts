@@ -169,6 +169,8 @@ const dots = Array.from({ length: 6 }, (_, n) => {
   );
 });
 
+// Read by scripts/build-assets.ts.
+// ts-unused-exports:disable-next-line
 export default {
   v: '5.7.4',
   fr: FR,

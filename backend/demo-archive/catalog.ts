@@ -13,7 +13,7 @@ export type PaperSpec = {
   seed: number;
 };
 
-export type DemoEntry =
+type DemoEntry =
   | { name: string; kind: 'png' | 'jpg' | 'gif'; paper: PaperSpec }
   | { name: string; kind: 'pdf'; title: string; pages: number; subject: string }
   | { name: string; kind: 'text'; text: string };

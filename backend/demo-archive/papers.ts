@@ -2,11 +2,11 @@
 import type { PaperSpec } from './catalog';
 import { makePdf, type PdfPage } from './pdf';
 
-export const PAPER_WIDTH = 480;
-export const PAPER_HEIGHT = 680;
+const PAPER_WIDTH = 480;
+const PAPER_HEIGHT = 680;
 
 /** A small deterministic random source, so regenerating gives the same files. */
-export function rng(seed: number): () => number {
+function rng(seed: number): () => number {
   let s = seed * 2654435761 + 1;
   return () => {
     s = (s * 1103515245 + 12345) & 0x7fffffff;

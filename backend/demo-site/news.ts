@@ -13,7 +13,7 @@ export const categoryLabels: Record<SiteCategory, string> = {
 };
 
 /** Where a list entry points: an article under "/ja/", an English page, or an absolute URL. */
-export type LinkKind = 'ja' | 'en' | 'absolute';
+type LinkKind = 'ja' | 'en' | 'absolute';
 
 export type DemoNewsItem = {
   id: string;

@@ -16,7 +16,7 @@ export class RuleMap {
   }
 }
 
-export class RuleSet {
+class RuleSet {
   constructor(readonly items: readonly Value[]) {}
 }
 
@@ -27,11 +27,11 @@ class MapDiff {
   ) {}
 }
 
-export class RuleError extends Error {}
+class RuleError extends Error {}
 
 export type Method = 'get' | 'list' | 'create' | 'update' | 'delete';
 
-export type RuleRequest = {
+type RuleRequest = {
   /** The path's segments, as the service's outermost match sees them. */
   path: string[];
   method: Method;

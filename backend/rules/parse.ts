@@ -18,9 +18,9 @@ export type Expr =
   | { kind: 'is'; operand: Expr; type: string }
   | { kind: 'ternary'; test: Expr; then: Expr; otherwise: Expr };
 
-export type RuleLiteral = string | bigint | number | boolean | null;
+type RuleLiteral = string | bigint | number | boolean | null;
 
-export type BinaryOp =
+type BinaryOp =
   '||' | '&&' | '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | '+' | '-' | '*' | '/' | '%';
 
 export type Segment =
@@ -81,7 +81,7 @@ const PUNCT = [
   '?',
 ];
 
-export class RulesSyntaxError extends Error {}
+class RulesSyntaxError extends Error {}
 
 function tokenize(source: string): Token[] {
   const tokens: Token[] = [];

@@ -9,4 +9,6 @@ const expoConfig: ExpoConfig = {
   extra: { settings },
 };
 
+// Stands in for the package in the bench build.
+// ts-unused-exports:disable-next-line
 export default { expoConfig };

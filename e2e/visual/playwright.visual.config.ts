@@ -10,6 +10,8 @@ const servers = base.webServer;
 if (!Array.isArray(servers)) throw new Error('playwright.config.ts must list its web servers');
 const [backend, web] = servers;
 
+// Read by Playwright.
+// ts-unused-exports:disable-next-line
 export default defineConfig({
   ...base,
   testDir: __dirname,

@@ -8,8 +8,8 @@ import { type FileInfo, FileType } from './examData';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Every list card has the same height, so long lists can skip measuring. */
-export const LIST_CARD_HEIGHT = 56;
-export const LIST_CARD_SPACING = 8;
+const LIST_CARD_HEIGHT = 56;
+const LIST_CARD_SPACING = 8;
 export const LIST_ROW_HEIGHT = LIST_CARD_HEIGHT + LIST_CARD_SPACING;
 
 type RowProps = {

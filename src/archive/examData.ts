@@ -74,18 +74,18 @@ export const ICON_BY_TYPE: Readonly<Record<FileType, FileInfo['icon']>> = {
  * The type key: the piece between the first and the second "." (or everything after the only
  * "."). A name without "." has none.
  */
-export function typeKeyOf(name: string): string | undefined {
+function typeKeyOf(name: string): string | undefined {
   return name.split('.')[1];
 }
 
 /** Exact, case-sensitive lookup; unknown keys (and no key) are OTHER. */
-export function fileTypeOf(key: string | undefined): FileType {
+function fileTypeOf(key: string | undefined): FileType {
   if (key === undefined || !Object.hasOwn(TYPE_BY_KEY, key)) return FileType.OTHER;
   return TYPE_BY_KEY[key];
 }
 
 /** The shown name: the object name up to its first "."; a name starting with "." shows whole. */
-export function titleOf(name: string): string {
+function titleOf(name: string): string {
   const first = name.split('.')[0];
   return first === '' ? name : first;
 }
@@ -174,7 +174,7 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
 }
 
 /** The raw answer of one complete listing, in the service's order. */
-export type RawListing = { prefixes: string[]; items: string[] };
+type RawListing = { prefixes: string[]; items: string[] };
 
 /** Reads an object's bytes; the limit is the most it may return. */
 export type ObjectReader = (objectPath: string, limit: number) => Promise<Uint8Array>;

@@ -1,8 +1,11 @@
 import { imageContentType } from './imageFileType';
 
 /** What the saver answers, as the gallery reports it. */
+// The platform files implement these; the check skips platform files.
+// ts-unused-exports:disable-next-line
 export type SaveResult = { isSuccess: boolean; errorMessage?: string };
 
+// ts-unused-exports:disable-next-line
 export type SaveRequest = {
   bytes: Uint8Array;
   /** 100 keeps the picture as fetched; the bytes are never re-encoded. */

@@ -15,7 +15,7 @@ export function removeEach(list: readonly string[], gone: readonly string[]): st
  * listing came back empty (once per record, so a path starred twice comes twice).
  * Any failed sign-in or listing rejects the whole check.
  */
-export async function findMissingFolders(
+async function findMissingFolders(
   records: readonly StarredFolderInfo[],
   exists: (path: string) => Promise<boolean> = folderExists,
 ): Promise<string[]> {

@@ -15,7 +15,7 @@ export function removeFirstEqual(list: readonly string[], path: string): string[
   return at < 0 ? [...list] : [...list.slice(0, at), ...list.slice(at + 1)];
 }
 
-export function isStarredIn(list: readonly string[], path: string): boolean {
+function isStarredIn(list: readonly string[], path: string): boolean {
   return list.includes(path);
 }
 

@@ -1,5 +1,5 @@
 /** A clock reading: wall-clock milliseconds since the epoch plus the microseconds below them. */
-export type UploadInstant = { epochMs: number; microsWithinMs: number };
+type UploadInstant = { epochMs: number; microsWithinMs: number };
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 

@@ -11,7 +11,7 @@ import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { isArchivePath } from './examData';
 import type { ExamStackParamList } from './routes';
 
-export type ViewerParams = { title?: string; path?: string };
+type ViewerParams = { title?: string; path?: string };
 
 /**
  * The file a viewer may open: a path inside the archive tree. A link naming anything else

@@ -1,8 +1,8 @@
 /** A zoomed view: its scale and its shift from the centre, in screen points. */
 export type ZoomView = { scale: number; x: number; y: number };
 
-export const MIN_SCALE = 1;
-export const MAX_SCALE = 5;
+const MIN_SCALE = 1;
+const MAX_SCALE = 5;
 
 /** Zooms to `scale` (kept within bounds) so that the point `at` stays where it is on screen. */
 export function zoomAround(view: ZoomView, scale: number, at: { x: number; y: number }): ZoomView {

@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 import type { Settings, SettingsResult } from '../../app.config';
 
-export type { OfficeContact, Settings, SettingsResult } from '../../app.config';
+export type { OfficeContact, Settings } from '../../app.config';
 
 /**
  * What app.config.ts put in the bundle: the settings it checked, or the problems it found. The

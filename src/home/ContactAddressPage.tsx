@@ -17,7 +17,7 @@ import {
   morvelColorTheme,
 } from './schoolItems';
 
-export const CONTACT_PAGE_TITLE = '各学務の連絡先';
+const CONTACT_PAGE_TITLE = '各学務の連絡先';
 
 // Calls and mails go straight to the system; an unanswered scheme only reaches the log.
 function openSystemLink(url: string): void {
@@ -66,7 +66,7 @@ function TileButton({
 }
 
 /** One office's tile: glyph, school, office, and its call and mail buttons. */
-export function addressTile({ title, icon, officeLabel, phone, email, theme }: DirectoryEntry) {
+function addressTile({ title, icon, officeLabel, phone, email, theme }: DirectoryEntry) {
   const colors = morvelColorTheme()[theme];
   return (
     <View
@@ -106,7 +106,7 @@ export function addressTile({ title, icon, officeLabel, phone, email, theme }: D
 }
 
 /** The general education office's tile: the first row's fixed values. */
-export function addressTileFlexible(entry: DirectoryEntry) {
+function addressTileFlexible(entry: DirectoryEntry) {
   return addressTile(entry);
 }
 

@@ -8,7 +8,7 @@ import { NextAppCard } from './NextAppCard';
 const SHARE_IMAGE_LIGHT = require('../../assets/home/shareImageLight.png') as number;
 const SHARE_IMAGE = require('../../assets/home/shareImage.png') as number;
 
-export const LATEST_NEWS_TITLE = '翠嶺大学（非公式）が遂にリリース！\nみんなに共有しよう。';
+const LATEST_NEWS_TITLE = '翠嶺大学（非公式）が遂にリリース！\nみんなに共有しよう。';
 
 /** The Home tab's first screen: student card, share card, links and the next-app card. */
 export function Home() {

@@ -3,13 +3,13 @@ import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, raisedTo } from '../ui/theme';
 
-export enum CrossFadeState {
+enum CrossFadeState {
   showFirst = 'showFirst',
   showSecond = 'showSecond',
 }
 
-export const FLIP_INTERVAL_MS = 3000;
-export const FADE_MS = 1000;
+const FLIP_INTERVAL_MS = 3000;
+const FADE_MS = 1000;
 
 const FIRST = require('../../assets/next_app/1.png') as number;
 const SECOND = require('../../assets/next_app/2.png') as number;

@@ -121,7 +121,7 @@ type HomeSmallCardProps = {
   url?: string;
 };
 
-export function HomeSmallCard({ icon, title, subtitle, url }: HomeSmallCardProps) {
+function HomeSmallCard({ icon, title, subtitle, url }: HomeSmallCardProps) {
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList>>();
   const onPress = () => {
     if (url === undefined) navigation.push('ContactAddressPage');
@@ -149,10 +149,10 @@ const NETWORK_PICTURES = {
   youtube: require('../../assets/home/youtube.png') as ImageSourcePropType,
 } as const;
 
-export type SocialNetworkName = keyof typeof NETWORK_PICTURES;
+type SocialNetworkName = keyof typeof NETWORK_PICTURES;
 
 /** A round white button with the network's picture; links go to the system, not in-app. */
-export function SocialNetworkIcon({ name, url }: { name: SocialNetworkName; url: string }) {
+function SocialNetworkIcon({ name, url }: { name: SocialNetworkName; url: string }) {
   const [lifted, setLifted] = useState(false);
   return (
     <Pressable

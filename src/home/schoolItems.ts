@@ -8,7 +8,7 @@ import { Colors } from '../ui/theme';
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The thirteen schools, each with its label and glyph. */
-export const SchoolItem = {
+const SchoolItem = {
   INNOVATION: { label: '共創学部', icon: 'public' },
   LETTERS: { label: '文学部', icon: 'menu-book' },
   EDUCATION: { label: '教育学部', icon: 'school' },
@@ -24,16 +24,16 @@ export const SchoolItem = {
   AGRICULTURE: { label: '農学部', icon: 'local-florist' },
 } as const satisfies Record<string, { label: string; icon: IconName }>;
 
-export type School = keyof typeof SchoolItem;
+type School = keyof typeof SchoolItem;
 
-export enum ThemeType {
+enum ThemeType {
   WHITE = 'WHITE',
   RED = 'RED',
   STRONGRED = 'STRONGRED',
   GREEN = 'GREEN',
 }
 
-export type ThemeColors = {
+type ThemeColors = {
   mainColor: string;
   subColor: string;
   disabledColor: string;
@@ -85,7 +85,7 @@ export function AddressBoxDecoration(theme: ThemeType) {
   } as const;
 }
 
-export type DirectoryRow = {
+type DirectoryRow = {
   /** Absent for the general education office, which is not a school. */
   school?: School;
   title: string;
@@ -100,7 +100,7 @@ function schoolRow(school: School, officeLabel: string, theme: ThemeType): Direc
 }
 
 /** The directory in display order; phone and mail of row i are officeContacts[i]. */
-export const DIRECTORY: readonly DirectoryRow[] = [
+const DIRECTORY: readonly DirectoryRow[] = [
   {
     title: '基幹教育',
     icon: 'people',

@@ -4,9 +4,7 @@ import { AppLocalizationsEn } from './en';
 import { type AppLocalizations, AppLocalizationsJa } from './ja';
 import { preferredLanguages } from './preferredLanguages';
 
-export type { AppLocalizations, StringKey } from './ja';
-
-export const supportedLanguages = ['en', 'ja'] as const;
+const supportedLanguages = ['en', 'ja'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
 
 // Used where the engine has no Intl.Locale to canonicalise with.

@@ -36,6 +36,5 @@ const ja = {
 };
 
 export type AppLocalizations = { readonly [K in keyof typeof ja]: string };
-export type StringKey = keyof AppLocalizations;
 
 export const AppLocalizationsJa: AppLocalizations = ja;

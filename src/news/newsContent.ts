@@ -26,7 +26,7 @@ const NUMERIC_DATE = /^\d{4}([./-])\d{2}\1\d{2}$/;
  * The date text is a four-character label followed by the date ("掲載日：2026.03.27"), so
  * characters 4 to 13 are kept when they are such a date; any other text is shown as found.
  */
-export function articleDate(text: string): string {
+function articleDate(text: string): string {
   const trimmed = text.trim();
   const ten = trimmed.slice(4, 14);
   return NUMERIC_DATE.test(ten) ? ten : collapseSpace(trimmed);
@@ -36,7 +36,7 @@ export function articleDate(text: string): string {
  * How deep the body's elements may nest. The renderer recurses once per level and runs out
  * of stack in the hundreds; real articles stay well under this.
  */
-export const MAX_BODY_DEPTH = 32;
+const MAX_BODY_DEPTH = 32;
 
 const HIDDEN_TEXT = new Set(['script', 'style', 'template', 'noscript', 'iframe', 'textarea']);
 const BREAKS = new Set(['br', 'p', 'div', 'li', 'tr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
@@ -59,7 +59,7 @@ function readableText(node: AnyNode): string {
 }
 
 /** Elements nested deeper than `maxDepth` below `root` give way to their text. */
-export function limitDepth(root: Element, maxDepth = MAX_BODY_DEPTH): void {
+function limitDepth(root: Element, maxDepth = MAX_BODY_DEPTH): void {
   const stack: [Element, number][] = [[root, 0]];
   while (stack.length > 0) {
     const [element, depth] = stack.pop() as [Element, number];
@@ -212,7 +212,7 @@ export function articleImageUri(
 }
 
 /** What a tapped body link opens: a web page (checked again on opening), mail or phone. */
-export type ArticleLink = { kind: 'web' | 'mail' | 'phone'; url: string };
+type ArticleLink = { kind: 'web' | 'mail' | 'phone'; url: string };
 
 // One address: no list, no spaces, no quoting.
 const MAIL_ADDRESS = /^[^\s@,;:<>()[\]"\\]+@[^\s@,;:<>()[\]"\\.]+(\.[^\s@,;:<>()[\]"\\.]+)+$/;

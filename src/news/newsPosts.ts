@@ -77,7 +77,7 @@ export function newsDate(text: string): string {
 }
 
 /** Where relative addresses of the list pages lead: they all sit in this folder. */
-export function listFolderUrl(base: string): string {
+function listFolderUrl(base: string): string {
   return `${base}/ja/news/`;
 }
 
@@ -86,7 +86,7 @@ export function listFolderUrl(base: string): string {
  * unchanged, anything else is resolved by the URL standard against the list page. Only web
  * addresses are kept; "" otherwise.
  */
-export function resolveSiteAddress(address: string, base: string): string {
+function resolveSiteAddress(address: string, base: string): string {
   const value = address.trim();
   if (value === '') return '';
   if (value.startsWith('/') && !value.startsWith('//')) return base + value;
@@ -167,7 +167,7 @@ export async function _getNewsInfoSelectedCategory(
 }
 
 /** What a tap on a list item does. */
-export type NewsLinkAction =
+type NewsLinkAction =
   { kind: 'article'; url: string } | { kind: 'browser'; url: string } | { kind: 'none' };
 
 /**

@@ -111,7 +111,7 @@ export function Profile() {
 }
 
 /** The page at a fragment, replacing a fragment the setting may already carry. */
-export function withFragment(url: string, fragment: string): string {
+function withFragment(url: string, fragment: string): string {
   const hash = url.indexOf('#');
   return `${hash < 0 ? url : url.slice(0, hash)}#${fragment}`;
 }

@@ -9,7 +9,7 @@ export type LicenceEntry = {
   source?: string;
 };
 
-export type LicenceList = { packages: LicenceEntry[]; texts: string[] };
+type LicenceList = { packages: LicenceEntry[]; texts: string[] };
 
 let cached: LicenceList | undefined;
 

@@ -22,7 +22,7 @@ export type WeatherRecord = {
   time?: Date;
 };
 
-export type WeatherEndpoint = 'weather' | 'forecast';
+type WeatherEndpoint = 'weather' | 'forecast';
 
 /** The request address; the query keys keep the order the service documents. */
 export function weatherUrl(endpoint: WeatherEndpoint, settings: Settings = getSettings()): string {

@@ -67,7 +67,7 @@ function isNumber(value: number | undefined): value is number {
  * Generous bounds of what the air can do, so that a broken answer (1e308 mm of rain) shows
  * as missing rather than as hundreds of digits. Every real reading lies well inside.
  */
-export const PHYSICAL_RANGE = {
+const PHYSICAL_RANGE = {
   kelvin: [0, 400],
   rainMm: [0, 2000],
   humidity: [0, 100],
@@ -83,7 +83,7 @@ function inRange(
 }
 
 /** Shown where the service left a value out. */
-export const MISSING = '--';
+const MISSING = '--';
 
 /** `value` rounded to `places` decimals, halves away from zero, in plain decimal notation. */
 export function roundedText(value: number, places = 0): string {

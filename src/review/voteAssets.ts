@@ -17,7 +17,7 @@ export function voteImage(imagePath: string): ImageSourcePropType | undefined {
   return images.get(imagePath);
 }
 
-export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
+type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
 
 let namesByCodePoint: Map<number, MaterialIconName> | undefined;
 

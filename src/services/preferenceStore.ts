@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { debugLog } from './log';
 
 /** The keys the app stores, with the type each always holds. */
-export type PreferenceKeys = {
+type PreferenceKeys = {
   isShownTutorial: boolean;
   currentTab: number;
   starredFolderPathList: string[];

@@ -17,7 +17,7 @@ import type { StartupValues } from './startUp';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
-export const APP_TITLE = 'MorvelUniversity';
+const APP_TITLE = 'MorvelUniversity';
 
 /**
  * Most starts show no tutorial, so its pager (and the gesture and animation libraries it needs)

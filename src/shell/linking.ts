@@ -11,7 +11,7 @@ import { reviewLinking } from '../review/ReviewStack';
 import { isTutorialClosed } from '../services/tutorialRun';
 import type { RootStackParamList } from './routes';
 
-export const linkingConfig = {
+const linkingConfig = {
   screens: {
     Shell: {
       path: '',

@@ -44,7 +44,7 @@ export function scanAreaSize(screenWidth: number, screenHeight: number) {
 }
 
 /** Local time as ISO 8601 without a zone, the form the debug log uses for its stamps. */
-export function localIsoTime(date: Date): string {
+function localIsoTime(date: Date): string {
   const pad = (n: number, width = 2) => String(n).padStart(width, '0');
   return (
     `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +

@@ -3,7 +3,7 @@ import { CODE39 } from 'jsbarcode/bin/barcodes/CODE39';
 /** The longest ID the card holds (the staff form); anything longer is refused unread. */
 export const MAX_CODE39_DATA = 11;
 
-export type Code39Result = { ok: true; modules: string } | { ok: false; error: string };
+type Code39Result = { ok: true; modules: string } | { ok: false; error: string };
 
 /**
  * Encodes `data` as Code 39 between the start and stop characters, without a check character.

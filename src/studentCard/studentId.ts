@@ -16,9 +16,9 @@ export const teacherPattern = /^[0-9]{11}$/;
 /** Shown while nothing has been stored; never written to the store. */
 export const PLACEHOLDER_STUDENT_ID = '99QQ99999Q';
 
-export const STUDENT_ID_KEY = 'studentID';
+const STUDENT_ID_KEY = 'studentID';
 
-export type RadioKind = {
+type RadioKind = {
   pattern: RegExp;
   label: string;
   hint: string;

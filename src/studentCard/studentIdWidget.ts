@@ -4,7 +4,7 @@ import { debugLog } from '../services/log';
 
 /** The native home-screen widget registers its module under the channel's name. */
 export const STUDENT_ID_WIDGET_CHANNEL = 'com.velnorr.MorvelUniversity/studentIdWidget';
-export const STUDENT_ID_WIDGET_METHOD = 'setStudentIdForWidgetKit';
+const STUDENT_ID_WIDGET_METHOD = 'setStudentIdForWidgetKit';
 
 type StudentIdWidgetModule = {
   [STUDENT_ID_WIDGET_METHOD]?: () => unknown;

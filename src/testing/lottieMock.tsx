@@ -10,4 +10,6 @@ const LottieView = forwardRef<View, ComponentProps<typeof View>>(function Lottie
   return <View ref={ref} testID="lottie" {...props} />;
 });
 
+// Tests load this module in place of the player.
+// ts-unused-exports:disable-next-line
 export default LottieView;

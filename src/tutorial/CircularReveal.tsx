@@ -10,7 +10,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { type Point, revealRadius } from './pager';
 
-export const REVEAL_DURATION_MS = 500;
+const REVEAL_DURATION_MS = 500;
 
 type Props = {
   /** Where the circle grows from, in screen coordinates. */

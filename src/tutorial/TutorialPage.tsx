@@ -18,7 +18,7 @@ export type PageModel = {
   body: string;
 };
 
-export const PICTURE_SIZE = 300;
+const PICTURE_SIZE = 300;
 /** Room kept free at the bottom for the SKIP / dots / NEXT bar. */
 export const BAR_HEIGHT = 64;
 

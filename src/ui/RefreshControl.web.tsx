@@ -13,7 +13,7 @@ import { AppColor } from './AppColor';
 import { Colors, Elevation } from './theme';
 
 /** How far a finger pulls the list down from its top before letting go refreshes it. */
-export const PULL_TRIGGER_PX = 64;
+const PULL_TRIGGER_PX = 64;
 const MAX_PULL_PX = 96;
 const INDICATOR_SIZE = 40;
 

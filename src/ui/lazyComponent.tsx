@@ -5,9 +5,7 @@ import { withTimeout } from '../services/timeout';
 import { type BoundaryAction, LoadBoundary, ModuleLoadError } from './LoadBoundary';
 
 /** `errorAction` is offered beside the retry when the component fails to draw. */
-export type LazyComponent<P extends object> = ComponentType<
-  P & { errorAction?: BoundaryAction }
-> & {
+type LazyComponent<P extends object> = ComponentType<P & { errorAction?: BoundaryAction }> & {
   /** Starts loading ahead of the first render; resolves once the component is there. */
   preload(): Promise<ComponentType<P>>;
 };

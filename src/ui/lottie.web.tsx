@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../services/log';
 
-export type { AnimationObject, LottieViewProps } from 'lottie-react-native';
+export type { AnimationObject } from 'lottie-react-native';
 
 type Player = ComponentType<LottieViewProps & { ref?: Ref<LottiePlayer> }>;
 
@@ -18,7 +18,7 @@ let loading: Promise<Player> | undefined;
  * each animation takes its place when they are there. Waiting for an idle moment as well
  * lost presses on the archive's upload buttons while the player arrived.
  */
-export function loadLottiePlayer(): Promise<Player> {
+function loadLottiePlayer(): Promise<Player> {
   loading ??= import('./lottiePlayer')
     .then((module) => {
       player = module.LottieView as unknown as Player;

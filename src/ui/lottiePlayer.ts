@@ -6,4 +6,6 @@ import LottieView from 'lottie-react-native';
 // The app serves its own copy of the WASM; the player would otherwise fetch one from a CDN.
 setWasmUrl('/dotlottie-player.wasm');
 
+// Imported by lottie.web.tsx, which the check skips.
+// ts-unused-exports:disable-next-line
 export { LottieView };

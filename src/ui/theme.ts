@@ -7,7 +7,7 @@ import type { ViewStyle } from 'react-native';
 import { AppColor, argb } from './AppColor';
 
 /** The raw neutrals, named by Material's grey scale where they are on it. */
-export const Palette = {
+const Palette = {
   white: '#fff',
   black: '#000',
   grey50: '#fafafa',
@@ -99,6 +99,8 @@ export const WeatherColors = {
 } as const;
 
 /** The usual gaps, in points. */
+// Kept for new screens, which take their gaps from here (CONTRIBUTING.md).
+// ts-unused-exports:disable-next-line
 export const Spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 
 type Shadow = Pick<

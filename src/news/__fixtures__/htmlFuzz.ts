@@ -22,7 +22,7 @@ export const demoArticlePages: readonly string[] = [
 ];
 
 /** A page cut into tags and the texts between them. */
-export function htmlTokens(html: string): string[] {
+function htmlTokens(html: string): string[] {
   return html.match(/<[^>]*>|[^<]+/g) ?? [];
 }
 
@@ -80,14 +80,14 @@ const oddBits = [
   ' src="//evil.test/x.png"',
 ];
 
-export const htmlFragment: fc.Arbitrary<string> = fc.oneof(
+const htmlFragment: fc.Arbitrary<string> = fc.oneof(
   { weight: 6, arbitrary: fc.constantFrom(...demoTokens) },
   { weight: 3, arbitrary: fc.constantFrom(...oddBits) },
   { weight: 1, arbitrary: fc.string({ maxLength: 12, unit: 'grapheme' }) },
 );
 
 /** Fragments in any order. */
-export const fragmentSoup: fc.Arbitrary<string> = fc
+const fragmentSoup: fc.Arbitrary<string> = fc
   .array(htmlFragment, { maxLength: 150 })
   .map((parts) => parts.join(''));
 
@@ -109,7 +109,7 @@ function applyEdits(page: string, edits: Edit[], cutAt: number | null): string {
 }
 
 /** One of `pages` with a few tag-level edits and perhaps cut off (a broken transfer). */
-export function editedPage(pages: readonly string[]): fc.Arbitrary<string> {
+function editedPage(pages: readonly string[]): fc.Arbitrary<string> {
   return fc
     .tuple(fc.constantFrom(...pages), fc.array(edit, { maxLength: 8 }), fc.option(fc.nat()))
     .map(([page, edits, cutAt]) => applyEdits(page, edits, cutAt));

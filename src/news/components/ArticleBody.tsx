@@ -170,7 +170,7 @@ const renderers = {
 };
 
 /** Opens a tapped body link of the article at `pageUrl`: web pages, mail or phone. */
-export function openArticleLink(href: string, pageUrl: string): void {
+function openArticleLink(href: string, pageUrl: string): void {
   const target = articleLinkTarget(href, siteBaseUrl(), pageUrl);
   if (target === null) {
     debugLog(`Refused article link ${JSON.stringify(href)}`);

@@ -28,7 +28,7 @@ function positive(value: number | undefined): value is number {
  * wider than the article or the picture itself, and never taller than the picture drawn at
  * that width, whatever the markup claims.
  */
-export function articleImageSize(natural: Size, given: Partial<Size>, maxWidth: number): Size {
+function articleImageSize(natural: Size, given: Partial<Size>, maxWidth: number): Size {
   if (!positive(natural.width) || !positive(natural.height)) return { width: 0, height: 0 };
   const aspect = natural.height / natural.width;
   const wanted = positive(given.width)

@@ -3,7 +3,7 @@ import { Image, type ImageSourcePropType } from 'react-native';
 const MIST: ImageSourcePropType = require('../../../assets/weather/50_mist.png');
 
 /** OpenWeatherMap icon codes and our pictures for them; codes match exactly. */
-export const WEATHER_IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
+const WEATHER_IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   '01d': require('../../../assets/weather/01d_clear_sky.png'),
   '01n': require('../../../assets/weather/01n_clear_sky.png'),
   '02d': require('../../../assets/weather/02d_few_cloud.png'),

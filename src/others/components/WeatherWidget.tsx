@@ -17,7 +17,7 @@ const CARD_HEIGHT = 110;
 const _getWeatherInfo = (): Promise<WeatherRecord> => fetchCurrentWeather();
 
 /** The current weather, shown on its card; a tap opens the detail page. */
-export function WeatherCard({ record }: { record: WeatherRecord }) {
+function WeatherCard({ record }: { record: WeatherRecord }) {
   const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList>>();
   const line = cardLine(record.description, record.temperature);
   return (

@@ -8,7 +8,7 @@ import { AppColor } from '../../ui/AppColor';
 import { CommonUtils } from '../../ui/CommonUtils';
 import type { ProfileStackParamList } from '../routes';
 
-export const ProfileColor = {
+const ProfileColor = {
   _textColor: AppColor.primarySwatch[50],
   _foregroundColor: AppColor.primarySwatch[400],
 } as const;

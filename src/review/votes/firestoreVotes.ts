@@ -16,7 +16,7 @@ import type { Settings } from '../../config/settings';
 import { DEFAULT_TIMEOUT_MS, TimeoutError, withTimeout } from '../../services/timeout';
 import type { VotePort } from './types';
 
-export const VOTES_COLLECTION = 'updates_votes';
+const VOTES_COLLECTION = 'updates_votes';
 
 const connected = new WeakSet<Firestore>();
 
@@ -33,6 +33,8 @@ function firestoreFor(app: FirebaseApp, emulators: Settings['emulators']): Fires
 }
 
 /** The vote list in Cloud Firestore. */
+// Loaded with import() by votePort, which the check cannot follow.
+// ts-unused-exports:disable-next-line
 export function firestoreVotePort(app: FirebaseApp, emulators: Settings['emulators']): VotePort {
   const db = firestoreFor(app, emulators);
   return {

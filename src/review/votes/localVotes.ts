@@ -49,7 +49,7 @@ export type FetchLike = (
   init: { method?: string; signal: AbortSignal; headers?: Record<string, string> },
 ) => Promise<FetchAnswer>;
 
-export type LocalVoteOptions = {
+type LocalVoteOptions = {
   fetch?: FetchLike;
   /** The signed-in account's ID token; the store's rules admit only that account. */
   idToken?: () => Promise<string | undefined>;
