@@ -305,7 +305,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-dev-client',
     'expo-localization',
     'expo-web-browser',
-    'expo-sharing',
     'expo-asset',
     'expo-image',
     'expo-font',
