@@ -77,13 +77,7 @@ export function Exam({ navigation }: Props) {
 
   const _uploadMenu = () => setUploadVisible(true);
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      colors={[AppColor.primarySwatch[500]]}
-    />
-  );
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
 
   const folderCard = (name: string) => (
     <FolderCard

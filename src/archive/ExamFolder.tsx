@@ -221,13 +221,7 @@ function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
         ListHeaderComponent={isLoaded ? null : <ThinProgressBar testID="exam-folder-loading" />}
         ListEmptyComponent={isEmpty ? emptyDialog : null}
         contentContainerStyle={isEmpty ? styles.emptyContainer : styles.listContent}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[AppColor.primarySwatch[500]]}
-          />
-        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         alwaysBounceVertical
         initialNumToRender={16}
         windowSize={7}

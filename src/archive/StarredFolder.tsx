@@ -98,13 +98,7 @@ export function StarredFolder({ navigation }: Props) {
     });
   };
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      colors={[AppColor.primarySwatch[500]]}
-    />
-  );
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
 
   const folderCard = (info: StarredFolderInfo) => (
     <Pressable

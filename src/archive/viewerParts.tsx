@@ -56,12 +56,7 @@ export function ViewerBody({ refreshing, onRefresh, enabled = true, children }: 
       alwaysBounceVertical
       contentContainerStyle={styles.fill}
       refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          enabled={enabled}
-          colors={[AppColor.primarySwatch[500]]}
-        />
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} enabled={enabled} />
       }
     >
       {children}

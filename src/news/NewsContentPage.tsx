@@ -132,7 +132,6 @@ export function NewsContentPage({ route, navigation }: Props) {
             <RefreshControl
               refreshing={refreshing}
               onRefresh={onRefresh}
-              colors={[AppColor.primarySwatch[500]]}
               tintColor={AppColor.primarySwatch[500]}
             />
           }

@@ -77,7 +77,6 @@ export function NewsPage({ category }: { category: NewsCategory }) {
           <RefreshControl
             refreshing={refreshing}
             onRefresh={onRefresh}
-            colors={[AppColor.primarySwatch[500]]}
             tintColor={AppColor.primarySwatch[500]}
           />
         }
@@ -129,7 +128,6 @@ function NewsTile({ posts, category, refreshing, onRefresh, onOpen }: TileProps)
         <RefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
-          colors={[AppColor.primarySwatch[500]]}
           tintColor={AppColor.primarySwatch[500]}
         />
       }

@@ -28,7 +28,7 @@ type Props = RefreshControlProps & { children?: ReactNode };
 export function RefreshControl({
   refreshing,
   onRefresh,
-  colors,
+  colors = [AppColor.primarySwatch[500]],
   tintColor,
   enabled = true,
   style,
