@@ -1,11 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { debugLog } from '../../services/log';
+import { renderArticlePage } from '../__fixtures__/articlePage';
 import { cmsArticlePages } from '../__fixtures__/cms';
 import { fakeFetch } from '../__fixtures__/fakeFetch';
-import { NewsContentPage } from '../NewsContentPage';
-import type { NewsStackParamList } from '../routes';
 
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
@@ -20,15 +18,7 @@ const URL = 'http://127.0.0.1:9300/ja/news/2024/0401-1.html';
 
 it('shows the line instead of a body it cannot draw, and a pull tries the renderer again', async () => {
   fakeFetch({ [URL]: { body: cmsArticlePages.linksTable } });
-  const props = {
-    route: { key: 'a', name: 'NewsContentPage', params: { url: URL } },
-    navigation: { setOptions: jest.fn() },
-  };
-  render(
-    <NewsContentPage
-      {...(props as unknown as NativeStackScreenProps<NewsStackParamList, 'NewsContentPage'>)}
-    />,
-  );
+  renderArticlePage(URL);
   expect(await screen.findByTestId('article-read-in-browser')).toBeTruthy();
   expect(screen.getByTestId('article-title')).toHaveTextContent(
     '令和6年度 前期授業時間割の変更について',

@@ -1,12 +1,10 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Image, ScrollView, Share } from 'react-native';
 
 import { CommonUtils } from '../../ui/CommonUtils';
+import { renderArticlePage } from '../__fixtures__/articlePage';
 import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
-import { NewsContentPage } from '../NewsContentPage';
-import type { NewsStackParamList } from '../routes';
 
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
@@ -30,12 +28,8 @@ function page(html: string): string {
     <div class="contents_designer-wrapper">${html}</div></div>`;
 }
 
-type Props = NativeStackScreenProps<NewsStackParamList, 'NewsContentPage'>;
-
 function open(url = URL) {
-  const navigation = { setOptions: jest.fn() };
-  const props = { route: { key: 'a', name: 'NewsContentPage', params: { url } }, navigation };
-  render(<NewsContentPage {...(props as unknown as Props)} />);
+  const { navigation } = renderArticlePage(url);
   const options = navigation.setOptions.mock.calls.at(-1)?.[0] as {
     headerRight: (p: { tintColor?: string }) => ReactElement;
   };

@@ -1,10 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { CommonUtils } from '../../ui/CommonUtils';
+import { renderArticlePage } from '../__fixtures__/articlePage';
 import { fakeFetch } from '../__fixtures__/fakeFetch';
-import { NewsContentPage } from '../NewsContentPage';
-import type { NewsStackParamList } from '../routes';
 
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 // A body the renderer cannot take, as an article nested far too deep.
@@ -22,15 +20,7 @@ it('an article body that fails to draw shows an error line, a retry and the brow
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(CommonUtils, 'openExternalLink').mockReturnValue(true);
   fakeFetch({ [URL]: { body: page } });
-  const props = {
-    route: { key: 'a', name: 'NewsContentPage', params: { url: URL } },
-    navigation: { setOptions: jest.fn() },
-  };
-  render(
-    <NewsContentPage
-      {...(props as unknown as NativeStackScreenProps<NewsStackParamList, 'NewsContentPage'>)}
-    />,
-  );
+  renderArticlePage(URL);
   expect(await screen.findByText('表示できませんでした')).toBeTruthy();
   expect(screen.getByText('記事')).toBeTruthy();
   expect(screen.queryByTestId('article-loading')).toBeNull();

@@ -1,5 +1,4 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { selectAll } from 'css-select';
 import type { AnyNode, Element } from 'domhandler';
 import { getAttributeValue, textContent } from 'domutils';
@@ -8,6 +7,7 @@ import { Image } from 'react-native';
 
 import { debugLog } from '../../services/log';
 import { CommonUtils } from '../../ui/CommonUtils';
+import { renderArticlePage } from '../__fixtures__/articlePage';
 import {
   CMS_ORIGIN as BASE,
   cmsArticlePages,
@@ -16,9 +16,7 @@ import {
 } from '../__fixtures__/cms';
 import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
 import { articleLinkTarget, extractNewsContent, SPANNED_CELL } from '../newsContent';
-import { NewsContentPage } from '../NewsContentPage';
 import { _structPostsLayout, newsLinkAction } from '../newsPosts';
-import type { NewsStackParamList } from '../routes';
 
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
@@ -256,14 +254,8 @@ describe('articles of other CMSs', () => {
 });
 
 describe('the article page with pages of other CMSs', () => {
-  type Props = NativeStackScreenProps<NewsStackParamList, 'NewsContentPage'>;
-
   function open(url = ARTICLE) {
-    const props = {
-      route: { key: 'a', name: 'NewsContentPage', params: { url } },
-      navigation: { setOptions: jest.fn() },
-    };
-    return render(<NewsContentPage {...(props as unknown as Props)} />);
+    return renderArticlePage(url);
   }
 
   beforeEach(() => {

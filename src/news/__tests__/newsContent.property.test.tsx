@@ -1,11 +1,11 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { parseDocument } from 'htmlparser2';
 import { Image } from 'react-native';
 
 import { debugLog } from '../../services/log';
 import { CommonUtils } from '../../ui/CommonUtils';
+import { renderArticlePage } from '../__fixtures__/articlePage';
 import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
 import {
   demoArticlePages,
@@ -16,8 +16,6 @@ import {
 } from '../__fixtures__/htmlFuzz';
 import { shownText } from '../__fixtures__/shownText';
 import { _getHtml, articleImageUri, articleLinkTarget, extractNewsContent } from '../newsContent';
-import { NewsContentPage } from '../NewsContentPage';
-import type { NewsStackParamList } from '../routes';
 
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
@@ -83,8 +81,6 @@ describe('fetching an article', () => {
 });
 
 describe('the article page on any answer', () => {
-  type Props = NativeStackScreenProps<NewsStackParamList, 'NewsContentPage'>;
-
   beforeEach(() => {
     jest.spyOn(CommonUtils, 'openExternalLink').mockReturnValue(true);
     jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(640, 400));
@@ -96,11 +92,7 @@ describe('the article page on any answer', () => {
       fc.asyncProperty(sitePage(demoArticlePages), async (html) => {
         jest.mocked(debugLog).mockClear();
         fakeFetch({ [ARTICLE]: { body: html } });
-        const props = {
-          route: { key: 'a', name: 'NewsContentPage', params: { url: ARTICLE } },
-          navigation: { setOptions: jest.fn() },
-        };
-        const view = render(<NewsContentPage {...(props as unknown as Props)} />);
+        const view = renderArticlePage(ARTICLE);
         await act(async () => {
           await new Promise((resolve) => setTimeout(resolve, 0));
         });

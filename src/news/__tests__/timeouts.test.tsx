@@ -1,15 +1,13 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { debugLog } from '../../services/log';
 import { never, settle, stalledBodyFetch, stalledFetch } from '../../testing';
+import { renderArticlePage } from '../__fixtures__/articlePage';
 import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
-import { NewsContentPage } from '../NewsContentPage';
 import { NewsPage } from '../NewsPage';
 import { _newsUrlMap, NewsCategory } from '../newsPosts';
 import { _newsPostsMap } from '../newsPostsStream';
-import type { NewsStackParamList } from '../routes';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -31,12 +29,7 @@ async function advance(ms: number) {
 }
 
 function openArticle() {
-  type Props = NativeStackScreenProps<NewsStackParamList, 'NewsContentPage'>;
-  const props = {
-    route: { key: 'a', name: 'NewsContentPage', params: { url: ARTICLE } },
-    navigation: { setOptions: jest.fn() },
-  };
-  render(<NewsContentPage {...(props as unknown as Props)} />);
+  renderArticlePage(ARTICLE);
 }
 
 beforeEach(() => {
