@@ -19,6 +19,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ports } from '../backend/ports';
+import { projectAt } from '../scripts/projectAt';
 import {
   appMarkers,
   benchBrowser,
@@ -54,44 +55,6 @@ function exportWeb(projectDir: string): void {
       env: { ...process.env, CI: '1', NODE_ENV: 'production' },
     },
   );
-}
-
-const git = (...args: string[]) =>
-  execFileSync('git', args, { cwd: root, encoding: 'utf8', maxBuffer: 1 << 30 }).trim();
-
-/**
- * The project as it was at `rev` with the `undo` commits taken back (tests aside), beside this
- * one and sharing its node_modules.
- */
-function baselineProject(rev: string, undo: string[]): string {
-  const sha = git('rev-parse', '--short', `${rev}^{commit}`);
-  const undone = undo.map((c) => git('rev-parse', '--short', `${c}^{commit}`));
-  const dir = path.join(os.tmpdir(), ['morvel-bench', sha, ...undone].join('-'));
-  if (!fs.existsSync(path.join(dir, 'package.json'))) {
-    fs.mkdirSync(dir, { recursive: true });
-    const tar = execFileSync('git', ['archive', '--format=tar', sha], {
-      cwd: root,
-      maxBuffer: 1 << 30,
-    });
-    execFileSync('tar', ['-x', '-C', dir], { input: tar });
-    for (const commit of [...undone].reverse()) {
-      const patch = execFileSync(
-        'git',
-        ['diff', `${commit}^`, commit, '--', '.', ':!**/__tests__/**'],
-        {
-          cwd: root,
-          maxBuffer: 1 << 30,
-        },
-      );
-      execFileSync('git', ['apply', '-R'], { cwd: dir, input: patch });
-    }
-    fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
-    // What npm ci makes beside node_modules (the Lottie WASM, the licence list), made again.
-    const postinstall = path.join(dir, 'scripts', 'postinstall.js');
-    if (fs.existsSync(postinstall))
-      execFileSync(process.execPath, [postinstall], { cwd: dir, stdio: 'ignore' });
-  }
-  return dir;
 }
 
 const baselineName = () =>
@@ -144,7 +107,7 @@ async function main(): Promise<void> {
     baselineRev && fs.existsSync(path.join(baselineRev, 'index.html'))
       ? path.resolve(baselineRev)
       : undefined;
-  const baseline = baselineRev && !baselineDist ? baselineProject(baselineRev, undo) : undefined;
+  const baseline = baselineRev && !baselineDist ? projectAt(baselineRev, undo) : undefined;
   const floor = withFloor ? floorProject() : undefined;
   if (floor && Object.keys(floorMarkers).join() !== Object.keys(appMarkers).join())
     throw new Error('the floor must mark the same first contents as the app');

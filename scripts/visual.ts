@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { differingPixels, readPng } from './pngPixels';
+import { projectAt } from './projectAt';
 
 const root = path.resolve(__dirname, '..');
 const config = path.join(root, 'e2e', 'visual', 'playwright.visual.config.ts');
@@ -55,26 +56,18 @@ function compare(before: string, after: string): boolean {
 
 function main(rev: string) {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'visual-'));
-  const baseTree = path.join(work, 'base');
+  const baseTree = projectAt(rev);
   console.log(`visual: building ${rev} in ${baseTree}`);
-  run('git', ['worktree', 'add', '--detach', baseTree, rev]);
-  try {
-    fs.symlinkSync(path.join(root, 'node_modules'), path.join(baseTree, 'node_modules'));
-    const licences = 'src/others/licences.generated.json';
-    fs.copyFileSync(path.join(root, licences), path.join(baseTree, licences));
-    run('npx', ['tsx', 'scripts/build-web.ts'], { cwd: baseTree });
-    const before = path.join(work, 'before');
-    const after = path.join(work, 'after');
-    const replay = path.join(work, 'replay');
-    capture(path.join(baseTree, 'dist'), before, replay);
-    run('npm', ['run', 'build:web']);
-    capture(path.join(root, 'dist'), after, replay);
+  run('npx', ['tsx', 'scripts/build-web.ts'], { cwd: baseTree });
+  const before = path.join(work, 'before');
+  const after = path.join(work, 'after');
+  const replay = path.join(work, 'replay');
+  capture(path.join(baseTree, 'dist'), before, replay);
+  run('npm', ['run', 'build:web']);
+  capture(path.join(root, 'dist'), after, replay);
 
-    if (!compare(before, after)) process.exitCode = 1;
-    console.log(`visual: PNGs in ${work}`);
-  } finally {
-    run('git', ['worktree', 'remove', '--force', baseTree]);
-  }
+  if (!compare(before, after)) process.exitCode = 1;
+  console.log(`visual: PNGs in ${work}`);
 }
 
 const [mode, ...rest] = process.argv.slice(2);
