@@ -28,6 +28,8 @@ import type { NewsStackParamList } from './routes';
 type Props = NativeStackScreenProps<NewsStackParamList, 'NewsContentPage'>;
 
 const SIDE_MARGIN = 15;
+// The app bar's action and the error state's offer open the same page, under one name.
+const OPEN_IN_BROWSER = 'ブラウザで開く';
 
 // The HTML renderer is loaded with the first article, not at start-up.
 const ArticleBody = lazyComponent(
@@ -61,7 +63,7 @@ export function NewsContentPage({ route, navigation }: Props) {
       headerRight: ({ tintColor }) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="ブラウザで開く"
+          accessibilityLabel={OPEN_IN_BROWSER}
           hitSlop={8}
           onPress={() => CommonUtils.openExternalLink(url)}
           testID="article-open-browser"
@@ -161,7 +163,7 @@ export function NewsContentPage({ route, navigation }: Props) {
               contentWidth={width - SIDE_MARGIN * 2}
               pageUrl={url}
               errorAction={{
-                label: 'ブラウザで開く',
+                label: OPEN_IN_BROWSER,
                 onPress: () => CommonUtils.openExternalLink(url),
               }}
             />
