@@ -32,3 +32,8 @@ jest.mock('expo-media-library', () => ({
 jest.requireActual<typeof import('fast-check')>('fast-check').configureGlobal({
   seed: Number(process.env.FC_SEED ?? 20261219),
 });
+// The query cache tells screens about answers on a timer; on a microtask instead, an update
+// lands inside the act() that let its answer through, as it would in one frame in the app.
+jest
+  .requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query')
+  .notifyManager.setScheduler(queueMicrotask);

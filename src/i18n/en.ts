@@ -35,4 +35,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   termsConditions: 'Terms & Conditions',
   licence: 'Licence',
   articleReadInBrowser: 'This article can be read in the browser.',
+  loadFailedPullToRetry: 'Could not load. Pull down to try again.',
 };

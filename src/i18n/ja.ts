@@ -33,6 +33,7 @@ const ja = {
   termsConditions: '利用規約',
   licence: 'ライセンス',
   articleReadInBrowser: 'この記事はブラウザでご覧いただけます。',
+  loadFailedPullToRetry: '読み込めませんでした。下に引くともう一度読み込みます。',
 };
 
 export type AppLocalizations = { readonly [K in keyof typeof ja]: string };

@@ -5,7 +5,10 @@ import { useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { getSettings } from '../config/settings';
 import { LocalizationProvider, type SupportedLanguage } from '../i18n';
+import { AppQueryProvider } from '../services/query/AppQueryProvider';
+import { settingsKeyOf } from '../services/query/queryClient';
 import type { AppColor } from '../ui/AppColor';
 import { lazyComponent } from '../ui/lazyComponent';
 import { GestureRoot } from './GestureRoot';
@@ -59,32 +62,36 @@ export function MyApp({ primarySwatch, startup, language }: Props) {
     [primarySwatch],
   );
 
+  const [settingsKey] = useState(() => settingsKeyOf(getSettings()));
+
   return (
     <GestureRoot>
-      <SafeAreaProvider>
-        <LocalizationProvider language={language}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={theme}
-            linking={linking}
-            // On the web the address decides; an initial state would override it.
-            initialState={Platform.OS === 'web' ? undefined : initialState}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <StatusBar style="light" />
-            <RootStack.Navigator screenOptions={{ headerShown: false }}>
-              <RootStack.Screen name="Shell">
-                {() => <MyHomePage initialTab={lastTabItem} />}
-              </RootStack.Screen>
-              <RootStack.Screen
-                name="Tutorial"
-                component={LazyTutorial}
-                options={{ animation: 'fade' }}
-              />
-            </RootStack.Navigator>
-          </NavigationContainer>
-        </LocalizationProvider>
-      </SafeAreaProvider>
+      <AppQueryProvider settingsKey={settingsKey}>
+        <SafeAreaProvider>
+          <LocalizationProvider language={language}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              linking={linking}
+              // On the web the address decides; an initial state would override it.
+              initialState={Platform.OS === 'web' ? undefined : initialState}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <StatusBar style="light" />
+              <RootStack.Navigator screenOptions={{ headerShown: false }}>
+                <RootStack.Screen name="Shell">
+                  {() => <MyHomePage initialTab={lastTabItem} />}
+                </RootStack.Screen>
+                <RootStack.Screen
+                  name="Tutorial"
+                  component={LazyTutorial}
+                  options={{ animation: 'fade' }}
+                />
+              </RootStack.Navigator>
+            </NavigationContainer>
+          </LocalizationProvider>
+        </SafeAreaProvider>
+      </AppQueryProvider>
     </GestureRoot>
   );
 }

@@ -1,0 +1,57 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { QueryClient } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { type ReactNode, useState } from 'react';
+
+import { debugLog } from '../log';
+import { boundPersistedClient, MAX_KEPT_BYTES } from './persistBound';
+import { createAppQueryClient, KEEP_FOR_MS } from './queryClient';
+
+/** Where the kept copy lives; beside the preferences, under the app's own prefix. */
+export const KEPT_CACHE_KEY = 'morvel.queryCache';
+
+// Bump when the shape of a kept answer changes: an old copy is then dropped, not misread.
+const CACHE_FORMAT = '1';
+
+type Props = {
+  children: ReactNode;
+  /** Tells apart copies made with other settings (another site or bucket), which are dropped. */
+  settingsKey: string;
+  client?: QueryClient;
+  maxBytes?: number;
+};
+
+/** The app's query cache, restored from the phone at start and saved back as answers arrive. */
+export function AppQueryProvider({
+  children,
+  settingsKey,
+  client,
+  maxBytes = MAX_KEPT_BYTES,
+}: Props) {
+  const [queryClient] = useState(() => client ?? createAppQueryClient());
+  const [persister] = useState(() =>
+    createAsyncStoragePersister({
+      storage: AsyncStorage,
+      key: KEPT_CACHE_KEY,
+      serialize: (persisted) => JSON.stringify(boundPersistedClient(persisted, maxBytes)),
+    }),
+  );
+  return (
+    <PersistQueryClientProvider
+      client={queryClient}
+      persistOptions={{
+        persister,
+        maxAge: KEEP_FOR_MS,
+        buster: `${CACHE_FORMAT}:${settingsKey}`,
+        dehydrateOptions: {
+          shouldDehydrateQuery: (query) =>
+            query.meta?.persist === true && query.state.status === 'success',
+        },
+      }}
+      onError={() => debugLog('The kept copy could not be read; starting without it')}
+    >
+      {children}
+    </PersistQueryClientProvider>
+  );
+}

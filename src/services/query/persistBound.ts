@@ -1,0 +1,37 @@
+import type { PersistedClient } from '@tanstack/react-query-persist-client';
+
+/** The most the kept copy may take on the phone, in UTF-8 bytes of its JSON. */
+export const MAX_KEPT_BYTES = 1024 * 1024;
+
+const encoder = new TextEncoder();
+
+function bytesOf(value: unknown): number {
+  return encoder.encode(JSON.stringify(value)).length;
+}
+
+/**
+ * The client as it is saved: only answers marked to keep that loaded, newest first, dropping
+ * the oldest until the whole fits in `maxBytes`. One answer larger than the bound is never kept.
+ */
+export function boundPersistedClient(
+  client: PersistedClient,
+  maxBytes: number = MAX_KEPT_BYTES,
+): PersistedClient {
+  const queries = client.clientState.queries
+    .filter((q) => q.meta?.persist === true && q.state.status === 'success')
+    .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
+  const base: PersistedClient = {
+    ...client,
+    clientState: { mutations: [], queries: [] },
+  };
+  // JSON of an array: its items' lengths plus a comma between each.
+  let used = bytesOf(base);
+  const kept: typeof queries = [];
+  for (const query of queries) {
+    const size = bytesOf(query) + (kept.length > 0 ? 1 : 0);
+    if (used + size > maxBytes) continue;
+    used += size;
+    kept.push(query);
+  }
+  return { ...base, clientState: { mutations: [], queries: kept } };
+}

@@ -1,0 +1,45 @@
+import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { useAppLocalizations } from '../i18n';
+import { AppColor } from './AppColor';
+import { RefreshControl } from './RefreshControl';
+import { Colors } from './theme';
+
+type Props = {
+  /** False while loading (a spinner); true once the load failed with nothing kept to show. */
+  failed: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  testID?: string;
+};
+
+/**
+ * What a screen shows in place of its content while the first load is out, or after it failed
+ * with nothing kept: a spinner, or one line saying so. Either can be pulled to load again.
+ */
+export function PullableState({ failed, refreshing, onRefresh, testID }: Props) {
+  const t = useAppLocalizations();
+  return (
+    <ScrollView
+      testID={testID}
+      style={styles.page}
+      contentContainerStyle={styles.center}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
+      {failed ? (
+        <Text style={styles.line} accessibilityRole="alert" testID={testID && `${testID}-failed`}>
+          {t.loadFailedPullToRetry}
+        </Text>
+      ) : (
+        <ActivityIndicator color={AppColor.primarySwatch[500]} size="large" />
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: Colors.surface },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  line: { fontSize: 15, color: Colors.textDim, textAlign: 'center' },
+});
