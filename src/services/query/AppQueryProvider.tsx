@@ -6,7 +6,7 @@ import { type ReactNode, useState } from 'react';
 
 import { debugLog } from '../log';
 import { boundPersistedClient, MAX_KEPT_BYTES } from './persistBound';
-import { createAppQueryClient, KEEP_FOR_MS } from './queryClient';
+import { appQueryClient, KEEP_FOR_MS } from './queryClient';
 
 /** Where the kept copy lives; beside the preferences, under the app's own prefix. */
 export const KEPT_CACHE_KEY = 'morvel.queryCache';
@@ -29,7 +29,7 @@ export function AppQueryProvider({
   client,
   maxBytes = MAX_KEPT_BYTES,
 }: Props) {
-  const [queryClient] = useState(() => client ?? createAppQueryClient());
+  const [queryClient] = useState(() => client ?? appQueryClient());
   const [persister] = useState(() =>
     createAsyncStoragePersister({
       storage: AsyncStorage,

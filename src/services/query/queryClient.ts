@@ -60,6 +60,14 @@ export function createAppQueryClient(): QueryClient {
   });
 }
 
+let shared: QueryClient | undefined;
+
+/** The app's one cache, so start-up can begin loads that the screens then take over. */
+export function appQueryClient(): QueryClient {
+  shared ??= createAppQueryClient();
+  return shared;
+}
+
 /** What a kept copy depends on: answers saved with other settings belong to another site. */
 export function settingsKeyOf(settings: Settings): string {
   return [

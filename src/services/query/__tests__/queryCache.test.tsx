@@ -173,7 +173,7 @@ describe('the provider', () => {
 
   it('shows the copy kept by an earlier run when the load fails, and refreshes it otherwise', async () => {
     const first = render(
-      <AppQueryProvider settingsKey="s">
+      <AppQueryProvider settingsKey="s" client={createAppQueryClient()}>
         <Shown load={() => Promise.resolve('from the site')} />
       </AppQueryProvider>,
     );
@@ -201,7 +201,7 @@ describe('the provider', () => {
 
   it('drops a copy made with other settings', async () => {
     const first = render(
-      <AppQueryProvider settingsKey="site A">
+      <AppQueryProvider settingsKey="site A" client={createAppQueryClient()}>
         <Shown load={() => Promise.resolve('A')} />
       </AppQueryProvider>,
     );
