@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../services/log';
+import { Animation } from '../ui/Animation';
 import { CommonUtils } from '../ui/CommonUtils';
 import { CardBoxShadow, Colors } from '../ui/theme';
 import { Code39Barcode } from './Code39Barcode';
-import { LoopingLottie } from './LoopingLottie';
 import { readStudentId } from './studentId';
 
 const scanner = require('../../assets/barcode/lottie_scanner.json');
@@ -42,7 +42,7 @@ export function BarcodeDetail() {
           <Code39Barcode data={studentId} testID="detail-barcode" />
         ) : null}
       </View>
-      <LoopingLottie source={scanner} style={styles.lottie} testID="detail-scanner" />
+      <Animation source={scanner} style={styles.lottie} testID="detail-scanner" />
       <Text style={styles.idText} numberOfLines={1} testID="detail-id-text">
         {studentId}
       </Text>
