@@ -106,13 +106,6 @@ function Star({ lit, animation }: { lit: boolean; animation: StarAnimation }) {
 export function Review() {
   const [_starCount, setStarCount] = useState(4);
   const _starAnimation = useStarAnimation();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const _starButtonDown = async (star: number): Promise<void> => {
     strongHaptic();
@@ -124,7 +117,7 @@ export function Review() {
         return;
       }
     }
-    if (mounted.current) setStarCount(star);
+    setStarCount(star);
   };
 
   const onStarPress = (star: number) => {

@@ -19,15 +19,9 @@ export function BarcodeDetail() {
   const [studentId, setStudentId] = useState<string | undefined>(undefined);
 
   useEffect(() => {
-    let live = true;
-    readStudentId()
-      .then((id) => {
-        if (live) setStudentId(id);
-      })
-      .catch((error: unknown) => debugLog(`BarcodeDetail: reading the ID failed: ${error}`));
-    return () => {
-      live = false;
-    };
+    readStudentId().then(setStudentId, (error: unknown) =>
+      debugLog(`BarcodeDetail: reading the ID failed: ${error}`),
+    );
   }, []);
 
   // On every draw, on purpose: the brightness stays up after leaving, until the user lowers it.

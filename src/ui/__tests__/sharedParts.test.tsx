@@ -12,7 +12,7 @@ import { RowCard } from '../RowCard';
 
 jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
 
-const anim = { v: '5', fr: 30, ip: 0, op: 30, w: 10, h: 10, layers: [] };
+const anim = { v: '5', fr: 30, ip: 0, op: 30, w: 10, h: 10, layers: [], assets: [] };
 
 function DialogHost({ content }: { content: string | React.JSX.Element }) {
   const [open, setOpen] = useState(true);
