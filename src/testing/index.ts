@@ -1,3 +1,3 @@
 export { deferred } from './deferred';
-export { settle, settleScreen } from './settle';
+export { settle, settleLists, settleScreen } from './settle';
 export { never, stalledBodyFetch, stalledFetch } from './stalls';
