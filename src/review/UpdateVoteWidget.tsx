@@ -36,16 +36,9 @@ export function UpdateVoteWidget() {
   const [signedIn, setSignedIn] = useState(false);
 
   useEffect(() => {
-    let alive = true;
-    _firebaseSignIn().then(
-      (ok) => {
-        if (alive) setSignedIn(ok);
-      },
-      (error: unknown) => debugLog(`vote list sign-in failed: ${String(error)}`),
+    _firebaseSignIn().then(setSignedIn, (error: unknown) =>
+      debugLog(`vote list sign-in failed: ${String(error)}`),
     );
-    return () => {
-      alive = false;
-    };
   }, []);
 
   if (!signedIn) return <ThinProgressBar testID="vote-progress" />;
