@@ -5,13 +5,13 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { getSettings } from '../config/settings';
 import { debugLog } from '../services/log';
 import { PreferenceStore } from '../services/preferenceStore';
+import { AlertDialog } from '../ui/AlertDialog';
+import { Animation } from '../ui/Animation';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Colors } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
-import { ArchiveDialog } from './ArchiveDialog';
-import { ArchiveLottie } from './ArchiveLottie';
 import { FolderCard, MenuTile, PolicyCard, TileIcon } from './cards';
 import { ARCHIVE_ROOT, childPath, lastSegment, listSubFolders } from './examData';
 import type { ExamStackParamList } from './routes';
@@ -122,7 +122,7 @@ export function Exam({ navigation }: Props) {
       label="アップロードする"
       labelColor={Colors.onPrimary}
       backgroundColor={AppColor.primarySwatch[500]}
-      face={<ArchiveLottie source={uploadFace} height={30} loop />}
+      face={<Animation source={uploadFace} size={30} />}
       onPress={_uploadMenu}
     />
   );
@@ -146,17 +146,17 @@ export function Exam({ navigation }: Props) {
   );
 
   const _emptyDialog = (
-    <ArchiveDialog
+    <AlertDialog
       visible={historyEmptyVisible}
       title="履歴はありません。"
       onClose={() => setHistoryEmptyVisible(false)}
       testID="history-empty-dialog"
     >
       <View style={styles.dialogContent}>
-        <ArchiveLottie source={emptyBox} height={100} loop />
+        <Animation source={emptyBox} size={100} />
         <Text style={styles.dialogText}>たくさん履歴を詰め込みましょう。</Text>
       </View>
-    </ArchiveDialog>
+    </AlertDialog>
   );
 
   let body: React.JSX.Element;

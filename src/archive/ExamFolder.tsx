@@ -1,16 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../services/log';
 import { PreferenceStore } from '../services/preferenceStore';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
+import { EmptyState } from '../ui/EmptyState';
+import { FloatingActionButton } from '../ui/FloatingActionButton';
 import { RefreshControl } from '../ui/RefreshControl';
-import { Colors, Elevation } from '../ui/theme';
+import { Colors } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
-import { ArchiveLottie } from './ArchiveLottie';
 import { FileCard, FolderCard, LIST_ROW_HEIGHT } from './cards';
 import {
   ARCHIVE_ROOT,
@@ -158,11 +159,12 @@ function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
   const fileCard = (info: FileInfo) => <FileCard info={info} onPress={() => openFile(info)} />;
 
   const emptyDialog = (
-    <View style={styles.empty} testID="exam-folder-empty">
-      <ArchiveLottie source={emptyBox} height={150} loop={false} />
-      <Text style={styles.emptyTitle}>このフォルダは空です。</Text>
-      <Text style={styles.emptyText}>後輩の為にアップロードしてあげましょう。</Text>
-    </View>
+    <EmptyState
+      animation={emptyBox}
+      title="このフォルダは空です。"
+      text="後輩の為にアップロードしてあげましょう。"
+      testID="exam-folder-empty"
+    />
   );
 
   const floatingStarredButton = () => {
@@ -170,27 +172,24 @@ function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
       return <View testID="Transparent" style={[styles.fab, styles.fabPlaceholder]} />;
     }
     return isStarred ? (
-      <Pressable
+      <FloatingActionButton
         testID="Starred"
-        accessibilityRole="button"
-        accessibilityLabel="スターを外す"
-        accessibilityState={{ checked: true }}
+        label="スターを外す"
+        checked
         onPress={() => _unStarredDown(curPath)}
-        style={[styles.fab, styles.fabStarred]}
       >
         <MaterialIcons name="star" size={26} color={AppColor.goldColor} />
-      </Pressable>
+      </FloatingActionButton>
     ) : (
-      <Pressable
+      <FloatingActionButton
         testID="UnStarred"
-        accessibilityRole="button"
-        accessibilityLabel="スターを付ける"
-        accessibilityState={{ checked: false }}
+        label="スターを付ける"
+        checked={false}
+        tone="surface"
         onPress={() => _starredDown(curPath)}
-        style={[styles.fab, styles.fabUnstarred]}
       >
         <MaterialIcons name="star-border" size={26} color={AppColor.primarySwatch[500]} />
-      </Pressable>
+      </FloatingActionButton>
     );
   };
 
@@ -242,9 +241,6 @@ const styles = StyleSheet.create({
   // Room at the end so the floating buttons never cover the last card.
   listContent: { paddingTop: 4, paddingBottom: 160 },
   emptyContainer: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  empty: { alignItems: 'center' },
-  emptyTitle: { fontSize: 22, textAlign: 'center', marginTop: 8, marginBottom: 8 },
-  emptyText: { textAlign: 'center', color: Colors.textSecondary },
   fabColumn: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center' },
   uploadFab: { marginTop: 16 },
   fab: {
@@ -255,12 +251,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fabPlaceholder: { backgroundColor: Colors.transparent },
-  fabUnstarred: {
-    backgroundColor: Colors.surface,
-    ...Elevation.fab,
-  },
-  fabStarred: {
-    backgroundColor: AppColor.primarySwatch[500],
-    ...Elevation.fab,
-  },
 });

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../services/log';
 import { fetchWithTimeout, withTimeout } from '../services/timeout';
+import { AlertDialog } from '../ui/AlertDialog';
 import { strongHaptic } from '../ui/haptics';
 import { Colors } from '../ui/theme';
-import { ArchiveDialog } from './ArchiveDialog';
 import { getDownloadAddress } from './examData';
 import { saveImageToGallery } from './gallerySaver';
 import { imageExtension } from './imageFileType';
@@ -124,14 +124,14 @@ export function ExamImage({ navigation, route }: Props) {
         )}
       </ViewerBody>
       {downloadButton}
-      <ArchiveDialog
+      <AlertDialog
         visible={dialogVisible}
         title="ダウンロード完了 ✅"
         onClose={() => setDialogVisible(false)}
         testID="downloaded-dialog"
       >
         過去問を保存しました！「写真」アプリにて，ご確認ください🤲
-      </ArchiveDialog>
+      </AlertDialog>
     </View>
   );
 }

@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../services/log';
+import { AlertDialog } from '../ui/AlertDialog';
 import { strongHaptic } from '../ui/haptics';
 import { lazyComponent } from '../ui/lazyComponent';
 import { Colors } from '../ui/theme';
-import { ArchiveDialog } from './ArchiveDialog';
 import { getDownloadAddress } from './examData';
 import { PdfDownloading } from './PdfProgress';
 import type { ExamStackParamList } from './routes';
@@ -95,14 +95,14 @@ export function ExamPdf({ navigation, route }: Props) {
           onPress={_download}
         />
       )}
-      <ArchiveDialog
+      <AlertDialog
         visible={dialogVisible}
         title="スクショで保存 📸"
         onClose={() => setDialogVisible(false)}
         testID="screenshot-dialog"
       >
         PDFのダウンロードは開発中です🙇♀️とりあえずは，スクリーンショットでの保存でお願いしますね。
-      </ArchiveDialog>
+      </AlertDialog>
     </View>
   );
 }

@@ -1,22 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
+import { EmptyState } from '../ui/EmptyState';
 import { RefreshControl } from '../ui/RefreshControl';
-import { Colors, Elevation } from '../ui/theme';
+import { RowCard } from '../ui/RowCard';
+import { Colors } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
-import { ArchiveLottie } from './ArchiveLottie';
 import type { StarredFolderInfo } from './examData';
 import { pruneStarredFolders } from './pruneStarred';
 import type { ExamStackParamList } from './routes';
@@ -101,29 +93,23 @@ export function StarredFolder({ navigation }: Props) {
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
 
   const folderCard = (info: StarredFolderInfo) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={info.title}
+    <RowCard
+      icon="folder"
+      title={info.title}
+      numberOfLines={1}
       testID={`starred-folder-${info.path}`}
       onPress={() => navigation.push('ExamFolder', { title: info.title, path: info.path })}
-      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
-    >
-      <MaterialIcons name="folder" size={24} color="grey" />
-      <Text style={styles.cardTitle} numberOfLines={1}>
-        {info.title}
-      </Text>
-      <MaterialIcons name="navigate-next" size={24} color="grey" />
-    </Pressable>
+      style={styles.card}
+    />
   );
 
   const emptyDialog = (
-    <View style={styles.empty} testID="starred-empty">
-      <ArchiveLottie source={emptyAnimation} height={150} loop={false} />
-      <Text style={styles.emptyTitle}>{'スター付きのファイルは\nありません。'}</Text>
-      <Text style={styles.emptyText}>
-        {'アイテムにスターをつけると\n後で見つけやすくなります。'}
-      </Text>
-    </View>
+    <EmptyState
+      animation={emptyAnimation}
+      title={'スター付きのファイルは\nありません。'}
+      text={'アイテムにスターをつけると\n後で見つけやすくなります。'}
+      testID="starred-empty"
+    />
   );
 
   let body: React.JSX.Element;
@@ -182,22 +168,7 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   strip: { height: 4 },
   listContent: { paddingVertical: 4, paddingBottom: 96, flexGrow: 1 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 8,
-    marginVertical: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderRadius: 6,
-    backgroundColor: Colors.surface,
-    ...Elevation.card,
-  },
-  cardPressed: { backgroundColor: Colors.surfacePressed },
-  cardTitle: { flex: 1, marginHorizontal: 16, fontSize: 16, color: Colors.text },
+  card: { marginHorizontal: 8 },
   emptyContainer: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  empty: { alignItems: 'center' },
-  emptyTitle: { fontSize: 22, textAlign: 'center', marginTop: 8, marginBottom: 8 },
-  emptyText: { textAlign: 'center', color: Colors.textSecondary },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,16 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
 import { debugLog } from '../services/log';
+import { AlertDialog } from '../ui/AlertDialog';
+import { Animation } from '../ui/Animation';
 import { BottomSheet } from '../ui/BottomSheet';
 import { CommonUtils } from '../ui/CommonUtils';
 import { strongHaptic } from '../ui/haptics';
-import { Colors, Elevation } from '../ui/theme';
+import { RowCard } from '../ui/RowCard';
+import { Colors } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
-import { ArchiveDialog } from './ArchiveDialog';
-import { ArchiveLottie } from './ArchiveLottie';
 import { uploadFile } from './examData';
 import { readUploadClock, uploadObjectName } from './uploadName';
 import { pickImage, type PickSource, readPickedBytes } from './uploadPick';
@@ -101,19 +102,19 @@ export function UploadDetailModel({ visible, onClose }: Props) {
           </Text>
         </ScrollView>
       </BottomSheet>
-      <ArchiveDialog
+      <AlertDialog
         visible={dialogVisible}
         title="アップロード完了！"
         onClose={() => setDialogVisible(false)}
         testID="uploaded-dialog"
       >
         <View style={styles.dialogContent}>
-          <ArchiveLottie source={uploadedAnimation} height={120} loop />
+          <Animation source={uploadedAnimation} size={120} />
           <Text style={styles.dialogText}>
             ファイルは１週間程で、アプリに反映されます。ありがとうございました🙇♀️
           </Text>
         </View>
-      </ArchiveDialog>
+      </AlertDialog>
     </>
   );
 }
@@ -127,37 +128,13 @@ type CardProps = {
 
 /** One row of the sheet: a grey icon, the label and a chevron. */
 function UploadCard({ icon, label, onPress, testID }: CardProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
-    >
-      <MaterialIcons name={icon} size={24} color="grey" />
-      <Text style={styles.cardLabel}>{label}</Text>
-      <MaterialIcons name="navigate-next" size={24} color="grey" />
-    </Pressable>
-  );
+  return <RowCard icon={icon} title={label} onPress={onPress} testID={testID} />;
 }
 
 const styles = StyleSheet.create({
   strip: { height: 4 },
   content: { paddingHorizontal: 12, paddingBottom: 24 },
   heading: { fontSize: 25, fontWeight: '700', marginVertical: 10, textAlign: 'center' },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginVertical: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderRadius: 6,
-    backgroundColor: Colors.surface,
-    ...Elevation.card,
-  },
-  cardPressed: { backgroundColor: Colors.surfacePressed },
-  cardLabel: { flex: 1, marginHorizontal: 16, fontSize: 16, color: Colors.text },
   footer: { textAlign: 'center', marginVertical: 10, color: Colors.textSecondary },
   dialogContent: { height: 200, alignItems: 'center', justifyContent: 'center' },
   dialogText: { fontSize: 15, lineHeight: 22, color: Colors.textSecondary, marginTop: 8 },

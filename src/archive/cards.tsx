@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RowCard } from '../ui/RowCard';
 import { Colors, Elevation } from '../ui/theme';
 import { type FileInfo, FileType } from './examData';
 
@@ -12,44 +13,15 @@ const LIST_CARD_HEIGHT = 56;
 const LIST_CARD_SPACING = 8;
 export const LIST_ROW_HEIGHT = LIST_CARD_HEIGHT + LIST_CARD_SPACING;
 
-type RowProps = {
-  icon: IconName;
-  iconColor: string;
-  title: string;
-  onPress?: () => void;
-  testID?: string;
-  accessibilityHint?: string;
-};
-
-function RowCard({ icon, iconColor, title, onPress, testID, accessibilityHint }: RowProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={accessibilityHint}
-      accessibilityState={onPress ? undefined : { disabled: true }}
-      disabled={!onPress}
-      onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
-    >
-      <MaterialIcons name={icon} size={24} color={iconColor} />
-      <Text style={styles.cardTitle} numberOfLines={1}>
-        {title}
-      </Text>
-      <MaterialIcons name="navigate-next" size={24} color="grey" />
-    </Pressable>
-  );
-}
-
 /** One sub-folder: grey folder icon, its name, a "next" chevron. */
 export function FolderCard({ name, onPress }: { name: string; onPress: () => void }) {
   return (
     <RowCard
       icon="folder"
-      iconColor="grey"
       title={name}
+      numberOfLines={1}
       onPress={onPress}
+      style={styles.card}
       testID={`folder-card-${name}`}
     />
   );
@@ -62,7 +34,9 @@ export function FileCard({ info, onPress }: { info: FileInfo; onPress?: () => vo
       icon={info.icon}
       iconColor={Colors.fileIconRed}
       title={info.title}
+      numberOfLines={1}
       onPress={info.type === FileType.OTHER ? undefined : onPress}
+      style={styles.card}
       testID={`file-card-${info.name}`}
       accessibilityHint={info.name}
     />
@@ -136,19 +110,14 @@ export function PolicyCard({
 const shadow = Elevation.card;
 
 const styles = StyleSheet.create({
+  // A fixed height in place of the card's own padding, so that long lists skip measuring.
   card: {
     height: LIST_CARD_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
+    paddingVertical: 0,
     marginHorizontal: 8,
     marginVertical: LIST_CARD_SPACING / 2,
-    paddingHorizontal: 16,
-    borderRadius: 6,
-    backgroundColor: Colors.surface,
-    ...shadow,
   },
   cardPressed: { backgroundColor: Colors.surfacePressed },
-  cardTitle: { flex: 1, marginHorizontal: 16, fontSize: 16, color: Colors.text },
   tile: {
     flex: 1,
     aspectRatio: 2,

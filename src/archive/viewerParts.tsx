@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactNode, useLayoutEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
-import { AppColor } from '../ui/AppColor';
+import { FloatingActionButton } from '../ui/FloatingActionButton';
 import { RefreshControl } from '../ui/RefreshControl';
-import { Colors, Elevation } from '../ui/theme';
+import { Colors } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { isArchivePath } from './examData';
 import type { ExamStackParamList } from './routes';
@@ -92,38 +92,20 @@ export function ViewerFab({
   done = false,
 }: FabProps) {
   return (
-    <Pressable
+    <FloatingActionButton
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      label={label}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.fab,
-        done && styles.fabDone,
-        pressed && !disabled && styles.fabPressed,
-      ]}
+      tone={done ? 'success' : 'primary'}
+      style={styles.fab}
     >
       <MaterialIcons name={icon} size={26} color={Colors.onPrimary} />
-    </Pressable>
+    </FloatingActionButton>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: AppColor.primarySwatch[500],
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...Elevation.fab,
-  },
-  fabDone: { backgroundColor: AppColor.successColor },
-  fabPressed: { backgroundColor: AppColor.primarySwatch[700] },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

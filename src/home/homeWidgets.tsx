@@ -51,15 +51,14 @@ export function LatestNewsCard({ title, image, shareImage }: LatestNewsCardProps
   const [shareImagePath, setShareImagePath] = useState('');
   const copying = useRef<Promise<string>>(Promise.resolve(''));
 
+  // A copy for an earlier picture is dropped once the next one starts.
   useEffect(() => {
-    let alive = true;
+    const copy = new AbortController();
     copying.current = _initShare(shareImage).then((path) => {
-      if (alive) setShareImagePath(path);
+      if (!copy.signal.aborted) setShareImagePath(path);
       return path;
     });
-    return () => {
-      alive = false;
-    };
+    return () => copy.abort();
   }, [shareImage]);
 
   const share = useCallback(() => {

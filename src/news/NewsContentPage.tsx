@@ -17,11 +17,12 @@ import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
+import { FloatingActionButton } from '../ui/FloatingActionButton';
 import { strongHaptic } from '../ui/haptics';
 import { lazyComponent } from '../ui/lazyComponent';
 import { PlatformDependency } from '../ui/PlatformDependency';
 import { RefreshControl } from '../ui/RefreshControl';
-import { Colors, Elevation } from '../ui/theme';
+import { Colors } from '../ui/theme';
 import { _getHtml, type NewsContentInfo } from './newsContent';
 import type { NewsStackParamList } from './routes';
 
@@ -170,15 +171,15 @@ export function NewsContentPage({ route, navigation }: Props) {
           )}
         </ScrollView>
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Share"
+      <FloatingActionButton
+        label="Share"
         onPress={() => shareArticle(url)}
-        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+        lift="floatingButton"
+        style={styles.fab}
         testID="article-share"
       >
         <MaterialIcons name={PlatformDependency.shareIcon} size={24} color={Colors.onPrimary} />
-      </Pressable>
+      </FloatingActionButton>
     </View>
   );
 }
@@ -195,17 +196,5 @@ const styles = StyleSheet.create({
     lineHeight: 23,
     color: AppColor.primarySwatch[500],
   },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColor.primarySwatch[500],
-    ...Elevation.floatingButton,
-  },
-  fabPressed: { backgroundColor: AppColor.primarySwatch[700] },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 
 import { debugLog } from '../services/log';
+import { Animation, type AnimationObject } from '../ui/Animation';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
-import { type AnimationObject, LottieView } from '../ui/lottie';
 import { Colors, Elevation } from '../ui/theme';
 import { isReviewPromptAvailable, openStorePage, showReviewPrompt } from './storeReview';
 import { UpdateVoteWidget } from './UpdateVoteWidget';
@@ -24,8 +24,6 @@ const appIcon = require('../../assets/icon/icon.png');
 
 /** The animation file's own length. */
 const starDurationMs = Math.round(((starAsset.op - starAsset.ip) / starAsset.fr) * 1000);
-
-const AnimatedLottieView = Animated.createAnimatedComponent(LottieView);
 
 type StarAnimation = {
   progress: Animated.Value;
@@ -82,26 +80,25 @@ function Star({ lit, animation }: { lit: boolean; animation: StarAnimation }) {
   if (Platform.OS === 'web') {
     // The web player has no progress input: lit stars restart together on each replay.
     return (
-      <LottieView
+      <Animation
         key={lit ? `lit-${animation.run}` : 'still'}
         source={starAsset}
         autoPlay={lit}
         loop={false}
         style={starSize}
-        webStyle={starSize}
       />
     );
   }
   return lit ? (
-    <AnimatedLottieView
+    <Animation
       source={starAsset}
       progress={animation.progress}
       loop={false}
       style={starSize}
-      onAnimationLoaded={animation.onLoaded}
+      onLoaded={animation.onLoaded}
     />
   ) : (
-    <LottieView source={starAsset} progress={0} autoPlay={false} loop={false} style={starSize} />
+    <Animation source={starAsset} progress={0} autoPlay={false} loop={false} style={starSize} />
   );
 }
 
@@ -109,13 +106,6 @@ function Star({ lit, animation }: { lit: boolean; animation: StarAnimation }) {
 export function Review() {
   const [_starCount, setStarCount] = useState(4);
   const _starAnimation = useStarAnimation();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const _starButtonDown = async (star: number): Promise<void> => {
     strongHaptic();
@@ -127,7 +117,7 @@ export function Review() {
         return;
       }
     }
-    if (mounted.current) setStarCount(star);
+    setStarCount(star);
   };
 
   const onStarPress = (star: number) => {

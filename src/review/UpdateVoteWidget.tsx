@@ -4,9 +4,9 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { signInArchiveAccount } from '../services/auth';
 import { debugLog } from '../services/log';
+import { Animation, type AnimationObject } from '../ui/Animation';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
-import { type AnimationObject, LottieView } from '../ui/lottie';
 import { Colors, Elevation } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { Record } from './updateVoteData';
@@ -36,16 +36,9 @@ export function UpdateVoteWidget() {
   const [signedIn, setSignedIn] = useState(false);
 
   useEffect(() => {
-    let alive = true;
-    _firebaseSignIn().then(
-      (ok) => {
-        if (alive) setSignedIn(ok);
-      },
-      (error: unknown) => debugLog(`vote list sign-in failed: ${String(error)}`),
+    _firebaseSignIn().then(setSignedIn, (error: unknown) =>
+      debugLog(`vote list sign-in failed: ${String(error)}`),
     );
-    return () => {
-      alive = false;
-    };
   }, []);
 
   if (!signedIn) return <ThinProgressBar testID="vote-progress" />;
@@ -170,14 +163,7 @@ function Count({ votes }: { votes: number }) {
 function _votedButton(votes: number) {
   return (
     <View style={styles.content}>
-      <LottieView
-        testID="vote-heart"
-        source={heartAsset}
-        autoPlay
-        loop={false}
-        style={styles.heart}
-        webStyle={styles.heart}
-      />
+      <Animation testID="vote-heart" source={heartAsset} loop={false} style={styles.heart} />
       <Count votes={votes} />
     </View>
   );

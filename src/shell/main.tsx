@@ -38,13 +38,9 @@ export function main(): () => React.JSX.Element | null {
   return function Root() {
     const [result, setResult] = useState<StartupResult>();
     useEffect(() => {
-      let live = true;
-      starting
-        .then((r) => live && setResult(r))
-        .catch((error: unknown) => debugLog(`Start-up failed: ${describeError(error)}`));
-      return () => {
-        live = false;
-      };
+      starting.then(setResult, (error: unknown) =>
+        debugLog(`Start-up failed: ${describeError(error)}`),
+      );
     }, []);
     useEffect(() => {
       if (result) SplashScreen.hideAsync().catch(() => {});

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../services/log';
+import { Animation } from '../ui/Animation';
 import { CommonUtils } from '../ui/CommonUtils';
 import { CardBoxShadow, Colors } from '../ui/theme';
 import { Code39Barcode } from './Code39Barcode';
-import { LoopingLottie } from './LoopingLottie';
 import { readStudentId } from './studentId';
 
 const scanner = require('../../assets/barcode/lottie_scanner.json');
@@ -19,15 +19,9 @@ export function BarcodeDetail() {
   const [studentId, setStudentId] = useState<string | undefined>(undefined);
 
   useEffect(() => {
-    let live = true;
-    readStudentId()
-      .then((id) => {
-        if (live) setStudentId(id);
-      })
-      .catch((error: unknown) => debugLog(`BarcodeDetail: reading the ID failed: ${error}`));
-    return () => {
-      live = false;
-    };
+    readStudentId().then(setStudentId, (error: unknown) =>
+      debugLog(`BarcodeDetail: reading the ID failed: ${error}`),
+    );
   }, []);
 
   // On every draw, on purpose: the brightness stays up after leaving, until the user lowers it.
@@ -42,7 +36,7 @@ export function BarcodeDetail() {
           <Code39Barcode data={studentId} testID="detail-barcode" />
         ) : null}
       </View>
-      <LoopingLottie source={scanner} style={styles.lottie} testID="detail-scanner" />
+      <Animation source={scanner} style={styles.lottie} testID="detail-scanner" />
       <Text style={styles.idText} numberOfLines={1} testID="detail-id-text">
         {studentId}
       </Text>

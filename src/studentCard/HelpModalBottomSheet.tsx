@@ -1,7 +1,6 @@
-import type { AnimationObject } from 'lottie-react-native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LoopingLottie } from './LoopingLottie';
+import { Animation, type AnimationObject } from '../ui/Animation';
 
 type Section = { animation: AnimationObject; heading: string; text: string };
 
@@ -43,7 +42,7 @@ export function HelpModalBottomSheet() {
     >
       {sections.map(({ animation, heading, text }) => (
         <View key={heading} style={styles.section}>
-          <LoopingLottie source={animation} style={styles.animation} />
+          <Animation source={animation} style={styles.animation} />
           <Text style={styles.heading}>{heading}</Text>
           <Text style={styles.text}>{text}</Text>
         </View>

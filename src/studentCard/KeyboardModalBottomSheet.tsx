@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -18,7 +18,6 @@ import { OutlinedTextField } from './OutlinedTextField';
 import { isValidForKind, radioKinds, RadioValue, writeStudentId } from './studentId';
 import { notifyStudentIdWidget } from './studentIdWidget';
 import { useKeyboardHeight } from './useKeyboardHeight';
-import { useMounted } from './useMounted';
 
 type Props = {
   /** Ends the sheet with the accepted ID. */
@@ -40,7 +39,8 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
   const [studentId, setStudentId] = useState('');
   const [text, setText] = useState('');
   const saving = useRef(false);
-  const mounted = useMounted();
+  // The ID once it is saved; the sheet ends from an effect, so a sheet already gone never does.
+  const [savedId, setSavedId] = useState<string>();
   const keyboardHeight = useKeyboardHeight();
   const scroll = useRef<ScrollView>(null);
   const kind = radioKinds[radioValue];
@@ -57,6 +57,14 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
   useEffect(() => {
     if (keyboardHeight > 0) scroll.current?.scrollToEnd({ animated: true });
   }, [keyboardHeight]);
+
+  const finish = useEffectEvent((id: string) => {
+    strongHaptic();
+    onClose(id);
+  });
+  useEffect(() => {
+    if (savedId !== undefined) finish(savedId);
+  }, [savedId]);
 
   const _onChanged = (value: string) => {
     setText(value);
@@ -85,9 +93,7 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
       saving.current = false;
       return;
     }
-    if (!mounted.current) return;
-    strongHaptic();
-    onClose(id);
+    setSavedId(id);
   };
 
   return (

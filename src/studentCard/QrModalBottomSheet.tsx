@@ -1,5 +1,5 @@
 import { type BarcodeScanningResult, type BarcodeType, Camera, CameraView } from 'expo-camera';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { debugLog } from '../services/log';
@@ -7,7 +7,6 @@ import { strongHaptic } from '../ui/haptics';
 import { Colors } from '../ui/theme';
 import { ScannerOverlay } from './ScannerOverlay';
 import { isAcceptedScan, writeStudentId } from './studentId';
-import { useMounted } from './useMounted';
 import { prepareWebScanner } from './webScanner';
 
 type Props = {
@@ -61,7 +60,8 @@ export function QrModalBottomSheet({ onClose }: Props) {
   const camera = useRef<CameraView>(null);
   const qrController = useRef<CameraView | null>(null);
   const saving = useRef(false);
-  const mounted = useMounted();
+  // The code once it is saved; the sheet ends from an effect, so a sheet already gone never does.
+  const [savedCode, setSavedCode] = useState<string>();
   const [granted, setGranted] = useState<boolean | null>(null);
   const [message, setMessage] = useState<string | null>(null);
 
@@ -69,15 +69,11 @@ export function QrModalBottomSheet({ onClose }: Props) {
     debugLog(String(cutOut.width));
   }, [cutOut.width]);
 
-  const _onPermissionSet = useCallback(
-    (isGranted: boolean) => {
-      debugLog(`${localIsoTime(new Date())}_onPermissionSet ${isGranted}`);
-      if (!mounted.current) return;
-      setGranted(isGranted);
-      if (!isGranted) setMessage('no Permission');
-    },
-    [mounted],
-  );
+  const _onPermissionSet = useCallback((isGranted: boolean) => {
+    debugLog(`${localIsoTime(new Date())}_onPermissionSet ${isGranted}`);
+    setGranted(isGranted);
+    if (!isGranted) setMessage('no Permission');
+  }, []);
 
   useEffect(() => {
     Camera.requestCameraPermissionsAsync()
@@ -94,6 +90,14 @@ export function QrModalBottomSheet({ onClose }: Props) {
     const timer = setTimeout(() => setMessage(null), MESSAGE_BAR_MS);
     return () => clearTimeout(timer);
   }, [message]);
+
+  const finish = useEffectEvent((code: string) => {
+    strongHaptic();
+    onClose(code);
+  });
+  useEffect(() => {
+    if (savedCode !== undefined) finish(savedCode);
+  }, [savedCode]);
 
   // The camera is released with its view when the sheet goes; only our handle needs dropping.
   useEffect(
@@ -117,9 +121,7 @@ export function QrModalBottomSheet({ onClose }: Props) {
       saving.current = false;
       return;
     }
-    if (!mounted.current) return;
-    strongHaptic();
-    onClose(code);
+    setSavedCode(code);
   };
 
   const _onQRViewCreated = () => {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ComponentProps, useContext, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../services/log';
@@ -14,7 +14,6 @@ import { HelpModalBottomSheet } from './HelpModalBottomSheet';
 import { KeyboardModalBottomSheet } from './KeyboardModalBottomSheet';
 import type { StudentCardParamList } from './paramList';
 import { readStudentId } from './studentId';
-import { useMounted } from './useMounted';
 
 type Sheet = 'keyboard' | 'qr' | 'help';
 
@@ -57,23 +56,22 @@ export function StudentCardWidget() {
   const [sheet, setSheet] = useState<Sheet>('keyboard');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [generation, setGeneration] = useState(0);
-  const readSeq = useRef(0);
-  const mounted = useMounted();
   // Home may be drawn outside a navigator (tests, previews); the card then just doesn't open pages.
   const navigation = useContext(NavigationContext) as
     NativeStackNavigationProp<StudentCardParamList> | undefined;
 
   // Read again on every rebuild the card asks for: at first, after each sheet, on coming back.
+  // Each read is dropped when the next one starts: only the latest decides what is shown.
   useEffect(() => {
-    const _getStudentID = async () => {
-      const seq = ++readSeq.current;
-      const id = await readStudentId();
-      // Only the latest read may decide what is shown, and only while the card is there.
-      if (mounted.current && seq === readSeq.current) setStudentId(id);
-      return id;
-    };
-    _getStudentID().catch((error: unknown) => debugLog(`_getStudentID failed: ${error}`));
-  }, [mounted, generation]);
+    const read = new AbortController();
+    readStudentId().then(
+      (id) => {
+        if (!read.signal.aborted) setStudentId(id);
+      },
+      (error: unknown) => debugLog(`_getStudentID failed: ${error}`),
+    );
+    return () => read.abort();
+  }, [generation]);
 
   useEffect(
     () => navigation?.addListener('focus', () => setGeneration((g) => g + 1)),

@@ -1,4 +1,4 @@
 export { deferred } from './deferred';
-export { settle, settleScreen } from './settle';
+export { settle, settleLists, settleScreen } from './settle';
 export { never, stalledBodyFetch, stalledFetch } from './stalls';
 export { createTestQueryClient, queryWrapper, withQueryClient } from './query';

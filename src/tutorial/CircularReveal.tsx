@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useEffectEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
@@ -32,18 +32,19 @@ export function CircularReveal({ origin, width, height, animate, onRevealed, chi
   const progress = useSharedValue(animate ? 0 : 1);
   const radius = revealRadius(origin, width, height);
 
+  // The latest callback, read when the circle is full: a new one must not restart the reveal.
+  const revealed = useEffectEvent(() => onRevealed());
   useEffect(() => {
     if (!animate) return;
+    const done = () => revealed();
     progress.value = withTiming(
       1,
       { duration: REVEAL_DURATION_MS, easing: Easing.inOut(Easing.quad) },
       (finished) => {
-        if (finished) scheduleOnRN(onRevealed);
+        if (finished) scheduleOnRN(done);
       },
     );
-    // One reveal per mount: later prop changes must not restart it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [animate, progress]);
 
   const clip = useAnimatedStyle(() => {
     if (progress.value >= 1) {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Platform,
@@ -57,16 +57,12 @@ export function Tutorial() {
     origin: { x: 0, y: 0 },
     revealId: 0,
   });
-  const mounted = useRef(true);
   const finishing = useRef(false);
+  // Set once SKIP or FINISH has recorded the run. The tutorial leaves from an effect of it, so
+  // one already closed another way (the back action) never leaves a second time.
+  const [finished, setFinished] = useState(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      markTutorialClosed();
-    };
-  }, []);
+  useEffect(() => () => markTutorialClosed(), []);
 
   const _pages = (): PageModel[] => [
     {
@@ -121,7 +117,10 @@ export function Tutorial() {
       // The tutorial must not trap anyone: close it even when the store cannot be reached.
       debugLog(`Tutorial: recording the finished tutorial failed: ${String(error)}`);
     }
-    if (!mounted.current) return;
+    setFinished(true);
+  };
+
+  const leave = useEffectEvent(() => {
     if (Platform.OS === 'web') {
       // The shell's history entry lies beneath (see prepareTutorialHistory): going back to it
       // leaves no entry ahead that would bring the tutorial back.
@@ -132,7 +131,10 @@ export function Tutorial() {
       // Opened without the shell beneath it: put the shell in its place.
       navigation.reset({ index: 0, routes: [{ name: 'Shell' }] });
     }
-  };
+  });
+  useEffect(() => {
+    if (finished) leave();
+  }, [finished]);
 
   const onNext = () => {
     // The circle grows out of the NEXT button.

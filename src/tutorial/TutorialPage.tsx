@@ -41,9 +41,8 @@ export function TutorialPage({ page, enter, testID }: Props) {
         withTiming(1, { duration: 600, easing: Easing.out(Easing.back(1.6)) }),
       );
     }
-    // The entrance plays once, when the page appears.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // A page drawn in place already stands at the end, so only a page that enters moves.
+  }, [enter, shown]);
 
   const pictureStyle = useAnimatedStyle(() => ({
     opacity: Math.min(1, shown.value * 1.5),

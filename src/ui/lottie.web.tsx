@@ -36,14 +36,10 @@ export const LottieView = forwardRef<LottiePlayer, LottieViewProps>(
     const [Loaded, setLoaded] = useState<Player | undefined>(() => player);
     useEffect(() => {
       if (Loaded) return;
-      let live = true;
       loadLottiePlayer().then(
-        (component) => live && setLoaded(() => component),
+        (component) => setLoaded(() => component),
         (error: unknown) => debugLog(`The animation player failed to load: ${String(error)}`),
       );
-      return () => {
-        live = false;
-      };
     }, [Loaded]);
 
     // Not a touch target, so a press that began on it goes to the button around it.

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { getSettings } from '../../config/settings';
 import { debugLog } from '../../services/log';
 import { PreferenceStore } from '../../services/preferenceStore';
+import { settleLists } from '../../testing';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { Exam } from '../Exam';
 import { listSubFolders } from '../examData';
@@ -39,6 +40,8 @@ beforeEach(async () => {
 });
 
 describe('Exam home', () => {
+  afterEach(settleLists);
+
   it('lists the root, then shows its folders, the policy row and the four menu cards', async () => {
     list.mockResolvedValue(['Law', 'Art']);
     const navigation = open();
@@ -100,6 +103,8 @@ describe('Exam home', () => {
 });
 
 describe('Exam history card', () => {
+  afterEach(settleLists);
+
   beforeEach(() => list.mockResolvedValue(['Law']));
 
   it('shows the no-history dialog when no folder has been opened, and OK closes it', async () => {
@@ -128,7 +133,10 @@ describe('Exam history card', () => {
   it('reads the last folder afresh on every tap', async () => {
     const navigation = open();
     await screen.findByTestId('exam-history-card');
-    await (await PreferenceStore.open()).writeString('lastPath', 'Exams/Art');
+    // Inside act: the grid's row redraw may come due while the store is written.
+    await act(async () => {
+      await (await PreferenceStore.open()).writeString('lastPath', 'Exams/Art');
+    });
     fireEvent.press(screen.getByTestId('exam-history-card'));
     await waitFor(() =>
       expect(navigation.push).toHaveBeenCalledWith('ExamFolder', {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { debugLog } from '../../services/log';
 import { PreferenceStore } from '../../services/preferenceStore';
-import { deferred } from '../../testing';
+import { deferred, settleLists } from '../../testing';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { fileInfoOf, type FolderListing, listFolder } from '../examData';
 import { ExamFolder, folderPathOf } from '../ExamFolder';
@@ -36,9 +36,12 @@ function open(path = 'Exams/Law', title = 'Law') {
   return { navigation, ...view };
 }
 
-async function stored<K extends 'lastPath' | 'starredFolderPathList'>(key: K) {
-  const store = await PreferenceStore.open();
-  return key === 'lastPath' ? store.readString('lastPath') : store.readStringList(key);
+// Inside act: the list's row redraw may come due while the store is read.
+function stored<K extends 'lastPath' | 'starredFolderPathList'>(key: K) {
+  return act(async () => {
+    const store = await PreferenceStore.open();
+    return key === 'lastPath' ? store.readString('lastPath') : store.readStringList(key);
+  });
 }
 
 const cardOrder = () =>
@@ -56,6 +59,8 @@ beforeEach(async () => {
 });
 
 describe('ExamFolder listing', () => {
+  afterEach(settleLists);
+
   it.each([
     [undefined, 'Exams'],
     ['Exams/Law', 'Exams/Law'],
@@ -150,6 +155,7 @@ describe('ExamFolder listing', () => {
 });
 
 describe('ExamFolder taps', () => {
+  afterEach(settleLists);
   const names = ['q.JPG', 'a.pdf', 'link.txt', 'notes.docx'];
 
   beforeEach(() => {
@@ -193,6 +199,7 @@ describe('ExamFolder taps', () => {
 });
 
 describe('ExamFolder star button', () => {
+  afterEach(settleLists);
   beforeEach(() => list.mockResolvedValue(listing([], ['a.pdf'])));
 
   it('is an empty placeholder until the starred list has been read', async () => {
@@ -227,7 +234,9 @@ describe('ExamFolder star button', () => {
     open('Exams/Law');
     await screen.findByTestId('Starred');
     // The list was emptied elsewhere meanwhile.
-    await (await PreferenceStore.open()).writeStringList('starredFolderPathList', []);
+    await act(async () => {
+      await (await PreferenceStore.open()).writeStringList('starredFolderPathList', []);
+    });
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
     setItem.mockClear();
     fireEvent.press(screen.getByTestId('Starred'));

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { PreferenceStore } from '../../services/preferenceStore';
-import { deferred } from '../../testing';
+import { deferred, settleLists } from '../../testing';
 import { folderExists } from '../examData';
 import { pruneStarredFolders, removeEach } from '../pruneStarred';
 import { starFolder, starredInfosOf, unstarFolder } from '../starredData';
@@ -27,8 +27,11 @@ const KEY = 'morvel.starredFolderPathList';
 async function store(paths: string[] | undefined) {
   if (paths) await AsyncStorage.setItem(KEY, JSON.stringify(paths));
 }
-async function stored(): Promise<string[]> {
-  return (await PreferenceStore.open()).readStringList('starredFolderPathList') ?? [];
+// Inside act: the list's row redraw may come due while the store is read.
+function stored(): Promise<string[]> {
+  return act(
+    async () => (await PreferenceStore.open()).readStringList('starredFolderPathList') ?? [],
+  );
 }
 
 /** Storage where only `present` folders exist. */
@@ -120,6 +123,8 @@ function renderScreen() {
 }
 
 describe('StarredFolder', () => {
+  afterEach(settleLists);
+
   it('shows the empty view and checks nothing when no list is stored', async () => {
     const navigation = renderScreen();
     expect(await screen.findByText('スター付きのファイルは\nありません。')).toBeOnTheScreen();

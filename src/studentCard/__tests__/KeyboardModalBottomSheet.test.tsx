@@ -4,7 +4,7 @@ import { requireOptionalNativeModule } from 'expo-modules-core';
 
 import { debugLog } from '../../services/log';
 import { PreferenceStore } from '../../services/preferenceStore';
-import { settleScreen } from '../../testing';
+import { deferred, settle, settleScreen } from '../../testing';
 import { strongHaptic } from '../../ui/haptics';
 import { KeyboardModalBottomSheet } from '../KeyboardModalBottomSheet';
 import { STUDENT_ID_WIDGET_CHANNEL } from '../studentIdWidget';
@@ -151,5 +151,22 @@ describe('KeyboardModalBottomSheet', () => {
     expect(strongHaptic).not.toHaveBeenCalled();
     // The ID was handed to the store before the call.
     await expect(storedId()).resolves.toBe('99QQ99999Q');
+  });
+
+  it('never ends itself once it has gone while the save was under way', async () => {
+    const widget = deferred<void>();
+    withWidget(jest.fn(() => widget.promise));
+    const onClose = jest.fn();
+    const { unmount } = render(<KeyboardModalBottomSheet onClose={onClose} />);
+    await settleScreen();
+    fireEvent.changeText(screen.getByTestId('student-id-input'), '12AB34567C');
+    fireEvent.press(screen.getByTestId('student-id-send'));
+    await waitFor(async () => expect(await storedId()).toBe('12AB34567C'));
+
+    unmount();
+    widget.resolve();
+    await settle();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(strongHaptic).not.toHaveBeenCalled();
   });
 });

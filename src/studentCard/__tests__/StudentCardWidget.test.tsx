@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContext } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { PreferenceStore } from '../../services/preferenceStore';
+import { deferred, settleScreen } from '../../testing';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { BarcodeDetail } from '../BarcodeDetail';
 import { StudentCardWidget } from '../StudentCardWidget';
+import * as studentIdModule from '../studentId';
 
 jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
 jest.mock('expo-camera', () => ({
@@ -93,6 +95,28 @@ describe('StudentCardWidget', () => {
       expect(screen.getByTestId('student-id-text')).toHaveTextContent('12345678901'),
     );
     expect(screen.queryByTestId('qr-sheet')).toBeNull();
+  });
+
+  it('shows the latest read when an earlier one answers after it', async () => {
+    const first = deferred<string>();
+    const second = deferred<string>();
+    jest
+      .spyOn(studentIdModule, 'readStudentId')
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    let focus = () => {};
+    const navigation = fakeNavigation();
+    navigation.addListener.mockImplementation(((_event: string, listener: () => void) => {
+      focus = listener;
+      return () => {};
+    }) as never);
+    renderCard(navigation);
+    await settleScreen();
+    // Coming back to Home reads again while the first read is still out.
+    act(() => focus());
+    await act(async () => second.resolve('12345678901'));
+    await act(async () => first.resolve('12AB34567C'));
+    expect(screen.getByTestId('student-id-text')).toHaveTextContent('12345678901');
   });
 
   it('opens the help sheet with its three sections', async () => {

@@ -8,6 +8,7 @@ import { PreferenceStore } from '../../services/preferenceStore';
 import { MyApp } from '../../shell/MyApp';
 import { navigationRef } from '../../shell/navigationRef';
 import { TabItem } from '../../shell/TabItem';
+import { deferred, settleScreen } from '../../testing';
 import { AppColor } from '../../ui/AppColor';
 
 // The real tab shell pulls in every tab's screens; a marker stands in for it.
@@ -87,6 +88,23 @@ describe('Tutorial in the app root', () => {
     await waitFor(() => expect(screen.queryByTestId('tutorial')).toBeNull());
     expect(screen.getByTestId('shell')).toBeVisible();
     // The shell beneath is the one made at start, not a fresh one.
+    expect(mockShellMounts).toHaveBeenCalledTimes(1);
+  });
+  it('closed by the back action while SKIP is recording leaves only once', async () => {
+    renderApp(true);
+    await screen.findByTestId('tutorial-page-1');
+    const store = deferred<PreferenceStore>();
+    const real = PreferenceStore.open();
+    jest.spyOn(PreferenceStore, 'open').mockReturnValueOnce(store.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'SKIP' }));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.queryByTestId('tutorial')).toBeNull());
+
+    store.resolve(await real);
+    await settleScreen();
+    expect(screen.getByTestId('shell')).toBeVisible();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Shell']);
+    // Nothing put a fresh shell in place of the one made at start.
     expect(mockShellMounts).toHaveBeenCalledTimes(1);
   });
 });

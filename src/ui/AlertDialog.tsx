@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColor } from '../ui/AppColor';
-import { Colors, Elevation } from '../ui/theme';
+import { AppColor } from './AppColor';
+import { Colors, Elevation } from './theme';
 
 type Props = {
   visible: boolean;
@@ -14,7 +14,7 @@ type Props = {
 };
 
 /** A modal alert dialog with a title, its content and one "OK" action that closes it. */
-export function ArchiveDialog({ visible, title, children, onClose, testID }: Props) {
+export function AlertDialog({ visible, title, children, onClose, testID }: Props) {
   return (
     <Modal
       visible={visible}

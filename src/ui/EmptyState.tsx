@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Animation, type AnimationObject } from './Animation';
+import { Colors } from './theme';
+
+type Props = {
+  /** Played once, above the lines. */
+  animation: AnimationObject;
+  title: string;
+  text: string;
+  testID?: string;
+};
+
+/** What a list shows when it has nothing in it: an animation, a title and a hint below. */
+export function EmptyState({ animation, title, text, testID }: Props) {
+  return (
+    <View style={styles.empty} testID={testID}>
+      <Animation source={animation} size={150} loop={false} />
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center' },
+  title: { fontSize: 22, textAlign: 'center', marginTop: 8, marginBottom: 8 },
+  text: { textAlign: 'center', color: Colors.textSecondary },
+});
