@@ -114,7 +114,9 @@ test.describe('a stopped or slow backend', () => {
     await tab(page, 'exam').click();
     await expect(page.getByTestId('exam-loading').getByRole('progressbar')).toBeVisible();
     await tab(page, 'news').click();
-    await expect(page.getByTestId('news-loading-all').getByRole('progressbar')).toBeVisible();
+    // The dropped list page fails at once and, with nothing kept, says so in one line.
+    await expect(page.getByTestId('news-loading-all-failed')).toBeVisible();
+    await expect(page.getByTestId('news-loading-all').getByRole('progressbar')).toHaveCount(0);
     await tab(page, 'review').click();
     await expect(visible(page, 'vote-progress')).toBeVisible();
     await tab(page, 'profile').click();
@@ -255,12 +257,13 @@ test.describe('a stopped or slow backend', () => {
   /*
    * A slow backend: a refresh is started while the first load still runs. Each answer is
    * marked with its number (an extra folder, or a mark on the first news title), so the list
-   * shows which completion decided: the last one, and only once.
+   * shows which answer decided, and that it is shown only once.
    */
   const slowCases = [
     { screen: 'folder', firstMs: 5000, refreshMs: 0, decides: 1 },
     { screen: 'folder', firstMs: 2500, refreshMs: 6000, decides: 2 },
-    { screen: 'news', firstMs: 5000, refreshMs: 0, decides: 1 },
+    // A pull during the first load asks anew: its answer is shown, the late first one is not.
+    { screen: 'news', firstMs: 5000, refreshMs: 0, decides: 2 },
   ] as const;
 
   for (const { screen, firstMs, refreshMs, decides } of slowCases) {
@@ -310,7 +313,7 @@ test.describe('a stopped or slow backend', () => {
       await pull(page, loading);
       await expect.poll(() => asked).toBe(2);
       await expect.poll(() => answered, { timeout: 20_000 }).toHaveLength(2);
-      expect(answered[1]).toBe(decides);
+      expect(answered[1]).toBe(firstMs > refreshMs ? 1 : 2);
 
       if (screen === 'folder') {
         const folder = page.getByTestId('exam-folder-list').last();

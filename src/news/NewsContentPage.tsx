@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useLayoutEffect } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,8 +14,8 @@ import {
 } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
-import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
+import { usePullToRefresh } from '../services/query/usePullToRefresh';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { FloatingActionButton } from '../ui/FloatingActionButton';
@@ -23,7 +24,8 @@ import { lazyComponent } from '../ui/lazyComponent';
 import { PlatformDependency } from '../ui/PlatformDependency';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Colors } from '../ui/theme';
-import { _getHtml, type NewsContentInfo } from './newsContent';
+import type { NewsContentInfo } from './newsContent';
+import { articleRendererQuery, newsArticleQuery } from './newsQueries';
 import type { NewsStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<NewsStackParamList, 'NewsContentPage'>;
@@ -44,20 +46,13 @@ function shareArticle(url: string): void {
   Share.share({ message: url }).catch((error: unknown) => debugLog(`share failed: ${error}`));
 }
 
-/** One article of the site: title, date and body, with browser and share actions. */
-type Loaded = { url: string; info: NewsContentInfo };
-
 const NOTHING: NewsContentInfo = { title: '', date: '', content: '' };
 
+/** One article of the site: title, date and body, with browser and share actions. */
 export function NewsContentPage({ route, navigation }: Props) {
   const url = route.params?.url ?? '';
   const t = useAppLocalizations();
   const { width } = useWindowDimensions();
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  // Each pull asks again; the page keeps what it shows until the answer is in.
-  const [attempt, setAttempt] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '',
@@ -77,49 +72,25 @@ export function NewsContentPage({ route, navigation }: Props) {
 
   // The renderer is fetched alongside the page, and the page is shown whole once both are here.
   // Without it (offline on the web) the body gives way to the line; a pull tries again.
-  const [renderer, setRenderer] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  useEffect(() => {
-    let live = true;
-    ArticleBody.preload().then(
-      () => live && setRenderer('loaded'),
-      (error: unknown) => {
-        debugLog(`the article body failed: ${describeError(error)}`);
-        if (live) setRenderer('failed');
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [attempt]);
+  const renderer = useQuery(articleRendererQuery(ArticleBody.preload));
+  // Read anew each time the page opens; the copy kept from before shows meanwhile and stays
+  // if the new read fails.
+  const page = useQuery(newsArticleQuery(url));
+  const refetchPage = page.refetch;
+  const refetchRenderer = renderer.refetch;
+  const askAgain = useCallback(
+    () => Promise.all([refetchPage(), refetchRenderer()]),
+    [refetchPage, refetchRenderer],
+  );
+  const { refreshing, onRefresh } = usePullToRefresh(askAgain);
 
-  useEffect(() => {
-    let live = true;
-    _getHtml(url)
-      .then(
-        (result) => {
-          if (live) setLoaded({ url, info: result });
-        },
-        (error: unknown) => {
-          debugLog(`article ${url} failed: ${describeError(error)}`);
-          // What was shown stays; a page never shown says it can be read in the browser.
-          if (live) setLoaded((prev) => (prev?.url === url ? prev : { url, info: NOTHING }));
-        },
-      )
-      .finally(() => {
-        if (live) setRefreshing(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [url, attempt]);
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    setAttempt((n) => n + 1);
-  };
-
-  const current = loaded && loaded.url === url ? loaded.info : null;
-  const article = current && (current.content === '' || renderer !== 'loading') ? current : null;
+  // A page never read says it can be read in the browser.
+  const current = page.data ?? (page.isError ? NOTHING : null);
+  const rendererFailed = renderer.isError && renderer.data === undefined;
+  const article =
+    current && (current.content === '' || renderer.data !== undefined || rendererFailed)
+      ? current
+      : null;
   return (
     <View style={styles.page}>
       {article === null ? (
@@ -149,7 +120,7 @@ export function NewsContentPage({ route, navigation }: Props) {
               {article.date}
             </Text>
           )}
-          {article.content === '' || renderer === 'failed' ? (
+          {article.content === '' || rendererFailed ? (
             <Pressable
               accessibilityRole="button"
               onPress={() => CommonUtils.openExternalLink(url)}

@@ -1,59 +1,41 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet } from 'react-native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
+import { usePullToRefresh } from '../services/query/usePullToRefresh';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
+import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Colors } from '../ui/theme';
 import { NewsCard, NewsSeparator } from './components/NewsCard';
-import { emptyNewsPosts, type NewsCategory, newsLinkAction, type NewsPosts } from './newsPosts';
-import { _getNewsPostsSelectedCategory, _newsPostsMap } from './newsPostsStream';
+import { type NewsCategory, newsLinkAction, type NewsPosts } from './newsPosts';
+import { newsListQuery } from './newsQueries';
 import type { NewsStackParamList } from './routes';
 import { siteBaseUrl } from './siteHtml';
 import { useSwipeGuard } from './swipeGuard';
 
 type Navigation = NativeStackNavigationProp<NewsStackParamList, 'News'>;
 
-function cachedPosts(category: NewsCategory): NewsPosts {
-  return _newsPostsMap.get(category) ?? emptyNewsPosts;
-}
-
-/** The list page of one category: cached at once, else fetched; pull to refresh. */
+/**
+ * The list page of one category. A category loaded in this run is laid out at once, without
+ * a request; one kept from an earlier run is shown while it is asked for again. A pull always
+ * asks anew, and the answer asked for last is the one shown.
+ */
 export function NewsPage({ category }: { category: NewsCategory }) {
   const navigation = useNavigation<Navigation>();
   const swipeGuard = useSwipeGuard();
-  // A cached category is laid out on creation, without a request.
-  const [posts, setPosts] = useState<NewsPosts>(() => cachedPosts(category));
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(false);
-
-  const layoutFromCache = useCallback(() => {
-    // The cache is already updated; a page closed meanwhile leaves its lists alone.
-    if (mounted.current) setPosts(cachedPosts(category));
-  }, [category]);
-
-  const getNewsInfoSelectedCategory = useCallback(async () => {
-    await _getNewsPostsSelectedCategory(category);
-    layoutFromCache();
-  }, [category, layoutFromCache]);
-
-  useEffect(() => {
-    mounted.current = true;
-    if (_newsPostsMap.has(category)) layoutFromCache();
-    else void getNewsInfoSelectedCategory();
-    return () => {
-      mounted.current = false;
-    };
-  }, [category, getNewsInfoSelectedCategory, layoutFromCache]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void getNewsInfoSelectedCategory().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  }, [getNewsInfoSelectedCategory]);
+  const client = useQueryClient();
+  const query = useQuery(newsListQuery(category));
+  const { refetch } = query;
+  const askAgain = useCallback(async () => {
+    // A pull during the first load starts a new request rather than waiting on the old one.
+    await client.cancelQueries({ queryKey: newsListQuery(category).queryKey }, { silent: true });
+    return refetch();
+  }, [client, category, refetch]);
+  const { refreshing, onRefresh } = usePullToRefresh(askAgain);
 
   const openItem = useCallback(
     (link: string) => {
@@ -65,24 +47,16 @@ export function NewsPage({ category }: { category: NewsCategory }) {
     [navigation, swipeGuard],
   );
 
-  if (posts.titles.length === 0) {
+  const posts = query.data;
+  if (posts === undefined || posts.titles.length === 0) {
     // Pullable too: a list page that failed to load can be fetched again without a restart.
     return (
-      <ScrollView
+      <PullableState
+        failed={query.isError}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
         testID={`news-loading-${category}`}
-        style={styles.loading}
-        contentContainerStyle={styles.center}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={AppColor.primarySwatch[500]}
-          />
-        }
-      >
-        <ActivityIndicator color={AppColor.primarySwatch[500]} size="large" />
-      </ScrollView>
+      />
     );
   }
   return (
@@ -136,7 +110,5 @@ function NewsTile({ posts, category, refreshing, onRefresh, onOpen }: TileProps)
 }
 
 const styles = StyleSheet.create({
-  loading: { backgroundColor: Colors.surface },
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { flexGrow: 1, backgroundColor: Colors.surface },
 });

@@ -62,8 +62,6 @@ export type NewsPosts = {
   imageUrls: string[];
 };
 
-export const emptyNewsPosts: NewsPosts = { titles: [], links: [], dates: [], imageUrls: [] };
-
 const NUMERIC_DATE = /^\d{4}([./-])\d{2}\1\d{2}$/;
 
 /**

@@ -1,11 +1,8 @@
 import { Element } from 'domhandler';
 import { Parser } from 'htmlparser2';
 
-import { describeError } from '../services/describeError';
-import { debugLog } from '../services/log';
 import {
   _newsUrlMap,
-  emptyNewsPosts,
   HIDDEN_TITLE_WORDS,
   type NewsCategory,
   newsDate,
@@ -13,12 +10,6 @@ import {
   thumbnailUrl,
 } from './newsPosts';
 import { collapseSpace, fetchHtmlText, siteBaseUrl } from './siteHtml';
-
-/**
- * The scraped lists of each category, kept for the whole run so that a page created again shows
- * its list without a request.
- */
-export const _newsPostsMap = new Map<NewsCategory, NewsPosts>();
 
 // A class list holds a name when it stands between white space (as JS regexps count it) or the
 // ends, case kept: the way the selector engine reads ".img_float_block.clearfix".
@@ -171,24 +162,12 @@ function postsOf(blocks: readonly Block[], base: string): NewsPosts {
 }
 
 /**
- * Fetches and scrapes a category's list page into the cache, replacing what was there. A failed
- * request keeps the lists already cached, so a failed refresh leaves the list as it was; a
- * category never loaded gets empty lists and shows no items until it is refreshed.
+ * Fetches and scrapes a category's list page. A failed request fails: the query cache keeps
+ * the lists shown before (see newsQueries), and logs the failure.
  */
 export async function _getNewsPostsSelectedCategory(
   category: NewsCategory,
   base: string = siteBaseUrl(),
 ): Promise<NewsPosts> {
-  const url = _newsUrlMap(base)[category];
-  let posts: NewsPosts;
-  try {
-    posts = await _streamPostsLayoutInSlices(await fetchHtmlText(url), base);
-  } catch (error) {
-    debugLog(`news list ${url} failed: ${describeError(error)}`);
-    const kept = _newsPostsMap.get(category);
-    if (kept) return kept;
-    posts = emptyNewsPosts;
-  }
-  _newsPostsMap.set(category, posts);
-  return posts;
+  return _streamPostsLayoutInSlices(await fetchHtmlText(_newsUrlMap(base)[category]), base);
 }

@@ -1,15 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { describeError } from '../services/describeError';
-import { debugLog } from '../services/log';
 import { WeatherColors } from '../ui/theme';
 import { WeatherIcon } from './components/WeatherIcon';
 import type { ProfileStackParamList } from './routes';
-import { fetchFiveDaysForecast, fromParams, type WeatherRecord } from './weather';
+import { fromParams, type WeatherRecord } from './weather';
+import { forecastQuery } from './weatherQueries';
 import {
   detailTimeLine,
   fittedFontSize,
@@ -24,8 +24,6 @@ import {
 } from './weatherText';
 
 type Props = NativeStackScreenProps<ProfileStackParamList, 'WeatherDetailPage'>;
-
-const _getFiveDaysWeatherInfo = (): Promise<WeatherRecord[]> => fetchFiveDaysForecast();
 
 const FORECAST_HEIGHT = 180;
 
@@ -62,22 +60,8 @@ function StripColumn({ label, value, width }: { label: string; value: string; wi
 export function WeatherDetailPage({ route }: Props) {
   const weatherParams = route.params?.weather;
   const weather = useMemo(() => fromParams(weatherParams), [weatherParams]);
-  const [forecast, setForecast] = useState<WeatherRecord[] | null>(null);
-
-  useEffect(() => {
-    let mounted = true;
-    _getFiveDaysWeatherInfo().then(
-      (list) => {
-        if (mounted) setForecast(list);
-      },
-      (error: unknown) => {
-        debugLog(`forecast: ${describeError(error)}`);
-      },
-    );
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  // Asked for each time the page opens; the forecast kept from before shows meanwhile.
+  const { data: forecast } = useQuery(forecastQuery());
 
   return (
     <LinearGradient

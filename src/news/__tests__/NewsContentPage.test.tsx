@@ -1,9 +1,11 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Image, ScrollView, Share } from 'react-native';
 
+import { createTestQueryClient, settleScreen } from '../../testing';
+import { renderNextRun, runEarlier } from '../../testing/earlierRun';
 import { CommonUtils } from '../../ui/CommonUtils';
-import { renderArticlePage } from '../__fixtures__/articlePage';
+import { articlePage, renderArticlePage } from '../__fixtures__/articlePage';
 import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
 
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
@@ -108,5 +110,56 @@ describe('NewsContentPage', () => {
     const header = headerRight();
     fireEvent.press(header.getByLabelText('ブラウザで開く'));
     expect(CommonUtils.openExternalLink).toHaveBeenCalledWith(URL);
+  });
+});
+
+describe('articles kept', () => {
+  const pullToRefresh = () =>
+    act(async () => screen.getByTestId('article-scroll').props.refreshControl.props.onRefresh());
+
+  it('keeps the article shown when a refresh fails, and shows a newer one a pull brings', async () => {
+    let version = 1;
+    fakeFetch({ [URL]: () => ({ body: page(`<p>本文${version}</p>`) }) });
+    open();
+    expect(await screen.findByText('本文1')).toBeTruthy();
+    fakeFetch({});
+    await pullToRefresh();
+    await settleScreen();
+    expect(screen.getByText('本文1')).toBeTruthy();
+    expect(screen.queryByTestId('article-read-in-browser')).toBeNull();
+
+    version = 2;
+    fakeFetch({ [URL]: () => ({ body: page(`<p>本文${version}</p>`) }) });
+    await pullToRefresh();
+    expect(await screen.findByText('本文2')).toBeTruthy();
+  });
+
+  it('shows an article read in an earlier run when the site is unreachable', async () => {
+    fakeFetch({ [URL]: { body: page(body) } });
+    await runEarlier(articlePage(URL).element, () =>
+      expect(screen.getByText('オープンラボ2026')).toBeTruthy(),
+    );
+    const offline = fakeFetch({});
+    renderNextRun(articlePage(URL).element);
+    expect(await screen.findByText('オープンラボ2026')).toBeTruthy();
+    await waitFor(() => expect(offline).toHaveBeenCalledWith(URL, expect.anything()));
+    await settleScreen();
+    expect(screen.getByTestId('article-date')).toHaveTextContent('2026.03.27');
+    expect(within(screen.getByTestId('article-table-scroll')).getByText('記念講堂')).toBeTruthy();
+    expect(screen.queryByTestId('article-read-in-browser')).toBeNull();
+  });
+
+  it('an article opened again in the run shows at once and is read anew', async () => {
+    let version = 1;
+    const fetchMock = fakeFetch({ [URL]: () => ({ body: page(`<p>本文${version}</p>`) }) });
+    const client = createTestQueryClient();
+    const first = renderArticlePage(URL, client);
+    expect(await screen.findByText('本文1')).toBeTruthy();
+    first.unmount();
+    version = 2;
+    renderArticlePage(URL, client);
+    expect(screen.getByText('本文1')).toBeTruthy();
+    expect(await screen.findByText('本文2')).toBeTruthy();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 });

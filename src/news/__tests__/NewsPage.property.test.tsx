@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { parseDocument } from 'htmlparser2';
 
+import { withQueryClient } from '../../testing';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { fakeFetch } from '../__fixtures__/fakeFetch';
 import {
@@ -13,7 +14,6 @@ import {
 import { shownText } from '../__fixtures__/shownText';
 import { NewsPage } from '../NewsPage';
 import { _newsUrlMap, _structPostsLayout, NewsCategory } from '../newsPosts';
-import { _newsPostsMap } from '../newsPostsStream';
 
 const mockPush = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -30,11 +30,10 @@ describe('a category page on any list page', () => {
   it('shows the items of the page in order, whole, and opens the first one on the site or through the check', async () => {
     await fc.assert(
       fc.asyncProperty(sitePage(demoListPages), async (html) => {
-        _newsPostsMap.clear();
         mockPush.mockClear();
         jest.mocked(CommonUtils.openExternalLink).mockClear();
         fakeFetch({ [_newsUrlMap(BASE).topics]: { body: html } });
-        const view = render(<NewsPage category={NewsCategory.topics} />);
+        const view = render(withQueryClient(<NewsPage category={NewsCategory.topics} />));
         await act(async () => {});
 
         const posts = _structPostsLayout(parseDocument(html), BASE);

@@ -1,12 +1,16 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { debugLog } from '../../services/log';
+import { createTestQueryClient, deferred, settleScreen, withQueryClient } from '../../testing';
+import { renderNextRun, runEarlier } from '../../testing/earlierRun';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { fakeFetch, type FakePage } from '../__fixtures__/fakeFetch';
 import { News } from '../News';
 import { NewsPage } from '../NewsPage';
 import { _newsUrlMap, NewsCategory } from '../newsPosts';
-import { _newsPostsMap } from '../newsPostsStream';
+import { _newsPostsMap } from '../newsQueries';
 
 const mockPush = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -37,8 +41,13 @@ const titles = () =>
     .queryAllByTestId('news-card')
     .map((c) => String(c.props.accessibilityLabel).replace(/ \S+$/, ''));
 
+let client: QueryClient;
+const draw = (category: NewsCategory) =>
+  render(withQueryClient(<NewsPage category={category} />, client));
+const pullToRefresh = () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+
 beforeEach(() => {
-  _newsPostsMap.clear();
+  client = createTestQueryClient();
   jest.spyOn(CommonUtils, 'openExternalLink').mockReturnValue(true);
 });
 
@@ -51,13 +60,14 @@ describe('NewsPage', () => {
         ['窓口時間', '/ja/n/3'],
       ),
     });
-    const first = render(<NewsPage category={NewsCategory.notices} />);
+    const first = draw(NewsCategory.notices);
     expect(screen.getByTestId('news-loading-notices')).toBeTruthy();
+    expect(screen.queryByTestId('news-loading-notices-failed')).toBeNull();
     await waitFor(() => expect(titles()).toEqual(['停電のお知らせ', '窓口時間']));
     expect(screen.getByText('2026.03.12')).toBeTruthy();
     first.unmount();
 
-    render(<NewsPage category={NewsCategory.notices} />);
+    draw(NewsCategory.notices);
     expect(titles()).toEqual(['停電のお知らせ', '窓口時間']);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
@@ -70,29 +80,31 @@ describe('NewsPage', () => {
           ? listPage(['学位記授与式', '/ja/t/1'])
           : listPage(['新着', '/ja/t/2'], ['学位記授与式', '/ja/t/1']),
     });
-    render(<NewsPage category={NewsCategory.topics} />);
+    draw(NewsCategory.topics);
     await waitFor(() => expect(titles()).toEqual(['学位記授与式']));
     version = 2;
-    await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-    });
+    await act(async () => pullToRefresh());
     await waitFor(() => expect(titles()).toEqual(['新着', '学位記授与式']));
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
-  it('stays on the indicator after a failed request, and does not fetch again when created again', async () => {
+  it('says in one line that a first load failed, logs it once, and asks again when created again', async () => {
     const fetchMock = fakeFetch({});
-    const first = render(<NewsPage category={NewsCategory.admission} />);
-    await waitFor(() => expect(_newsPostsMap.has(NewsCategory.admission)).toBe(true));
-    expect(screen.getByTestId('news-loading-admission')).toBeTruthy();
+    const first = draw(NewsCategory.admission);
+    expect(await screen.findByTestId('news-loading-admission-failed')).toHaveTextContent(
+      'Could not load. Pull down to try again.',
+    );
+    expect(jest.mocked(debugLog).mock.calls).toEqual([
+      [expect.stringContaining(`news list ${urls.admission} failed: Network request failed`)],
+    ]);
     first.unmount();
-    render(<NewsPage category={NewsCategory.admission} />);
-    expect(screen.getByTestId('news-loading-admission')).toBeTruthy();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    draw(NewsCategory.admission);
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+    expect(await screen.findByTestId('news-loading-admission-failed')).toBeTruthy();
   });
 
-  it('recovers by a pull on the indicator once the site answers, and keeps the list when a refresh fails', async () => {
+  it('recovers by a pull on the line once the site answers, and keeps the list when a refresh fails', async () => {
     let up = false;
     const page = listPage(['年度末の窓口', '/ja/n/1']);
     fakeFetch({
@@ -101,37 +113,86 @@ describe('NewsPage', () => {
         return page;
       },
     });
-    render(<NewsPage category={NewsCategory.notices} />);
-    await waitFor(() => expect(_newsPostsMap.has(NewsCategory.notices)).toBe(true));
-    expect(screen.getByTestId('news-loading-notices')).toBeTruthy();
+    draw(NewsCategory.notices);
+    expect(await screen.findByTestId('news-loading-notices-failed')).toBeTruthy();
 
     up = true;
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(async () => pullToRefresh());
     await waitFor(() => expect(titles()).toEqual(['年度末の窓口']));
 
     up = false;
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(async () => pullToRefresh());
     await waitFor(() =>
       expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
     );
     expect(titles()).toEqual(['年度末の窓口']);
+    expect(screen.queryByTestId('news-loading-notices-failed')).toBeNull();
   });
 
   it('fills the cache even when the page was closed before its answer came', async () => {
-    let answer!: () => void;
-    const gate = new Promise<void>((resolve) => (answer = resolve));
+    const gate = deferred<void>();
     fakeFetch({ [urls.researchResults]: listPage(['新種の古細菌を発見', '/ja/r/1']) });
     const real = global.fetch;
     global.fetch = jest.fn(async (...args: Parameters<typeof fetch>) => {
-      await gate;
+      await gate.promise;
       return real(...args);
     }) as typeof fetch;
-    const page = render(<NewsPage category={NewsCategory.researchResults} />);
+    const page = draw(NewsCategory.researchResults);
     page.unmount();
-    await act(async () => answer());
-    await waitFor(() => expect(_newsPostsMap.has(NewsCategory.researchResults)).toBe(true));
-    render(<NewsPage category={NewsCategory.researchResults} />);
+    await act(async () => gate.resolve());
+    await waitFor(() => expect(_newsPostsMap(client).has(NewsCategory.researchResults)).toBe(true));
+    draw(NewsCategory.researchResults);
     expect(titles()).toEqual(['新種の古細菌を発見']);
+  });
+
+  it.each([
+    ['the first load is still out', false],
+    ['a list is shown', true],
+  ])('shows the answer asked for last when two pulls cross while %s', async (_k, loaded) => {
+    // Each request waits for its own answer; the test answers them out of order.
+    const answers: ReturnType<typeof deferred<void>>[] = [];
+    let answering = 0;
+    fakeFetch({ [urls.all]: () => listPage([`答え${answering}`, '/ja/a/1']) });
+    const real = global.fetch;
+    global.fetch = jest.fn(async (...args: Parameters<typeof fetch>) => {
+      const answer = deferred<void>();
+      const n = answers.push(answer);
+      await answer.promise;
+      answering = n;
+      return real(...args);
+    }) as typeof fetch;
+    draw(NewsCategory.all);
+    await waitFor(() => expect(answers).toHaveLength(1));
+    if (loaded) {
+      await act(async () => answers[0].resolve());
+      await waitFor(() => expect(titles()).toEqual(['答え1']));
+    }
+    await act(async () => pullToRefresh());
+    await act(async () => pullToRefresh());
+    // Each pull asks anew, also while the first load is out.
+    expect(answers).toHaveLength(3);
+    await act(async () => answers[2].resolve());
+    await waitFor(() => expect(titles()).toEqual(['答え3']));
+    await act(async () => answers[1].resolve());
+    await act(async () => answers[0].resolve());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(titles()).toEqual(['答え3']);
+    expect(_newsPostsMap(client).get(NewsCategory.all)?.titles).toEqual(['答え3']);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it('shows the list kept by an earlier run when the site is unreachable, and asks for it again', async () => {
+    fakeFetch({ [urls.topics]: listPage(['学位記授与式', '/ja/t/1'], ['入学式', '/ja/t/2']) });
+    await runEarlier(<NewsPage category={NewsCategory.topics} />, () =>
+      expect(titles()).toEqual(['学位記授与式', '入学式']),
+    );
+    const offline = fakeFetch({});
+    renderNextRun(<NewsPage category={NewsCategory.topics} />);
+    expect(await screen.findAllByTestId('news-card')).toHaveLength(2);
+    await waitFor(() => expect(offline).toHaveBeenCalledWith(urls.topics, expect.anything()));
+    await settleScreen();
+    expect(titles()).toEqual(['学位記授与式', '入学式']);
+    expect(screen.queryByTestId('news-loading-topics')).toBeNull();
   });
 
   it.each([
@@ -141,7 +202,7 @@ describe('NewsPage', () => {
     ['/en', 'nothing', ''],
   ])('a tap on an item linking %s does: %s', async (href, what, url) => {
     fakeFetch({ [urls.all]: listPage(['記事', href]) });
-    render(<NewsPage category={NewsCategory.all} />);
+    draw(NewsCategory.all);
     fireEvent.press(await screen.findByTestId('news-card'));
     if (what === 'push') expect(mockPush).toHaveBeenCalledWith('NewsContentPage', { url });
     else expect(mockPush).not.toHaveBeenCalled();
@@ -156,7 +217,7 @@ describe('News', () => {
       [urls.all]: listPage(['全体の記事', '/ja/a/1']),
       [urls.admission]: listPage(['入試の記事', '/ja/b/1']),
     });
-    render(<News />);
+    render(withQueryClient(<News />, client));
     expect(await screen.findByText('全体の記事')).toBeTruthy();
     expect(fetchMock.mock.calls.map(([u]) => u)).toEqual([urls.all]);
     for (const label of ['All', 'Topics', 'Admission Info', 'Notices', 'Research results']) {

@@ -15,7 +15,6 @@ import {
 import { _newsUrlMap, _structPostsLayout, NewsCategory } from '../newsPosts';
 import {
   _getNewsPostsSelectedCategory,
-  _newsPostsMap,
   _streamPostsLayout,
   _streamPostsLayoutInSlices,
 } from '../newsPostsStream';
@@ -220,43 +219,33 @@ describe('the streaming scrape gives the lists of the document scrape', () => {
 });
 
 describe('_getNewsPostsSelectedCategory', () => {
-  beforeEach(() => {
-    _newsPostsMap.clear();
-    jest.mocked(debugLog).mockClear();
-  });
-
-  it('caches the lists of the page fetched, whatever its status', async () => {
+  it('scrapes the page fetched, whatever its status', async () => {
     const html = demoListPages[2];
     fakeFetch({ [_newsUrlMap(BASE).admission]: { body: html, status: 503 } });
     const posts = await _getNewsPostsSelectedCategory(NewsCategory.admission, BASE);
     expect(posts).toEqual(domLayout(html));
     expect(posts.titles.length).toBeGreaterThan(0);
-    expect(_newsPostsMap.get(NewsCategory.admission)).toBe(posts);
   });
 
   it('scrapes a large page a slice at a time, letting other work run in between', async () => {
     const html = demoListPages[0].repeat(12);
     fakeFetch({ [_newsUrlMap(BASE).all]: { body: html } });
-    let cachedWhenOtherWorkRan: boolean | null = null;
-    const loading = _getNewsPostsSelectedCategory(NewsCategory.all, BASE);
-    setTimeout(() => (cachedWhenOtherWorkRan = _newsPostsMap.has(NewsCategory.all)), 0);
+    let doneWhenOtherWorkRan: boolean | null = null;
+    let done = false;
+    const loading = _getNewsPostsSelectedCategory(NewsCategory.all, BASE).finally(
+      () => (done = true),
+    );
+    setTimeout(() => (doneWhenOtherWorkRan = done), 0);
     const posts = await loading;
-    expect(cachedWhenOtherWorkRan).toBe(false);
+    expect(doneWhenOtherWorkRan).toBe(false);
     expect(posts).toEqual(domLayout(html));
     expect(posts.titles.length).toBe(12 * domLayout(demoListPages[0]).titles.length);
   });
 
-  it('keeps the cached lists when a refresh fails, and caches empty ones on a first failure', async () => {
+  it('fails when the request fails, leaving the log to the cache', async () => {
+    jest.mocked(debugLog).mockClear();
     fakeFetch({});
-    const cached = domLayout(demoListPages[1]);
-    _newsPostsMap.set(NewsCategory.topics, cached);
-    expect(await _getNewsPostsSelectedCategory(NewsCategory.topics, BASE)).toBe(cached);
-    const empty = await _getNewsPostsSelectedCategory(NewsCategory.notices, BASE);
-    expect(empty.titles).toEqual([]);
-    expect(_newsPostsMap.get(NewsCategory.notices)).toBe(empty);
-    const logged = jest.mocked(debugLog).mock.calls.map(([message]) => String(message));
-    expect(logged).toHaveLength(2);
-    expect(logged[0].startsWith(`news list ${_newsUrlMap(BASE).topics} failed: `)).toBe(true);
-    expect(logged[1].startsWith(`news list ${_newsUrlMap(BASE).notices} failed: `)).toBe(true);
+    await expect(_getNewsPostsSelectedCategory(NewsCategory.notices, BASE)).rejects.toThrow();
+    expect(debugLog).not.toHaveBeenCalled();
   });
 });

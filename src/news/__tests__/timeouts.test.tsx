@@ -2,12 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { debugLog } from '../../services/log';
-import { never, settle, stalledBodyFetch, stalledFetch } from '../../testing';
+import { never, settle, stalledBodyFetch, stalledFetch, withQueryClient } from '../../testing';
 import { renderArticlePage } from '../__fixtures__/articlePage';
 import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
 import { NewsPage } from '../NewsPage';
 import { _newsUrlMap, NewsCategory } from '../newsPosts';
-import { _newsPostsMap } from '../newsPostsStream';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -35,7 +34,6 @@ function openArticle() {
 beforeEach(() => {
   // The renderer warns about quick re-renders by the wall clock, which fake timers stop.
   jest.useFakeTimers({ doNotFake: ['Date', 'performance'] });
-  _newsPostsMap.clear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -43,18 +41,21 @@ describe('a site that stops answering', () => {
   it.each([
     ['never answers', stalledFetch],
     ['never finishes the page', stalledBodyFetch],
-  ])('a list page whose server %s fails after 15 s; the indicator stays', async (_k, make) => {
+  ])('a list page whose server %s fails after 15 s and says so in one line', async (_k, make) => {
     global.fetch = make();
-    render(<NewsPage category={NewsCategory.all} />);
+    render(withQueryClient(<NewsPage category={NewsCategory.all} />));
     await advance(14_999);
     expect(debugLog).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('news-loading-all-failed')).toBeNull();
     await advance(1);
     expect(debugLog).toHaveBeenCalledWith(
       expect.stringMatching(
         new RegExp(`^news list ${_newsUrlMap(BASE).all} failed: .*timed out after 15000 ms`),
       ),
     );
-    expect(screen.getByTestId('news-loading-all')).toBeTruthy();
+    expect(screen.getByTestId('news-loading-all-failed')).toHaveTextContent(
+      'Could not load. Pull down to try again.',
+    );
   });
 
   it.each([

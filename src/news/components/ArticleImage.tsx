@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../../services/log';
 import { AppColor } from '../../ui/AppColor';
 import { Colors } from '../../ui/theme';
+import { articleImageSizeQuery } from '../newsQueries';
 
 type Props = {
   uri: string;
@@ -15,9 +16,6 @@ type Props = {
 };
 
 type Size = { width: number; height: number };
-
-const IMAGE_SIZE_TIMEOUT_MS = 15_000;
-type LoadState = { uri: string; size: Size | 'failed' } | null;
 
 function positive(value: number | undefined): value is number {
   return value !== undefined && Number.isFinite(value) && value > 0;
@@ -47,42 +45,9 @@ function articleImageSize(natural: Size, given: Partial<Size>, maxWidth: number)
  * fit) once loaded, and its "alt" text, or nothing, when it fails.
  */
 export function ArticleImage({ uri, alt, width, height, maxWidth }: Props) {
-  const [state, setState] = useState<LoadState>(null);
+  const probe = useQuery(articleImageSizeQuery(uri));
   const [displayFailedUri, setDisplayFailedUri] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    let settled = false;
-    const fail = (reason: string) => {
-      if (settled) return;
-      settled = true;
-      debugLog(`article image ${uri} failed: ${reason}`);
-      if (live) setState({ uri, size: 'failed' });
-    };
-    // Some platforms' image loaders never give up on a stalled server.
-    const timer = setTimeout(
-      () => fail(`timed out after ${IMAGE_SIZE_TIMEOUT_MS} ms`),
-      IMAGE_SIZE_TIMEOUT_MS,
-    );
-    Image.getSize(
-      uri,
-      (w, h) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        if (live) setState({ uri, size: { width: w, height: h } });
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        fail(String(error));
-      },
-    );
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [uri]);
-
-  const current = state && state.uri === uri ? state.size : null;
+  const current = probe.data ?? (probe.isError ? 'failed' : null);
   if (current === null) {
     return (
       <View style={styles.loading} testID="article-image-loading">

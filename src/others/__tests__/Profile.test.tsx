@@ -1,9 +1,12 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { getSettings } from '../../config/settings';
 import { LocalizationProvider } from '../../i18n';
+import { debugLog } from '../../services/log';
+import { settleScreen, withQueryClient } from '../../testing';
+import { renderNextRun, runEarlier } from '../../testing/earlierRun';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { strongHaptic } from '../../ui/haptics';
 import { licenceList } from '../licences';
@@ -11,6 +14,7 @@ import { ProfileStack } from '../ProfileStack';
 import { fetchCurrentWeather, fetchFiveDaysForecast, type WeatherRecord } from '../weather';
 
 jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
+jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 jest.mock('../weather', () => ({
   ...jest.requireActual('../weather'),
   fetchCurrentWeather: jest.fn(),
@@ -51,14 +55,16 @@ beforeEach(() => {
 
 const navigationRef = createNavigationContainerRef();
 
+const profileTab = () => (
+  <LocalizationProvider language="ja">
+    <NavigationContainer ref={navigationRef}>
+      <ProfileStack />
+    </NavigationContainer>
+  </LocalizationProvider>
+);
+
 async function renderProfile() {
-  render(
-    <LocalizationProvider language="ja">
-      <NavigationContainer ref={navigationRef}>
-        <ProfileStack />
-      </NavigationContainer>
-    </LocalizationProvider>,
-  );
+  render(withQueryClient(profileTab()));
   await screen.findByText('快晴 21℃ ');
 }
 
@@ -123,14 +129,24 @@ describe('Profile', () => {
     expect(rowTexts()).toHaveLength(8);
   });
 
-  it('shows the empty card when a request fails after one succeeded', async () => {
+  it('keeps the weather shown when a request fails after one succeeded, and logs it once', async () => {
     await renderProfile();
     currentMock.mockRejectedValueOnce(new Error('HTTP 500'));
     await act(async () => {
       fireEvent(screen.getByTestId('student-mode-switch'), 'valueChange', true);
     });
-    expect(screen.queryByTestId('weather-card')).toBeNull();
+    expect(currentMock).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('快晴 21℃ ')).toBeTruthy();
+    expect(screen.queryByTestId('weather-placeholder')).toBeNull();
+    expect(jest.mocked(debugLog).mock.calls).toEqual([['weather failed: HTTP 500']]);
+  });
+
+  it('shows the empty card when the first request fails', async () => {
+    currentMock.mockRejectedValueOnce(new Error('HTTP 500'));
+    render(withQueryClient(profileTab()));
+    await settleScreen();
     expect(screen.getByTestId('weather-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('weather-card')).toBeNull();
   });
 
   it('keeps the weather on show while a new request runs, and the newest request decides', async () => {
@@ -178,6 +194,39 @@ describe('weather detail page', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('forecast-empty')).toBeTruthy();
     expect(screen.queryByText('Today')).toBeNull();
+  });
+});
+
+describe('weather kept on the phone', () => {
+  it('shows the weather and forecast of an earlier run when the service is unreachable', async () => {
+    await runEarlier(
+      profileTab(),
+      () => {
+        if (screen.queryByTestId('weather-detail') === null) {
+          fireEvent.press(screen.getByTestId('weather-card'));
+        }
+        expect(screen.getByTestId('forecast-item-2')).toBeTruthy();
+      },
+      2,
+    );
+    currentMock.mockRejectedValue(new TypeError('Network request failed'));
+    forecastMock.mockRejectedValue(new TypeError('Network request failed'));
+    currentMock.mockClear();
+    forecastMock.mockClear();
+    renderNextRun(profileTab());
+    expect(await screen.findByText('快晴 21℃ ')).toBeTruthy();
+    await waitFor(() => expect(currentMock).toHaveBeenCalledTimes(1));
+    await settleScreen();
+    expect(screen.getByText('快晴 21℃ ')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('weather-card'));
+    // The time read back from the phone: 9:05 on 1 April in Tokyo.
+    expect(await screen.findByText('4/1(木) 9:05')).toBeTruthy();
+    await waitFor(() => expect(forecastMock).toHaveBeenCalledTimes(1));
+    await settleScreen();
+    expect(screen.getByTestId('forecast-item-2')).toBeTruthy();
+    expect(screen.getAllByText(/^\d+時$/)).toHaveLength(3);
+    expect(screen.getByText('12°')).toBeTruthy();
   });
 });
 

@@ -6,6 +6,7 @@ import { getSettings } from '../../config/settings';
 import { BROKEN_WORDS } from '../../news/__fixtures__/htmlFuzz';
 import { shownText } from '../../news/__fixtures__/shownText';
 import { debugLog } from '../../services/log';
+import { withQueryClient } from '../../testing';
 import { WeatherWidget } from '../components/WeatherWidget';
 import {
   fetchCurrentWeather,
@@ -289,11 +290,11 @@ describe('the weather card and page on any answer', () => {
       fc.asyncProperty(currentAnswer, forecastAnswer, async (current, steps) => {
         jest.mocked(debugLog).mockClear();
         serve(current, steps);
-        const card = render(<WeatherWidget build={0} />);
+        const card = render(withQueryClient(<WeatherWidget build={0} />));
         await flush();
         if (screen.queryByTestId('weather-card') === null) {
           expect(screen.getByTestId('weather-placeholder')).toBeTruthy();
-          expect(debugLog).toHaveBeenCalledWith(expect.stringMatching(/^weather: /));
+          expect(debugLog).toHaveBeenCalledWith(expect.stringMatching(/^weather failed: /));
         }
         const record = readWeatherRecord(readJson(current));
         expect(brokenWords(shownText(screen.toJSON()), [record])).toEqual([]);
@@ -303,7 +304,7 @@ describe('the weather card and page on any answer', () => {
           route: { key: 'w', name: 'WeatherDetailPage', params: { weather: toParams(record) } },
           navigation: {},
         } as unknown as Parameters<typeof WeatherDetailPage>[0];
-        const page = render(<WeatherDetailPage {...props} />);
+        const page = render(withQueryClient(<WeatherDetailPage {...props} />));
         await flush();
         let stepRecords: WeatherRecord[] = [];
         try {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { debugLog } from '../../services/log';
-import { settle, stalledBodyFetch, stalledFetch } from '../../testing';
+import { settle, stalledBodyFetch, stalledFetch, withQueryClient } from '../../testing';
 import { WeatherWidget } from '../components/WeatherWidget';
 import { WeatherDetailPage } from '../WeatherDetailPage';
 
@@ -30,12 +30,12 @@ const stalls = [
 describe('a weather service that stops answering', () => {
   it.each(stalls)('leaves the empty card after 15 s when it %s', async (_k, make) => {
     global.fetch = make();
-    render(<WeatherWidget build={0} />);
+    render(withQueryClient(<WeatherWidget build={0} />));
     await advance(14_999);
     expect(debugLog).not.toHaveBeenCalled();
     await advance(1);
     expect(debugLog).toHaveBeenCalledWith(
-      expect.stringMatching(/^weather: .*timed out after 15000 ms$/),
+      expect.stringMatching(/^weather failed: .*timed out after 15000 ms$/),
     );
     expect(screen.getByTestId('weather-placeholder')).toBeTruthy();
   });
@@ -46,10 +46,10 @@ describe('a weather service that stops answering', () => {
       route: { key: 'w', name: 'WeatherDetailPage', params: { weather: { temperature: 288 } } },
       navigation: {},
     } as unknown as Parameters<typeof WeatherDetailPage>[0];
-    render(<WeatherDetailPage {...props} />);
+    render(withQueryClient(<WeatherDetailPage {...props} />));
     await advance(15_000);
     expect(debugLog).toHaveBeenCalledWith(
-      expect.stringMatching(/^forecast: .*timed out after 15000 ms$/),
+      expect.stringMatching(/^forecast failed: .*timed out after 15000 ms$/),
     );
     expect(screen.getByTestId('forecast-empty')).toBeTruthy();
     expect(screen.getByTestId('weather-temperature')).toHaveTextContent('15°');

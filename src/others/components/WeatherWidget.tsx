@@ -1,20 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { describeError } from '../../services/describeError';
-import { debugLog } from '../../services/log';
 import { AppColor } from '../../ui/AppColor';
 import { Elevation } from '../../ui/theme';
 import type { ProfileStackParamList } from '../routes';
-import { fetchCurrentWeather, toParams, type WeatherRecord } from '../weather';
+import { toParams, type WeatherRecord } from '../weather';
+import { currentWeatherQuery } from '../weatherQueries';
 import { cardLine } from '../weatherText';
 import { WeatherIcon } from './WeatherIcon';
 
 const CARD_HEIGHT = 110;
-
-const _getWeatherInfo = (): Promise<WeatherRecord> => fetchCurrentWeather();
 
 /** The current weather, shown on its card; a tap opens the detail page. */
 function WeatherCard({ record }: { record: WeatherRecord }) {
@@ -39,27 +37,16 @@ function WeatherCard({ record }: { record: WeatherRecord }) {
 
 /**
  * Asks for the current weather every time the Others screen is built (`build` changes with
- * each of its state updates). The previous weather stays while a new request runs; a failed
- * request shows the empty card.
+ * each of its state updates). The weather shown before, in this run or an earlier one, stays
+ * while a new request runs and when it fails; with none, the card is empty.
  */
 export function WeatherWidget({ build }: { build: number }) {
-  const [record, setRecord] = useState<WeatherRecord | null>(null);
+  // Each build asks, the first one too: the effect below is the only trigger.
+  const { data: record, refetch } = useQuery({ ...currentWeatherQuery(), enabled: false });
 
   useEffect(() => {
-    let mounted = true;
-    _getWeatherInfo().then(
-      (weather) => {
-        if (mounted) setRecord(weather);
-      },
-      (error: unknown) => {
-        debugLog(`weather: ${describeError(error)}`);
-        if (mounted) setRecord(null);
-      },
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [build]);
+    void refetch();
+  }, [build, refetch]);
 
   return record ? (
     <WeatherCard record={record} />

@@ -45,8 +45,9 @@ export function AppQueryProvider({
         maxAge: KEEP_FOR_MS,
         buster: `${CACHE_FORMAT}:${settingsKey}`,
         dehydrateOptions: {
+          // A load that failed keeps its last good answer, and so does the copy.
           shouldDehydrateQuery: (query) =>
-            query.meta?.persist === true && query.state.status === 'success',
+            query.meta?.persist === true && query.state.data !== undefined,
         },
       }}
       onError={() => debugLog('The kept copy could not be read; starting without it')}

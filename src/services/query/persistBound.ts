@@ -9,8 +9,26 @@ function bytesOf(value: unknown): number {
   return encoder.encode(JSON.stringify(value)).length;
 }
 
+type KeptQuery = PersistedClient['clientState']['queries'][number];
+
+/** A kept answer as it loaded, without the failure of a later load that did not replace it. */
+function lastGoodAnswer(query: KeptQuery): KeptQuery {
+  if (query.state.status === 'success') return query;
+  return {
+    ...query,
+    state: {
+      ...query.state,
+      status: 'success',
+      error: null,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+    },
+  };
+}
+
 /**
- * The client as it is saved: only answers marked to keep that loaded, newest first, dropping
+ * The client as it is saved: only answers marked to keep that loaded (also where a later load
+ * failed: the answer is still good), newest first, dropping
  * the oldest until the whole fits in `maxBytes`. One answer larger than the bound is never kept.
  */
 export function boundPersistedClient(
@@ -18,7 +36,8 @@ export function boundPersistedClient(
   maxBytes: number = MAX_KEPT_BYTES,
 ): PersistedClient {
   const queries = client.clientState.queries
-    .filter((q) => q.meta?.persist === true && q.state.status === 'success')
+    .filter((q) => q.meta?.persist === true && q.state.data !== undefined)
+    .map(lastGoodAnswer)
     .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
   const base: PersistedClient = {
     ...client,

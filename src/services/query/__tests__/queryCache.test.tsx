@@ -73,6 +73,25 @@ describe('the kept copy', () => {
     expect(keys(boundPersistedClient(c, 800))).toEqual(['small']);
     expect(keys(boundPersistedClient(c, 5_000))).toEqual(['jp', 'small']);
   });
+
+  it('keeps an answer whose later refresh failed, saved as the answer it was', () => {
+    const failedRefresh = kept('stale', 'last good', 2, {
+      state: {
+        ...kept('x', 1, 0).state,
+        data: 'last good',
+        dataUpdatedAt: 2,
+        status: 'error',
+        error: new Error('offline'),
+      },
+    });
+    const [saved] = boundPersistedClient(client([failedRefresh]), 5_000).clientState.queries;
+    expect(saved.state).toMatchObject({
+      data: 'last good',
+      dataUpdatedAt: 2,
+      status: 'success',
+      error: null,
+    });
+  });
 });
 
 describe('the cache rules', () => {
@@ -197,6 +216,37 @@ describe('the provider', () => {
     await waitFor(() => expect(load).toHaveBeenCalled());
     expect(screen.getByTestId('shown')).toHaveTextContent('from the site');
     second.unmount();
+  });
+
+  it('keeps the copy on the phone through a run whose load failed, for the run after', async () => {
+    const first = render(
+      <AppQueryProvider settingsKey="s">
+        <Shown load={() => Promise.resolve('from the site')} />
+      </AppQueryProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('shown')).toHaveTextContent('from the site'));
+    await savedAnswers();
+    first.unmount();
+    const copy = JSON.parse(
+      (await AsyncStorage.getItem(KEPT_CACHE_KEY)) as string,
+    ) as PersistedClient;
+    copy.clientState.queries[0].state.dataUpdatedAt = 1;
+    await AsyncStorage.setItem(KEPT_CACHE_KEY, JSON.stringify(copy));
+    // Two runs offline in a row: the first saves its cache again, failed load and all.
+    for (let run = 0; run < 2; run += 1) {
+      const load = jest.fn(() => Promise.reject(new Error('offline')));
+      const next = render(
+        <AppQueryProvider settingsKey="s" client={createAppQueryClient()}>
+          <Shown load={load} />
+        </AppQueryProvider>,
+      );
+      await waitFor(() => expect(load).toHaveBeenCalled());
+      expect(screen.getByTestId('shown')).toHaveTextContent('from the site');
+      // Let the throttled save of this run land before the next run reads the copy.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+      next.unmount();
+      expect(await savedAnswers()).toEqual(['from the site']);
+    }
   });
 
   it('drops a copy made with other settings', async () => {
