@@ -1,14 +1,20 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 /**
  * The pull's own spinner: shown from the pull until its load settles, and not for loads the
- * screen starts by itself.
+ * screen starts by itself. A second pull replaces the first, so only the last one hides it.
  */
 export function usePullToRefresh(refetch: () => Promise<unknown>) {
   const [refreshing, setRefreshing] = useState(false);
+  const latest = useRef(0);
   const onRefresh = useCallback(() => {
+    const pull = ++latest.current;
     setRefreshing(true);
-    void refetch().finally(() => setRefreshing(false));
+    const settled = () => {
+      if (pull === latest.current) setRefreshing(false);
+    };
+    // The cache logs a failed load; here it only ends the spinner.
+    refetch().then(settled, settled);
   }, [refetch]);
   return { refreshing, onRefresh };
 }

@@ -1,0 +1,28 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { deferred } from '../../../testing';
+import { usePullToRefresh } from '../usePullToRefresh';
+
+describe('usePullToRefresh', () => {
+  it('spins from the pull until the last of overlapping pulls settles', async () => {
+    const loads = [deferred<void>(), deferred<void>()];
+    let call = 0;
+    const { result } = renderHook(() => usePullToRefresh(() => loads[call++].promise));
+    expect(result.current.refreshing).toBe(false);
+    act(() => result.current.onRefresh());
+    act(() => result.current.onRefresh());
+    // The first, replaced pull settles first: the second is still out.
+    await act(async () => loads[0].resolve());
+    expect(result.current.refreshing).toBe(true);
+    await act(async () => loads[1].resolve());
+    expect(result.current.refreshing).toBe(false);
+  });
+
+  it('stops spinning when the load fails', async () => {
+    const load = deferred<void>();
+    const { result } = renderHook(() => usePullToRefresh(() => load.promise));
+    act(() => result.current.onRefresh());
+    await act(async () => load.reject(new Error('offline')));
+    expect(result.current.refreshing).toBe(false);
+  });
+});
