@@ -5,7 +5,7 @@ import { describeError } from '../describeError';
 import { debugLog } from '../log';
 
 /** What each query tells the cache about itself. */
-export type AppQueryMeta = {
+type AppQueryMeta = {
   /** Names the load in the log line written when it fails. */
   label: string;
   /** Kept on the phone between runs, so it can be shown when a later load fails. */
@@ -27,7 +27,7 @@ const runStartedAt = Date.now();
  * Fresh for the whole run if it was loaded in this run; stale at once if it came from the
  * phone's copy, so a screen that shows it also asks again.
  */
-export function freshThisRun(query: { state: { dataUpdatedAt: number } }): number {
+function freshThisRun(query: { state: { dataUpdatedAt: number } }): number {
   return query.state.dataUpdatedAt < runStartedAt ? 0 : Infinity;
 }
 
