@@ -4,6 +4,8 @@ import { useAppLocalizations } from '../i18n';
 import { stackScreenOptions } from '../ui/navigation';
 import { News } from './News';
 import { NewsContentPage } from './NewsContentPage';
+import { newsCategories } from './newsPosts';
+import { _getNewsPostsSelectedCategory } from './newsPostsStream';
 import type { NewsStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<NewsStackParamList>();
@@ -27,3 +29,11 @@ export const newsLinking = {
   initialRouteName: 'News',
   screens: { News: '', NewsContentPage: 'article' },
 } as const;
+
+/**
+ * Start-up's load of the first category's list: the tab, created after the first frame, draws
+ * the list it finds cached, or shares this load while it is under way.
+ */
+export function startNewsFirstLoad(): void {
+  void _getNewsPostsSelectedCategory(newsCategories[0]);
+}

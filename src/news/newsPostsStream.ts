@@ -170,16 +170,27 @@ function postsOf(blocks: readonly Block[], base: string): NewsPosts {
   return posts;
 }
 
+const loading = new Map<string, Promise<NewsPosts>>();
+
 /**
  * Fetches and scrapes a category's list page into the cache, replacing what was there. A failed
  * request keeps the lists already cached, so a failed refresh leaves the list as it was; a
- * category never loaded gets empty lists and shows no items until it is refreshed.
+ * category never loaded gets empty lists and shows no items until it is refreshed. A call while
+ * the same page is being loaded (start-up's first load, say) shares that load.
  */
-export async function _getNewsPostsSelectedCategory(
+export function _getNewsPostsSelectedCategory(
   category: NewsCategory,
   base: string = siteBaseUrl(),
 ): Promise<NewsPosts> {
   const url = _newsUrlMap(base)[category];
+  const pending = loading.get(url);
+  if (pending) return pending;
+  const load = loadPosts(category, url, base).finally(() => loading.delete(url));
+  loading.set(url, load);
+  return load;
+}
+
+async function loadPosts(category: NewsCategory, url: string, base: string): Promise<NewsPosts> {
   let posts: NewsPosts;
   try {
     posts = await _streamPostsLayoutInSlices(await fetchHtmlText(url), base);

@@ -246,6 +246,18 @@ describe('_getNewsPostsSelectedCategory', () => {
     expect(posts.titles.length).toBe(12 * domLayout(demoListPages[0]).titles.length);
   });
 
+  it('shares a load under way with a second caller, and loads afresh once it has settled', async () => {
+    const fetchMock = fakeFetch({ [_newsUrlMap(BASE).all]: { body: demoListPages[0] } });
+    const first = _getNewsPostsSelectedCategory(NewsCategory.all, BASE);
+    const second = _getNewsPostsSelectedCategory(NewsCategory.all, BASE);
+    const other = _getNewsPostsSelectedCategory(NewsCategory.topics, BASE);
+    expect(await second).toBe(await first);
+    await other;
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    await _getNewsPostsSelectedCategory(NewsCategory.all, BASE);
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+  });
+
   it('keeps the cached lists when a refresh fails, and caches empty ones on a first failure', async () => {
     fakeFetch({});
     const cached = domLayout(demoListPages[1]);
