@@ -22,7 +22,7 @@ import { lazyComponent } from '../ui/lazyComponent';
 import { PlatformDependency } from '../ui/PlatformDependency';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Colors, Elevation } from '../ui/theme';
-import { _getHtml, type NewsContentInfo } from './newsContent';
+import { _getHtml, type NewsContentInfo } from './newsArticle';
 import type { NewsStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<NewsStackParamList, 'NewsContentPage'>;

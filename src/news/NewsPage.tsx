@@ -8,7 +8,7 @@ import { CommonUtils } from '../ui/CommonUtils';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Colors } from '../ui/theme';
 import { NewsCard, NewsSeparator } from './components/NewsCard';
-import { emptyNewsPosts, type NewsCategory, newsLinkAction, type NewsPosts } from './newsPosts';
+import { emptyNewsPosts, type NewsCategory, newsLinkAction, type NewsPosts } from './newsLists';
 import { _getNewsPostsSelectedCategory, _newsPostsMap } from './newsPostsStream';
 import type { NewsStackParamList } from './routes';
 import { siteBaseUrl } from './siteHtml';

@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../i18n';
 import { stackScreenOptions } from '../ui/navigation';
 import { News } from './News';
 import { NewsContentPage } from './NewsContentPage';
-import { newsCategories } from './newsPosts';
+import { newsCategories } from './newsLists';
 import { _getNewsPostsSelectedCategory } from './newsPostsStream';
 import type { NewsStackParamList } from './routes';
 
