@@ -5,7 +5,7 @@ import { stackScreenOptions } from '../ui/navigation';
 import { News } from './News';
 import { NewsContentPage } from './NewsContentPage';
 import { newsCategories } from './newsLists';
-import { _getNewsPostsSelectedCategory } from './newsPostsStream';
+import { startNewsPostsLoad } from './newsPostsStream';
 import type { NewsStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<NewsStackParamList>();
@@ -32,8 +32,8 @@ export const newsLinking = {
 
 /**
  * Start-up's load of the first category's list: the tab, created after the first frame, draws
- * the list it finds cached, or shares this load while it is under way.
+ * the list it finds cached, or takes this load while it is under way.
  */
 export function startNewsFirstLoad(): void {
-  void _getNewsPostsSelectedCategory(newsCategories[0]);
+  startNewsPostsLoad(newsCategories[0]);
 }

@@ -9,24 +9,37 @@ import { fetchHtmlText, siteBaseUrl } from './siteHtml';
  */
 export const _newsPostsMap = new Map<NewsCategory, NewsPosts>();
 
-const loading = new Map<string, Promise<NewsPosts>>();
+const startUpLoads = new Map<string, Promise<NewsPosts>>();
+
+/**
+ * Loads a category's list during start-up, before the page that shows it is created. Until it
+ * has settled, the page's first load takes it instead of asking again; once settled, its lists
+ * are in the cache and every load asks afresh.
+ */
+export function startNewsPostsLoad(category: NewsCategory, base: string = siteBaseUrl()): void {
+  const url = _newsUrlMap(base)[category];
+  const load: Promise<NewsPosts> = loadPosts(category, url, base).finally(() => {
+    if (startUpLoads.get(url) === load) startUpLoads.delete(url);
+  });
+  startUpLoads.set(url, load);
+}
 
 /**
  * Fetches and scrapes a category's list page into the cache, replacing what was there. A failed
  * request keeps the lists already cached, so a failed refresh leaves the list as it was; a
- * category never loaded gets empty lists and shows no items until it is refreshed. A call while
- * the same page is being loaded (start-up's first load, say) shares that load.
+ * category never loaded gets empty lists and shows no items until it is refreshed.
  */
 export function _getNewsPostsSelectedCategory(
   category: NewsCategory,
   base: string = siteBaseUrl(),
 ): Promise<NewsPosts> {
   const url = _newsUrlMap(base)[category];
-  const pending = loading.get(url);
-  if (pending) return pending;
-  const load = loadPosts(category, url, base).finally(() => loading.delete(url));
-  loading.set(url, load);
-  return load;
+  const early = startUpLoads.get(url);
+  if (early) {
+    startUpLoads.delete(url);
+    return early;
+  }
+  return loadPosts(category, url, base);
 }
 
 async function loadPosts(category: NewsCategory, url: string, base: string): Promise<NewsPosts> {

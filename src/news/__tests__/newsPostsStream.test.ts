@@ -14,7 +14,11 @@ import {
 } from '../__fixtures__/htmlFuzz';
 import { _newsUrlMap, _structPostsLayout, NewsCategory } from '../newsPosts';
 import { _streamPostsLayout, _streamPostsLayoutInSlices } from '../newsPostsScrape';
-import { _getNewsPostsSelectedCategory, _newsPostsMap } from '../newsPostsStream';
+import {
+  _getNewsPostsSelectedCategory,
+  _newsPostsMap,
+  startNewsPostsLoad,
+} from '../newsPostsStream';
 
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
@@ -242,16 +246,28 @@ describe('_getNewsPostsSelectedCategory', () => {
     expect(posts.titles.length).toBe(12 * domLayout(demoListPages[0]).titles.length);
   });
 
-  it('shares a load under way with a second caller, and loads afresh once it has settled', async () => {
+  it('hands a start-up load to the first load while under way; later ones ask afresh', async () => {
     const fetchMock = fakeFetch({ [_newsUrlMap(BASE).all]: { body: demoListPages[0] } });
-    const first = _getNewsPostsSelectedCategory(NewsCategory.all, BASE);
-    const second = _getNewsPostsSelectedCategory(NewsCategory.all, BASE);
-    const other = _getNewsPostsSelectedCategory(NewsCategory.topics, BASE);
-    expect(await second).toBe(await first);
-    await other;
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    startNewsPostsLoad(NewsCategory.all, BASE);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const first = await _getNewsPostsSelectedCategory(NewsCategory.all, BASE);
+    expect(first).toEqual(domLayout(demoListPages[0]));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    // A refresh, say, while nothing from start-up is pending.
     await _getNewsPostsSelectedCategory(NewsCategory.all, BASE);
-    expect(fetchMock).toHaveBeenCalledTimes(3);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not hand out a start-up load that settled before anyone asked', async () => {
+    const fetchMock = fakeFetch({ [_newsUrlMap(BASE).topics]: { body: demoListPages[1] } });
+    startNewsPostsLoad(NewsCategory.topics, BASE);
+    // The page found the list cached and asked for nothing; its first pull asks anew.
+    while (!_newsPostsMap.has(NewsCategory.topics)) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await _getNewsPostsSelectedCategory(NewsCategory.topics, BASE);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the cached lists when a refresh fails, and caches empty ones on a first failure', async () => {
