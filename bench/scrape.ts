@@ -11,7 +11,7 @@ import { itemsOf } from '../backend/demo-site/news';
 import { articlePage, layout, newsListPage } from '../backend/demo-site/pages';
 import { extractNewsContent } from '../src/news/newsContent';
 import { _structPostsLayout } from '../src/news/newsPosts';
-import { _streamPostsLayout, _streamPostsLayoutInSlices } from '../src/news/newsPostsStream';
+import { _streamPostsLayout, _streamPostsLayoutInSlices } from '../src/news/newsPostsScrape';
 import { decodeUtf8Lenient } from '../src/news/siteHtml';
 import { fmt, kib, summarise, type Summary } from './stats';
 

@@ -11,8 +11,8 @@ import {
 import { useAppLocalizations } from '../i18n';
 import { AppColor } from '../ui/AppColor';
 import { Colors } from '../ui/theme';
+import { newsCategories, type NewsCategory } from './newsLists';
 import { NewsPage } from './NewsPage';
-import { newsCategories, type NewsCategory } from './newsPosts';
 import { SWIPE_PRESS_GUARD_MS, type SwipeGuard, SwipeGuardContext } from './swipeGuard';
 
 type CategoryRoute = { key: NewsCategory; title: string };

@@ -24,7 +24,7 @@ import { lazyComponent } from '../ui/lazyComponent';
 import { PlatformDependency } from '../ui/PlatformDependency';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Colors } from '../ui/theme';
-import type { NewsContentInfo } from './newsContent';
+import type { NewsContentInfo } from './newsArticle';
 import { articleRendererQuery, newsArticleQuery } from './newsQueries';
 import type { NewsStackParamList } from './routes';
 

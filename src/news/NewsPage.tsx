@@ -11,7 +11,7 @@ import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Colors } from '../ui/theme';
 import { NewsCard, NewsSeparator } from './components/NewsCard';
-import { type NewsCategory, newsLinkAction, type NewsPosts } from './newsPosts';
+import { type NewsCategory, newsLinkAction, type NewsPosts } from './newsLists';
 import { newsListQuery } from './newsQueries';
 import type { NewsStackParamList } from './routes';
 import { siteBaseUrl } from './siteHtml';

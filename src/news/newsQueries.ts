@@ -2,8 +2,8 @@ import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { Image } from 'react-native';
 
 import { withTimeout } from '../services/timeout';
-import { _getHtml } from './newsContent';
-import { _newsUrlMap, type NewsCategory, type NewsPosts } from './newsPosts';
+import { _getHtml } from './newsArticle';
+import { _newsUrlMap, type NewsCategory, type NewsPosts } from './newsLists';
 import { _getNewsPostsSelectedCategory } from './newsPostsStream';
 import { siteBaseUrl } from './siteHtml';
 

@@ -1,5 +1,4 @@
 import type { Document } from 'domhandler';
-import { parseDocument } from 'htmlparser2';
 
 import { getSettings } from '../config/settings';
 import { fetchWithTimeout, withTimeout } from '../services/timeout';
@@ -121,7 +120,8 @@ export async function fetchHtmlText(url: string): Promise<string> {
   return decodeUtf8Lenient(new Uint8Array(body));
 }
 
-/** GETs a site page and parses it, whatever its status. */
+/** GETs a site page and parses it, whatever its status. The parser loads with the first page. */
 export async function fetchHtmlDocument(url: string): Promise<Document> {
-  return parseDocument(await fetchHtmlText(url));
+  const [text, { parseDocument }] = await Promise.all([fetchHtmlText(url), import('htmlparser2')]);
+  return parseDocument(text);
 }

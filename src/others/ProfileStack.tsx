@@ -10,7 +10,7 @@ import { colourParam } from './components/colourParam';
 import { Profile } from './Profile';
 import type { ProfileStackParamList } from './routes';
 import { SchoolSongDetailPage } from './SchoolSongDetailPage';
-import { parseWeatherParam } from './weather';
+import { parseWeatherParam, startCurrentWeatherLoad } from './weather';
 import { WeatherDetailPage } from './WeatherDetailPage';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
@@ -79,3 +79,6 @@ export const profileLinking = {
     LicenceDetailPage: 'licences/package',
   },
 } as const;
+
+/** Start-up's load of the weather card, under way before the tab is created. */
+export const startProfileFirstLoad = startCurrentWeatherLoad;

@@ -129,10 +129,28 @@ async function requestJson(endpoint: WeatherEndpoint): Promise<unknown> {
   return json;
 }
 
-export async function fetchCurrentWeather(): Promise<WeatherRecord> {
+async function requestCurrentWeather(): Promise<WeatherRecord> {
   const json = await requestJson('weather');
   if (!object(json)) throw new Error('weather: the answer is not an object');
   return readWeatherRecord(json);
+}
+
+let startUpLoad: Promise<WeatherRecord> | undefined;
+
+/**
+ * Asks for the current weather during start-up, before the card that shows it is created;
+ * the card's first load takes this answer, or this failure, and later loads ask afresh.
+ */
+export function startCurrentWeatherLoad(): void {
+  startUpLoad = requestCurrentWeather();
+  // Whoever takes it sees the failure; until then it is not an unhandled one.
+  startUpLoad.catch(() => {});
+}
+
+export function fetchCurrentWeather(): Promise<WeatherRecord> {
+  const early = startUpLoad;
+  startUpLoad = undefined;
+  return early ?? requestCurrentWeather();
 }
 
 export async function fetchFiveDaysForecast(): Promise<WeatherRecord[]> {

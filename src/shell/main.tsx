@@ -5,6 +5,8 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { deviceLanguage } from '../i18n';
+import { startNewsFirstLoad } from '../news/NewsStack';
+import { startProfileFirstLoad } from '../others/ProfileStack';
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
@@ -23,6 +25,11 @@ async function loadResources(): Promise<void> {
 export function main(): () => React.JSX.Element | null {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   const starting = startUp(loadResources).then(async (result) => {
+    // Under way while the first frame is drawn; the tab picks it up when it is created.
+    if (result.ok) {
+      startNewsFirstLoad();
+      startProfileFirstLoad();
+    }
     if (result.ok && result.values.isShowTutorial) {
       // A failure here is shown by the tutorial's own error state, with a retry.
       await LazyTutorial.preload().catch(() => {});

@@ -1,6 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { loadSettings } from '../config/settings';
+import { startArchiveSignIn } from '../services/auth';
 import { describeError as describe } from '../services/describeError';
 import { initFirebase } from '../services/firebase';
 import { debugLog } from '../services/log';
@@ -14,7 +15,9 @@ export type StartupResult =
 
 /**
  * Start-up in order, each step waiting for the one before: settings, the preference store,
- * the two start-up values, Firebase, then the portrait lock.
+ * the two start-up values, Firebase, then the portrait lock. The extra work (the icon font)
+ * starts once the settings are good and runs alongside; the archive sign-in starts once
+ * Firebase is up and is not waited for.
  */
 export async function startUp(
   extraWork: () => Promise<void> = async () => {},
@@ -23,6 +26,12 @@ export async function startUp(
   if (!settings.ok) {
     return { ok: false, title: 'The app settings are invalid', problems: settings.problems };
   }
+
+  const resources = Promise.resolve()
+    .then(extraWork)
+    .catch((error: unknown) => {
+      debugLog(`Start-up resources failed to load: ${describe(error)}`);
+    });
 
   let prefs: PreferenceStore;
   try {
@@ -40,6 +49,7 @@ export async function startUp(
     debugLog(`Initialising Firebase failed: ${describe(error)}`);
     return { ok: false, title: 'Firebase could not be initialised', problems: [describe(error)] };
   }
+  startArchiveSignIn();
 
   try {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
@@ -48,11 +58,7 @@ export async function startUp(
     debugLog(`Orientation lock unavailable: ${describe(error)}`);
   }
 
-  try {
-    await extraWork();
-  } catch (error) {
-    debugLog(`Start-up resources failed to load: ${describe(error)}`);
-  }
+  await resources;
 
   return { ok: true, values: { isShowTutorial, lastTabItem } };
 }

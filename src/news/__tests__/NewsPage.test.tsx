@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { debugLog } from '../../services/log';
+import { appQueryClient } from '../../services/query/queryClient';
 import { createTestQueryClient, deferred, settleScreen, withQueryClient } from '../../testing';
 import { renderNextRun, runEarlier } from '../../testing/earlierRun';
 import { CommonUtils } from '../../ui/CommonUtils';
@@ -11,6 +12,8 @@ import { News } from '../News';
 import { NewsPage } from '../NewsPage';
 import { _newsUrlMap, NewsCategory } from '../newsPosts';
 import { _newsPostsMap } from '../newsQueries';
+import { startNewsFirstLoad } from '../NewsStack';
+import { siteBaseUrl } from '../siteHtml';
 
 const mockPush = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -21,6 +24,7 @@ jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'
 
 const BASE = 'http://127.0.0.1:9300';
 const urls = _newsUrlMap(BASE);
+const siteUrls = _newsUrlMap(siteBaseUrl());
 
 function listPage(...items: [title: string, href: string][]): FakePage {
   return {
@@ -52,6 +56,16 @@ beforeEach(() => {
 });
 
 describe('NewsPage', () => {
+  it("joins start-up's load of the first category instead of asking again", async () => {
+    const fetchMock = fakeFetch({ [siteUrls.all]: listPage(['入学式', '/ja/a/1']) });
+    const shared = appQueryClient();
+    startNewsFirstLoad();
+    render(withQueryClient(<NewsPage category={NewsCategory.all} />, shared));
+    await waitFor(() => expect(titles()).toEqual(['入学式']));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    shared.clear();
+  });
+
   it('shows the indicator, then the list; created again it shows the cached list with no request', async () => {
     const fetchMock = fakeFetch({
       [urls.notices]: listPage(

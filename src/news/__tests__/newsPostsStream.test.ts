@@ -13,11 +13,8 @@ import {
   sitePage,
 } from '../__fixtures__/htmlFuzz';
 import { _newsUrlMap, _structPostsLayout, NewsCategory } from '../newsPosts';
-import {
-  _getNewsPostsSelectedCategory,
-  _streamPostsLayout,
-  _streamPostsLayoutInSlices,
-} from '../newsPostsStream';
+import { _streamPostsLayout, _streamPostsLayoutInSlices } from '../newsPostsScrape';
+import { _getNewsPostsSelectedCategory } from '../newsPostsStream';
 
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 

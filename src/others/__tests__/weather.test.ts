@@ -6,6 +6,7 @@ import {
   parseWeatherParam,
   readForecast,
   readWeatherRecord,
+  startCurrentWeatherLoad,
   toParams,
   weatherUrl,
 } from '../weather';
@@ -167,6 +168,29 @@ describe('requests', () => {
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
     await expect(fetchCurrentWeather()).rejects.toThrow('Network request failed');
     await expect(fetchFiveDaysForecast()).rejects.toThrow('Network request failed');
+  });
+
+  it("hands start-up's answer, or its failure, to the first load only", async () => {
+    fetchMock
+      .mockResolvedValueOnce(answer({ status: 200, body: JSON.stringify(current) }))
+      .mockResolvedValueOnce(
+        answer({ status: 200, body: JSON.stringify({ ...current, name: 'x' }) }),
+      )
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockResolvedValue(answer({ status: 200, body: JSON.stringify(current) }));
+    startCurrentWeatherLoad();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await expect(fetchCurrentWeather()).resolves.toMatchObject({ description: '小雨' });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await fetchCurrentWeather();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+
+    startCurrentWeatherLoad();
+    // Taken late, the failure is still the first load's to show; a retry asks afresh.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(fetchCurrentWeather()).rejects.toThrow('Network request failed');
+    await expect(fetchCurrentWeather()).resolves.toMatchObject({ description: '小雨' });
+    expect(fetchMock).toHaveBeenCalledTimes(4);
   });
 
   it('decodes the body by the charset it declares', async () => {

@@ -9,12 +9,16 @@ import { startUp } from '../startUp';
 import { TabItem } from '../TabItem';
 
 jest.mock('../../services/firebase', () => ({ initFirebase: jest.fn() }));
+jest.mock('../../services/auth', () => ({ startArchiveSignIn: jest.fn() }));
 jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(() => Promise.resolve()),
   OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP' },
 }));
 
 const { initFirebase } = jest.requireMock('../../services/firebase') as { initFirebase: jest.Mock };
+const { startArchiveSignIn } = jest.requireMock('../../services/auth') as {
+  startArchiveSignIn: jest.Mock;
+};
 
 async function seed(values: Record<string, unknown>) {
   await AsyncStorage.clear();
@@ -52,6 +56,27 @@ describe('start-up', () => {
     expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith('PORTRAIT_UP');
   });
 
+  it('starts the sign-in once Firebase is up, and the extra work alongside, waiting for it', async () => {
+    await seed({});
+    const order: string[] = [];
+    initFirebase.mockImplementationOnce(() => order.push('firebase'));
+    startArchiveSignIn.mockImplementationOnce(() => order.push('sign-in'));
+    let finish = () => {};
+    let settled = false;
+    const starting = startUp(() => {
+      order.push('extra work');
+      return new Promise<void>((resolve) => (finish = resolve));
+    }).then((result) => {
+      settled = true;
+      return result;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).toEqual(['extra work', 'firebase', 'sign-in']);
+    expect(settled).toBe(false);
+    finish();
+    await expect(starting).resolves.toMatchObject({ ok: true });
+  });
+
   it('still starts where the platform refuses the orientation lock', async () => {
     await seed({});
     jest.mocked(ScreenOrientation.lockAsync).mockRejectedValueOnce(new Error('not supported'));
@@ -78,6 +103,7 @@ describe('start-up', () => {
     });
     jest.spyOn(console, 'log').mockImplementation(() => {});
     await expect(startUp()).resolves.toMatchObject({ ok: false, problems: ['bad project'] });
+    expect(startArchiveSignIn).not.toHaveBeenCalled();
   });
 
   it('stops on invalid settings, naming them', async () => {

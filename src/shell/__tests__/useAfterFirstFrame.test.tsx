@@ -13,6 +13,20 @@ describe('useAfterFirstFrame', () => {
     expect(result.current).toBe(true);
   });
 
+  it('waits for as many frames as asked', () => {
+    const { result } = renderHook(() => useAfterFirstFrame(false, 3));
+    // Each frame is a frame callback, then the task after it.
+    const frame = () => {
+      act(() => jest.advanceTimersToNextTimer());
+      act(() => jest.advanceTimersToNextTimer());
+    };
+    frame();
+    frame();
+    expect(result.current).toBe(false);
+    frame();
+    expect(result.current).toBe(true);
+  });
+
   it('is true at once when asked for now, and stays true when that is withdrawn', () => {
     const { result, rerender } = renderHook(
       ({ now }: { now: boolean }) => useAfterFirstFrame(now),
