@@ -60,6 +60,7 @@ describe('NewsPage', () => {
     const fetchMock = fakeFetch({ [siteUrls.all]: listPage(['入学式', '/ja/a/1']) });
     const shared = appQueryClient();
     startNewsFirstLoad();
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
     render(withQueryClient(<NewsPage category={NewsCategory.all} />, shared));
     await waitFor(() => expect(titles()).toEqual(['入学式']));
     expect(fetchMock).toHaveBeenCalledTimes(1);
