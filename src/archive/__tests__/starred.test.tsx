@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { PreferenceStore } from '../../services/preferenceStore';
-import { deferred } from '../../testing';
+import { deferred, queryWrapper } from '../../testing';
 import { folderExists } from '../examData';
 import { pruneStarredFolders, removeEach } from '../pruneStarred';
 import { starFolder, starredInfosOf, unstarFolder } from '../starredData';
@@ -115,6 +115,7 @@ function renderScreen() {
       navigation={navigation as never}
       route={{ key: 'starred', name: 'StarredFolder', params: undefined }}
     />,
+    { wrapper: queryWrapper() },
   );
   return navigation;
 }
