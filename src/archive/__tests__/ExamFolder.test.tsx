@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { debugLog } from '../../services/log';
 import { PreferenceStore } from '../../services/preferenceStore';
-import { deferred, queryWrapper } from '../../testing';
+import { createTestQueryClient, deferred, queryWrapper } from '../../testing';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { fileInfoOf, type FolderListing, listFolder } from '../examData';
 import { ExamFolder, folderPathOf } from '../ExamFolder';
@@ -26,13 +26,13 @@ const listing = (folders: string[], names: string[], links: Record<string, strin
   files: names.map((name) => ({ ...fileInfoOf(name), linkUrl: links[name] ?? '' })),
 });
 
-function open(path = 'Exams/Law', title = 'Law') {
+function open(path = 'Exams/Law', title = 'Law', client = createTestQueryClient()) {
   const navigation = { push: jest.fn(), setOptions: jest.fn() };
   const props = {
     navigation,
     route: { key: 'folder', name: 'ExamFolder', params: { title, path } },
   } as unknown as React.ComponentProps<typeof ExamFolder>;
-  const view = render(<ExamFolder {...props} />, { wrapper: queryWrapper() });
+  const view = render(<ExamFolder {...props} />, { wrapper: queryWrapper(client) });
   return { navigation, ...view };
 }
 
@@ -246,6 +246,27 @@ describe('ExamFolder star button', () => {
 
     open('Exams/Law');
     expect(await screen.findByTestId('Starred')).toBeTruthy();
+  });
+
+  it('shows a star set or cleared at once when the folder is opened again in the run', async () => {
+    const client = createTestQueryClient();
+    const read = jest.spyOn(PreferenceStore.prototype, 'readStringList');
+    let view = open('Exams/Law', 'Law', client);
+    fireEvent.press(await screen.findByTestId('UnStarred'));
+    await screen.findByTestId('Starred');
+    view.unmount();
+    read.mockClear();
+
+    // Drawn from the cache on the first frame, with no reading of the stored list.
+    view = open('Exams/Law', 'Law', client);
+    expect(screen.getByTestId('Starred')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('Starred'));
+    await screen.findByTestId('UnStarred');
+    view.unmount();
+    open('Exams/Law', 'Law', client);
+    expect(screen.getByTestId('UnStarred')).toBeOnTheScreen();
+    expect(read.mock.calls.filter(([key]) => key === 'starredFolderPathList')).toHaveLength(1);
+    await screen.findByTestId('file-card-a.pdf');
   });
 
   it('writes nothing when unstarring finds the list empty, and still shows the outlined star', async () => {
