@@ -20,7 +20,7 @@ import {
 import { pruneStarredFolders } from './pruneStarred';
 import { isStarredIn, readStarredList, starFolder, unstarFolder } from './starredData';
 
-export const archiveKeys = {
+const archiveKeys = {
   all: ['archive'] as const,
   subFolders: (path: string) => [...archiveKeys.all, 'subFolders', path] as const,
   folder: (path: string) => [...archiveKeys.all, 'folder', path] as const,
@@ -102,7 +102,7 @@ export const starredCheck = mutationOptions({
 });
 
 /** A download address, with the number of the load that brought it. */
-export type LoadedAddress = { url: string; load: number };
+type LoadedAddress = { url: string; load: number };
 
 let addressLoads = 0;
 

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { getSettings } from '../../config/settings';
 import { debugLog } from '../../services/log';
 import { PreferenceStore } from '../../services/preferenceStore';
-import { deferred, queryWrapper } from '../../testing';
+import { deferred, withQueryClient } from '../../testing';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { Exam } from '../Exam';
 import { listSubFolders } from '../examData';
@@ -30,7 +30,7 @@ function open() {
     navigation,
     route: { key: 'exam', name: 'Exam', params: undefined },
   } as unknown as React.ComponentProps<typeof Exam>;
-  render(<Exam {...props} />, { wrapper: queryWrapper() });
+  render(withQueryClient(<Exam {...props} />));
   return navigation;
 }
 

@@ -54,8 +54,13 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   PreferenceStore.resetForTesting();
 });
+// The list puts off part of its redraw by 50 ms: each block lets it land inside act before the
+// screen is taken down (a block's hooks run before the library's own clean-up).
+const settleLists = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
 
 describe('ExamFolder listing', () => {
+  afterEach(settleLists);
+
   it.each([
     [undefined, 'Exams'],
     ['Exams/Law', 'Exams/Law'],
@@ -176,6 +181,8 @@ describe('ExamFolder listing', () => {
 });
 
 describe('ExamFolder taps', () => {
+  afterEach(settleLists);
+
   const names = ['q.JPG', 'a.pdf', 'link.txt', 'notes.docx'];
 
   beforeEach(() => {
@@ -219,6 +226,8 @@ describe('ExamFolder taps', () => {
 });
 
 describe('ExamFolder star button', () => {
+  afterEach(settleLists);
+
   beforeEach(() => list.mockResolvedValue(listing([], ['a.pdf'])));
 
   it('is an empty placeholder until the starred list has been read', async () => {

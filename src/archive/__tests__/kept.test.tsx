@@ -38,6 +38,9 @@ function Archive() {
   );
 }
 
+/** Lets the lists finish the redraw they put off (50 ms), inside act. */
+const settleLists = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+
 const cards = () =>
   screen.queryAllByTestId(/^(folder|file)-card-/).map((el) => el.props.testID as string);
 
@@ -73,6 +76,8 @@ beforeEach(async () => {
 });
 
 describe('archive listings kept on the phone', () => {
+  afterEach(settleLists);
+
   it('show the listings of an earlier run when storage cannot be reached, and a pull keeps them', async () => {
     jest.mocked(listSubFolders).mockResolvedValue(['Law', 'Art']);
     jest.mocked(listFolder).mockResolvedValue({
@@ -95,6 +100,7 @@ describe('archive listings kept on the phone', () => {
     await screen.findByTestId('file-card-past.pdf');
     // The kept copy is stale: both are asked again, fail, and stay as they were.
     await waitFor(() => expect(debugLog).toHaveBeenCalledTimes(2));
+    await settleLists();
     expect(listSubFolders).toHaveBeenCalledTimes(2);
     expect(listFolder).toHaveBeenCalledTimes(2);
     expect(cards()).toEqual([
@@ -109,6 +115,7 @@ describe('archive listings kept on the phone', () => {
     const pull = screen.getByTestId('exam-folder-list').props.refreshControl.props
       .onRefresh as () => void;
     await act(async () => pull());
+    await settleLists();
     expect(listFolder).toHaveBeenCalledTimes(3);
     expect(cards()).toHaveLength(4);
   });

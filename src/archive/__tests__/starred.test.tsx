@@ -120,7 +120,13 @@ function renderScreen() {
   return navigation;
 }
 
+// The list puts off part of its redraw by 50 ms: the block lets it land inside act before the
+// screen is taken down (a block's hooks run before the library's own clean-up).
+const settleLists = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+
 describe('StarredFolder', () => {
+  afterEach(settleLists);
+
   it('shows the empty view and checks nothing when no list is stored', async () => {
     const navigation = renderScreen();
     expect(await screen.findByText('スター付きのファイルは\nありません。')).toBeOnTheScreen();
