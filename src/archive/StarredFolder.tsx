@@ -37,7 +37,7 @@ const noRecords: StarredFolderInfo[] = [];
  * checked against storage, and folders that no longer exist are dropped from the stored list.
  */
 export function StarredFolder({ navigation }: Props) {
-  // Every reading of the stored list gives new records, and each new records is checked.
+  // Every reading of the stored list gives a new list of records, and each one is checked.
   const shown = useQuery({ ...starredListQuery(), select: starredInfosOf });
   const { refreshing, onRefresh } = usePullToRefresh(shown.refetch);
   const { mutate: startCheck } = useMutation(starredCheck);
