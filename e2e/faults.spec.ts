@@ -123,14 +123,15 @@ test.describe('a stopped or slow backend', () => {
     await expect(visible(page, 'weather-placeholder')).toBeVisible();
     await shot('others while down');
 
-    // The archive listing gives up at its time-out; the screen stays on its progress bar.
+    // The archive listing gives up at its time-out; with nothing kept, the screen says so.
     await waitForLog('Exam: listing Exams failed');
     await tab(page, 'exam').click();
-    await expect(page.getByTestId('exam-loading').getByRole('progressbar')).toBeVisible();
+    await expect(page.getByTestId('exam-load-failed')).toBeVisible();
+    await expect(page.getByTestId('exam-loading')).toHaveCount(0);
     await shot('exam while down');
 
     await clearFaults(request);
-    await pull(page, page.getByTestId('exam-loading'));
+    await pull(page, page.getByTestId('exam-load'));
     const root = page.getByTestId('exam-root-list');
     await expect(root.getByTestId('folder-card-法学部')).toBeVisible();
     const ids = await cardIds(root);
@@ -167,7 +168,7 @@ test.describe('a stopped or slow backend', () => {
 
       await waitForLog('ExamFolder: listing Exams/法学部 failed');
       await waitForLog('StarredFolder: checking the starred folders failed');
-      await expect(page.getByTestId('exam-folder-loading')).toBeVisible();
+      await expect(page.getByTestId('exam-folder-load-failed')).toBeVisible();
       await shot('folder while down');
       // A check that could not reach storage prunes nothing.
       const stored = () =>
@@ -175,8 +176,8 @@ test.describe('a stopped or slow backend', () => {
       expect(await stored()).toBe(JSON.stringify(starred));
 
       await clearFaults(request);
+      await pull(page, page.getByTestId('exam-folder-load'));
       const folder = page.getByTestId('exam-folder-list').last();
-      await pull(page, folder);
       await expect(folder.getByTestId('folder-card-2019')).toBeVisible();
       expect(await cardIds(folder)).toEqual(lawCards);
 
@@ -260,15 +261,17 @@ test.describe('a stopped or slow backend', () => {
    * shows which answer decided, and that it is shown only once.
    */
   const slowCases = [
-    { screen: 'folder', firstMs: 5000, refreshMs: 0, decides: 1 },
-    { screen: 'folder', firstMs: 2500, refreshMs: 6000, decides: 2 },
-    // A pull during the first load asks anew: its answer is shown, the late first one is not.
-    { screen: 'news', firstMs: 5000, refreshMs: 0, decides: 2 },
+    // The answer to the pull is shown, even when the first answer lands after it.
+    { screen: 'folder', firstMs: 5000, refreshMs: 0, decides: 1, shows: 2 },
+    { screen: 'folder', firstMs: 2500, refreshMs: 6000, decides: 2, shows: 2 },
+    { screen: 'news', firstMs: 5000, refreshMs: 0, decides: 1, shows: 2 },
   ] as const;
 
-  for (const { screen, firstMs, refreshMs, decides } of slowCases) {
-    const other = 3 - decides;
-    test(`slow ${screen}: first load ${firstMs} ms, refresh ${refreshMs} ms, answer ${decides} is shown`, async ({
+  for (const { screen, firstMs, refreshMs, decides, ...rest } of slowCases) {
+    // `decides` is the answer that lands last; `shows`, where given, the one shown.
+    const shown = 'shows' in rest ? rest.shows : decides;
+    const other = 3 - shown;
+    test(`slow ${screen}: first load ${firstMs} ms, refresh ${refreshMs} ms, answer ${shown} is shown`, async ({
       page,
     }) => {
       const { problems } = watchConsole(page);
@@ -317,16 +320,16 @@ test.describe('a stopped or slow backend', () => {
 
       if (screen === 'folder') {
         const folder = page.getByTestId('exam-folder-list').last();
-        await expect(folder.getByTestId(`folder-card-answer-${decides}`)).toBeVisible();
+        await expect(folder.getByTestId(`folder-card-answer-${shown}`)).toBeVisible();
         await expect(folder.getByTestId(`folder-card-answer-${other}`)).toHaveCount(0);
         expect(await cardIds(folder)).toEqual([
           ...lawCards.slice(0, 3),
-          `folder-card-answer-${decides}`,
+          `folder-card-answer-${shown}`,
           lawCards[3],
         ]);
       } else {
         const list = page.getByTestId('news-list-all');
-        await expect(list.getByText(`[answer-${decides}]`)).toBeVisible();
+        await expect(list.getByText(`[answer-${shown}]`)).toBeVisible();
         await expect(list.getByText(`[answer-${other}]`)).toHaveCount(0);
         const titles = await newsTitles(page);
         expect(new Set(titles).size).toBe(titles.length);
@@ -347,20 +350,24 @@ test.describe('answers cut halfway', () => {
   test.describe.configure({ mode: 'serial' });
   test.afterEach(async ({ request }) => clearFaults(request));
 
-  test('a folder listing waits, and a pull recovers it whole', async ({ page, request, shot }) => {
+  test('a cut folder listing says so in one line, and a pull recovers it whole', async ({
+    page,
+    request,
+    shot,
+  }) => {
     test.setTimeout(90_000);
     const { problems, waitForLog } = watchConsole(page);
     await setFaults(request, { fail: 'cut', match: 'delimiter' }, [ports.storage]);
     await openApp(page, lawFolderUrl);
     await expect(page.getByTestId('exam-folder-loading')).toBeVisible();
     await waitForLog('ExamFolder: listing Exams/法学部 failed');
-    await expect(page.getByTestId('exam-folder-loading')).toBeVisible();
+    await expect(page.getByTestId('exam-folder-load-failed')).toBeVisible();
     await expect(page.getByTestId('folder-card-2019')).toHaveCount(0);
     await shot('folder after a cut listing');
 
     await clearFaults(request);
+    await pull(page, page.getByTestId('exam-folder-load'));
     const folder = page.getByTestId('exam-folder-list').last();
-    await pull(page, folder);
     await expect(folder.getByTestId('folder-card-2019')).toBeVisible();
     expect(await cardIds(folder)).toEqual(lawCards);
     expect(problems).toEqual([]);

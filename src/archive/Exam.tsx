@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
@@ -9,14 +10,15 @@ import { AlertDialog } from '../ui/AlertDialog';
 import { Animation } from '../ui/Animation';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
+import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Colors } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
+import { subFoldersQuery, usePullToReload } from './archiveQueries';
 import { FolderCard, MenuTile, PolicyCard, TileIcon } from './cards';
-import { ARCHIVE_ROOT, childPath, lastSegment, listSubFolders } from './examData';
+import { ARCHIVE_ROOT, childPath, lastSegment } from './examData';
 import type { ExamStackParamList } from './routes';
 import { UploadDetailModel } from './UploadDetailModel';
-import { useMountedRef } from './useMountedRef';
 
 const emptyBox = require('../../assets/exam/empty-box.json');
 const uploadFace = require('../../assets/exam/floating_button_upload.json');
@@ -31,40 +33,19 @@ type Row = { kind: 'folder'; name: string } | { kind: 'policy' };
  */
 export function Exam({ navigation }: Props) {
   const [rootPath] = useState(ARCHIVE_ROOT);
-  // Undefined until a listing has completed (isLoaded).
-  const [folderNames, setFolderNames] = useState<string[]>();
-  const [refreshing, setRefreshing] = useState(false);
+  // The last listing that completed, in this run or kept from an earlier one (isLoaded).
+  const rootQuery = subFoldersQuery(rootPath);
+  const listing = useQuery(rootQuery);
+  const folderNames = listing.data;
+  const { refreshing, onRefresh } = usePullToReload(rootQuery.queryKey, listing.refetch);
   const [historyEmptyVisible, setHistoryEmptyVisible] = useState(false);
   const [uploadVisible, setUploadVisible] = useState(false);
-  const mounted = useMountedRef();
   const isLoaded = folderNames !== undefined;
-
-  const _showCurPath = (): Promise<void> =>
-    listSubFolders(rootPath).then(
-      (names) => {
-        if (mounted.current) setFolderNames(names);
-      },
-      (error: unknown) => debugLog(`Exam: listing ${rootPath} failed: ${error}`),
-    );
-
-  useEffect(() => {
-    void _showCurPath();
-    // Runs once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void _showCurPath().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  };
 
   const _historyCardDown = () => {
     PreferenceStore.open().then(
       (store) => {
         const lastPath = store.readString('lastPath');
-        if (!mounted.current) return;
         if (lastPath === undefined) {
           setHistoryEmptyVisible(true);
           return;
@@ -160,7 +141,12 @@ export function Exam({ navigation }: Props) {
   );
 
   let body: React.JSX.Element;
-  if (!isLoaded) {
+  if (!isLoaded && listing.isError) {
+    // Nothing kept and the listing failed: say so, and let a pull try again.
+    body = (
+      <PullableState testID="exam-load" failed refreshing={refreshing} onRefresh={onRefresh} />
+    );
+  } else if (!isLoaded) {
     body = (
       <FlatList
         testID="exam-loading"

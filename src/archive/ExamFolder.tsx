@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -9,31 +10,22 @@ import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { EmptyState } from '../ui/EmptyState';
 import { FloatingActionButton } from '../ui/FloatingActionButton';
+import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Colors } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
+import { folderQuery, isStarredQuery, starChange, usePullToReload } from './archiveQueries';
 import { FileCard, FolderCard, LIST_ROW_HEIGHT } from './cards';
-import {
-  ARCHIVE_ROOT,
-  childPath,
-  type FileInfo,
-  FileType,
-  isArchivePath,
-  listFolder,
-} from './examData';
+import { ARCHIVE_ROOT, childPath, type FileInfo, FileType, isArchivePath } from './examData';
 import type { ExamStackParamList } from './routes';
-import { readIsStarred, starFolder, unstarFolder } from './starredData';
 import { UploadDetailModel } from './UploadDetailModel';
 import { UploadFab } from './UploadFab';
-import { useMountedRef } from './useMountedRef';
 
 const emptyBox = require('../../assets/exam/empty-box.json');
 
 type Props = NativeStackScreenProps<ExamStackParamList, 'ExamFolder'>;
 
 type Entry = { kind: 'folder'; name: string } | { kind: 'file'; info: FileInfo };
-
-type Lists = { folderNames: string[]; files: FileInfo[] };
 
 /**
  * The folder a screen shows: the path it was given, or the root when none. A path outside the
@@ -64,16 +56,21 @@ function OutsideArchive({ navigation }: Pick<Props, 'navigation'>) {
 }
 
 function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
-  // Undefined until the first listing has completed (isLoaded).
-  const [lists, setLists] = useState<Lists>();
-  const [isStarred, setIsStarred] = useState<boolean>();
-  const [refreshing, setRefreshing] = useState(false);
+  // The last listing that completed, in this run or kept from an earlier one (isLoaded).
+  const listQuery = folderQuery(curPath);
+  const listing = useQuery(listQuery);
+  const { refreshing, onRefresh } = usePullToReload(listQuery.queryKey, listing.refetch);
+  // Undecided until the starred list has been read; a star set or cleared shows at once.
+  const { data: isInList } = useQuery(isStarredQuery(curPath));
+  const { mutate: changeStar } = useMutation(starChange);
+  // After a tap the button shows what was done, even where an unstar left an equal entry.
+  const [tapped, setTapped] = useState<boolean>();
+  const isStarred = tapped ?? isInList;
   const [uploadVisible, setUploadVisible] = useState(false);
-  const mounted = useMountedRef();
 
-  const isLoaded = lists !== undefined;
-  const folderNames = lists?.folderNames ?? [];
-  const files = lists?.files ?? [];
+  const isLoaded = listing.data !== undefined;
+  const folderNames = listing.data?.folders ?? [];
+  const files = listing.data?.files ?? [];
   const folderCount = folderNames.length;
   const fileCount = files.length;
 
@@ -84,52 +81,13 @@ function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
     );
   };
 
-  /** Lists the folder; the lists on screen are replaced whole once it completes. */
-  const _showCurPath = (): Promise<void> =>
-    listFolder(curPath).then(
-      (listing) => {
-        if (!mounted.current) return;
-        setLists({ folderNames: listing.folders, files: listing.files });
-      },
-      (error: unknown) => debugLog(`ExamFolder: listing ${curPath} failed: ${error}`),
-    );
+  const _setStar = (path: string, starred: boolean) =>
+    changeStar({ path, starred }, { onSuccess: () => setTapped(starred) });
+  const _starredDown = (path: string) => _setStar(path, true);
+  const _unStarredDown = (path: string) => _setStar(path, false);
 
-  const _initStarred = (path: string): Promise<boolean> =>
-    readIsStarred(path).then((starred) => {
-      if (mounted.current) setIsStarred(starred);
-      return starred;
-    });
-
-  const _starredDown = (path: string) => {
-    starFolder(path).then(
-      () => mounted.current && setIsStarred(true),
-      (error: unknown) => debugLog(`ExamFolder: starring failed: ${error}`),
-    );
-  };
-
-  const _unStarredDown = (path: string) => {
-    unstarFolder(path).then(
-      () => mounted.current && setIsStarred(false),
-      (error: unknown) => debugLog(`ExamFolder: unstarring failed: ${error}`),
-    );
-  };
-
-  useEffect(() => {
-    _saveCurPath(curPath);
-    void _showCurPath();
-    _initStarred(curPath).catch((error: unknown) =>
-      debugLog(`ExamFolder: reading the starred list failed: ${error}`),
-    );
-    // Runs once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void _showCurPath().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  };
+  // Opening the folder makes it the last used one, before its listing is known to succeed.
+  useEffect(() => _saveCurPath(curPath), [curPath]);
 
   const openFile = (info: FileInfo) => {
     const params = { title: info.title, path: childPath(curPath, info.name) };
@@ -203,28 +161,38 @@ function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
 
   return (
     <View style={styles.screen}>
-      <FlatList
-        testID="exam-folder-list"
-        data={entries}
-        keyExtractor={(entry) =>
-          entry.kind === 'folder' ? `folder:${entry.name}` : `file:${entry.info.name}`
-        }
-        renderItem={({ item }) =>
-          item.kind === 'folder' ? folderCard(item.name) : fileCard(item.info)
-        }
-        getItemLayout={(_data, index) => ({
-          length: LIST_ROW_HEIGHT,
-          offset: LIST_ROW_HEIGHT * index,
-          index,
-        })}
-        ListHeaderComponent={isLoaded ? null : <ThinProgressBar testID="exam-folder-loading" />}
-        ListEmptyComponent={isEmpty ? emptyDialog : null}
-        contentContainerStyle={isEmpty ? styles.emptyContainer : styles.listContent}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        alwaysBounceVertical
-        initialNumToRender={16}
-        windowSize={7}
-      />
+      {!isLoaded && listing.isError ? (
+        // Nothing kept and the listing failed: say so, and let a pull try again.
+        <PullableState
+          testID="exam-folder-load"
+          failed
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+        />
+      ) : (
+        <FlatList
+          testID="exam-folder-list"
+          data={entries}
+          keyExtractor={(entry) =>
+            entry.kind === 'folder' ? `folder:${entry.name}` : `file:${entry.info.name}`
+          }
+          renderItem={({ item }) =>
+            item.kind === 'folder' ? folderCard(item.name) : fileCard(item.info)
+          }
+          getItemLayout={(_data, index) => ({
+            length: LIST_ROW_HEIGHT,
+            offset: LIST_ROW_HEIGHT * index,
+            index,
+          })}
+          ListHeaderComponent={isLoaded ? null : <ThinProgressBar testID="exam-folder-loading" />}
+          ListEmptyComponent={isEmpty ? emptyDialog : null}
+          contentContainerStyle={isEmpty ? styles.emptyContainer : styles.listContent}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          alwaysBounceVertical
+          initialNumToRender={16}
+          windowSize={7}
+        />
+      )}
       <View style={styles.fabColumn} pointerEvents="box-none">
         {floatingStarredButton()}
         <View testID="Upload" style={styles.uploadFab}>

@@ -1,17 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { fetchWithTimeout, withTimeout } from '../services/timeout';
 import { AlertDialog } from '../ui/AlertDialog';
 import { strongHaptic } from '../ui/haptics';
 import { Colors } from '../ui/theme';
-import { getDownloadAddress } from './examData';
+import { downloadAddressQuery, usePullToReload } from './archiveQueries';
 import { saveImageToGallery } from './gallerySaver';
 import { imageExtension } from './imageFileType';
 import type { ExamStackParamList } from './routes';
-import { useMountedRef } from './useMountedRef';
 import { useViewerAppBar, ViewerBody, ViewerFab, ViewerLoading, viewerPath } from './viewerParts';
 import { ZoomableImage } from './ZoomableImage';
 
@@ -24,72 +25,53 @@ const IMAGE_FETCH_TIMEOUT_MS = 60_000;
 export function ExamImage({ navigation, route }: Props) {
   const title = route.params?.title;
   const path = viewerPath(route.params);
-  const mounted = useMountedRef();
-  const [isLoaded, setIsLoaded] = useState(false);
+  const addressQuery = downloadAddressQuery(path);
+  const address = useQuery(addressQuery);
+  // A pull runs the whole load again: a new sign-in and a new address.
+  const { refreshing, onRefresh } = usePullToReload(addressQuery.queryKey, address.refetch);
+  const imageUrl = address.data?.url;
+  // Every completed load shows a fresh viewer, which fetches the file again.
+  const load = address.data?.load;
   const [isDownloaded, setIsDownloaded] = useState(false);
-  const [imageUrl, setImageUrl] = useState<string>();
-  const [refreshing, setRefreshing] = useState(false);
   const [dialogVisible, setDialogVisible] = useState(false);
-  const [zoomed, setZoomed] = useState(false);
+  // The load whose picture is zoomed in: a fresh viewer starts unzoomed.
+  const [zoomedLoad, setZoomedLoad] = useState<number>();
+  const zoomed = load !== undefined && zoomedLoad === load;
 
   useViewerAppBar(navigation, title);
 
-  // Signs in and asks for the file's address; a path from outside the archive is refused.
-  const _loadImage = (): Promise<string> =>
-    path
-      ? getDownloadAddress(path)
-      : Promise.reject(new Error(`not an archive file: ${JSON.stringify(route.params?.path)}`));
-
-  // Every completed load shows a fresh viewer, which fetches the file again.
-  const [loads, setLoads] = useState(0);
-  const showAddress = (url: string) => {
-    setImageUrl(url);
-    setIsLoaded(true);
-    setLoads((n) => n + 1);
-    setZoomed(false);
-  };
-  const logFailure = (error: unknown) => debugLog(`ExamImage: loading ${path} failed: ${error}`);
-
-  useEffect(() => {
-    let live = true;
-    _loadImage().then((url) => live && showAddress(url), logFailure);
-    return () => {
-      live = false;
-    };
-    // Loaded once per file; a pull loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [path]);
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    _loadImage()
-      .then((url) => mounted.current && showAddress(url), logFailure)
-      .finally(() => mounted.current && setRefreshing(false));
-  };
-
-  const _download = async () => {
-    if (!imageUrl || !path) return;
-    try {
-      const response = await fetchWithTimeout(imageUrl, {}, IMAGE_FETCH_TIMEOUT_MS);
+  const save = useMutation({
+    mutationFn: async ({ url, file }: { url: string; file: string }) => {
+      const response = await fetchWithTimeout(url, {}, IMAGE_FETCH_TIMEOUT_MS);
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       const bytes = new Uint8Array(
-        await withTimeout(response.arrayBuffer(), `read ${path}`, IMAGE_FETCH_TIMEOUT_MS),
+        await withTimeout(response.arrayBuffer(), `read ${file}`, IMAGE_FETCH_TIMEOUT_MS),
       );
       const result = await saveImageToGallery({
         bytes,
         quality: 100,
         name: 'messageImage',
-        extension: imageExtension(response.headers.get('content-type'), path),
+        extension: imageExtension(response.headers.get('content-type'), file),
       });
       if (!result.isSuccess) throw new Error(result.errorMessage ?? 'the gallery did not save it');
-      // Saved even when the screen has gone meanwhile; only then is nothing shown.
-      if (!mounted.current) return;
-      setIsDownloaded(true);
-      strongHaptic();
-      setDialogVisible(true);
-    } catch (error) {
-      debugLog(`ExamImage: saving ${path} failed: ${error}`);
-    }
+    },
+    onError: (error, { file }) =>
+      debugLog(`ExamImage: saving ${file} failed: ${describeError(error)}`),
+  });
+
+  const _download = () => {
+    if (!imageUrl || !path) return;
+    // Saved even when the screen has gone meanwhile; only then is nothing shown.
+    save.mutate(
+      { url: imageUrl, file: path },
+      {
+        onSuccess: () => {
+          setIsDownloaded(true);
+          strongHaptic();
+          setDialogVisible(true);
+        },
+      },
+    );
   };
 
   const downloadButton = isDownloaded ? (
@@ -105,19 +87,24 @@ export function ExamImage({ navigation, route }: Props) {
       icon="file-download"
       label="ダウンロード"
       testID="fab-Download"
-      onPress={() => void _download()}
+      onPress={_download}
     />
   );
 
   return (
     <View style={styles.screen}>
-      <ViewerBody refreshing={refreshing} onRefresh={onRefresh} enabled={!zoomed}>
-        {isLoaded && imageUrl ? (
+      <ViewerBody
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        enabled={!zoomed}
+        failed={address.isError && imageUrl === undefined}
+      >
+        {imageUrl !== undefined ? (
           <ZoomableImage
-            key={loads}
+            key={load}
             uri={imageUrl}
             accessibilityLabel={title ?? ''}
-            onZoomedChange={setZoomed}
+            onZoomedChange={(isZoomed) => setZoomedLoad(isZoomed ? load : undefined)}
           />
         ) : (
           <ViewerLoading />

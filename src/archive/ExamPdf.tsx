@@ -1,16 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../services/log';
 import { AlertDialog } from '../ui/AlertDialog';
 import { strongHaptic } from '../ui/haptics';
 import { lazyComponent } from '../ui/lazyComponent';
 import { Colors } from '../ui/theme';
-import { getDownloadAddress } from './examData';
+import { downloadAddressQuery, usePullToReload } from './archiveQueries';
 import { PdfDownloading } from './PdfProgress';
 import type { ExamStackParamList } from './routes';
-import { useMountedRef } from './useMountedRef';
 import { useViewerAppBar, ViewerBody, ViewerFab, ViewerLoading, viewerPath } from './viewerParts';
 
 type Props = NativeStackScreenProps<ExamStackParamList, 'ExamPdf'>;
@@ -26,51 +25,20 @@ const PdfDocumentView = lazyComponent(
 export function ExamPdf({ navigation, route }: Props) {
   const title = route.params?.title;
   const path = viewerPath(route.params);
-  const mounted = useMountedRef();
-  const [isLoaded, setIsLoaded] = useState(false);
+  const addressQuery = downloadAddressQuery(path);
+  const address = useQuery(addressQuery);
+  // A pull runs the whole load again: a new sign-in and a new address.
+  const { refreshing, onRefresh } = usePullToReload(addressQuery.queryKey, address.refetch);
+  const pdfUrl = address.data?.url;
   const [isDownloadPressed, setIsDownloadPressed] = useState(false);
-  const [pdfUrl, setPdfUrl] = useState<string>();
-  const [refreshing, setRefreshing] = useState(false);
   const [dialogVisible, setDialogVisible] = useState(false);
 
   useViewerAppBar(navigation, title);
-
-  // Signs in and asks for the file's address; a path from outside the archive is refused.
-  const _loadPdf = (): Promise<string> =>
-    path
-      ? getDownloadAddress(path)
-      : Promise.reject(new Error(`not an archive file: ${JSON.stringify(route.params?.path)}`));
-
-  // Every completed load shows a fresh viewer, which fetches the file again.
-  const [loads, setLoads] = useState(0);
-  const showAddress = (url: string) => {
-    setPdfUrl(url);
-    setIsLoaded(true);
-    setLoads((n) => n + 1);
-  };
-  const logFailure = (error: unknown) => debugLog(`ExamPdf: loading ${path} failed: ${error}`);
 
   useEffect(() => {
     // Loaded alongside the file's address.
     PdfDocumentView.preload().catch(() => {});
   }, []);
-
-  useEffect(() => {
-    let live = true;
-    _loadPdf().then((url) => live && showAddress(url), logFailure);
-    return () => {
-      live = false;
-    };
-    // Loaded once per file; a pull loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [path]);
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    _loadPdf()
-      .then((url) => mounted.current && showAddress(url), logFailure)
-      .finally(() => mounted.current && setRefreshing(false));
-  };
 
   const _download = () => {
     strongHaptic();
@@ -80,9 +48,14 @@ export function ExamPdf({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <ViewerBody refreshing={refreshing} onRefresh={onRefresh}>
-        {isLoaded && pdfUrl ? (
-          <PdfDocumentView key={loads} uri={pdfUrl} title={title ?? ''} />
+      <ViewerBody
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        failed={address.isError && pdfUrl === undefined}
+      >
+        {pdfUrl !== undefined ? (
+          // Every completed load shows a fresh viewer, which fetches the file again.
+          <PdfDocumentView key={address.data?.load} uri={pdfUrl} title={title ?? ''} />
         ) : (
           <ViewerLoading />
         )}

@@ -1,94 +1,60 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../services/log';
+import { usePullToRefresh } from '../services/query/usePullToRefresh';
 import { AppColor } from '../ui/AppColor';
 import { EmptyState } from '../ui/EmptyState';
+import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
 import { RowCard } from '../ui/RowCard';
 import { Colors } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
+import { starredCheck, starredListQuery } from './archiveQueries';
 import type { StarredFolderInfo } from './examData';
-import { pruneStarredFolders } from './pruneStarred';
 import type { ExamStackParamList } from './routes';
-import { readStarredList, starredInfosOf } from './starredData';
+import { starredInfosOf } from './starredData';
 import { UploadDetailModel } from './UploadDetailModel';
 import { UploadFab } from './UploadFab';
-import { useMountedRef } from './useMountedRef';
 
 const emptyAnimation = require('../../assets/review/favorite-app-icon.json');
 
 type Props = NativeStackScreenProps<ExamStackParamList, 'StarredFolder'>;
 
-type ShownList = { records: StarredFolderInfo[]; generation: number };
-
 const noRecords: StarredFolderInfo[] = [];
-let generations = 0;
 
 /**
  * The starred folders, read from the phone alone. Each time a non-empty list is drawn it is
  * checked against storage, and folders that no longer exist are dropped from the stored list.
  */
 export function StarredFolder({ navigation }: Props) {
-  // Each reading of the list is a new generation; a check reports back for its generation.
-  const [shownList, setShownList] = useState<ShownList>();
-  const [checkedGeneration, setCheckedGeneration] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
+  // Every reading of the stored list gives a new list of records, and each one is checked.
+  const shown = useQuery({ ...starredListQuery(), select: starredInfosOf });
+  const { refreshing, onRefresh } = usePullToRefresh(shown.refetch);
+  const { mutate: startCheck } = useMutation(starredCheck);
+  // The records whose check has completed; the strip follows the records shown.
+  const [checkedRecords, setCheckedRecords] = useState<StarredFolderInfo[]>();
   const [uploadVisible, setUploadVisible] = useState(false);
-  const mounted = useMountedRef();
-  const isLoaded = shownList !== undefined;
-  const starredFolders = shownList?.records ?? noRecords;
+  const isLoaded = shown.data !== undefined;
+  const starredFolders = shown.data ?? noRecords;
   const folderCount = starredFolders.length;
-  const isChecked = isLoaded && checkedGeneration === shownList.generation;
+  const isChecked = isLoaded && checkedRecords === shown.data;
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'スター付き' });
   }, [navigation]);
 
-  /** Reads the stored list and shows it; nothing leaves the phone for this. */
-  const _showCurPath = (): Promise<void> =>
-    readStarredList().then(
-      (paths) => {
-        if (!mounted.current) return;
-        generations += 1;
-        setShownList({ records: starredInfosOf(paths), generation: generations });
-      },
-      (error: unknown) => debugLog(`StarredFolder: reading the starred list failed: ${error}`),
-    );
-
-  /** Checks the shown folders in storage and prunes the stored list; true once done. */
-  const _checkPathExist = async (records: StarredFolderInfo[]): Promise<boolean> => {
-    const stale = await pruneStarredFolders(records);
-    if (stale && mounted.current) await _showCurPath();
-    return true;
-  };
-
+  // Every freshly drawn non-empty list starts its own check. Only the latest check reports
+  // back, and only while the screen is shown.
   useEffect(() => {
-    void _showCurPath();
-    // Read once on opening; a pull reads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Every freshly drawn non-empty list starts its own check; the strip follows the latest one.
-  useEffect(() => {
-    if (!shownList || shownList.records.length === 0) return;
-    const { generation, records } = shownList;
-    _checkPathExist(records).then(
-      (done) => {
-        if (done && mounted.current) setCheckedGeneration((g) => Math.max(g, generation));
-      },
-      (error: unknown) => debugLog(`StarredFolder: checking the starred folders failed: ${error}`),
-    );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shownList]);
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void _showCurPath().finally(() => {
-      if (mounted.current) setRefreshing(false);
+    const records = shown.data;
+    if (!records || records.length === 0) return;
+    startCheck(records, {
+      // A list that lost folders is read again meanwhile, and that one is checked next.
+      onSuccess: () => setCheckedRecords(records),
     });
-  };
+  }, [shown.data, startCheck]);
 
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
 
@@ -113,7 +79,11 @@ export function StarredFolder({ navigation }: Props) {
   );
 
   let body: React.JSX.Element;
-  if (!isLoaded) {
+  if (!isLoaded && shown.isError) {
+    body = (
+      <PullableState testID="starred-load" failed refreshing={refreshing} onRefresh={onRefresh} />
+    );
+  } else if (!isLoaded) {
     body = (
       <View style={styles.centred}>
         <ActivityIndicator size="large" color={AppColor.primarySwatch[500]} />

@@ -1,8 +1,11 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsMutating, useMutation } from '@tanstack/react-query';
+import type { ImagePickerAsset } from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { AlertDialog } from '../ui/AlertDialog';
 import { Animation } from '../ui/Animation';
@@ -15,7 +18,6 @@ import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { uploadFile } from './examData';
 import { readUploadClock, uploadObjectName } from './uploadName';
 import { pickImage, type PickSource, readPickedBytes } from './uploadPick';
-import { useMountedRef } from './useMountedRef';
 
 const uploadedAnimation = require('../../assets/exam/pop-new-year.json');
 
@@ -24,13 +26,17 @@ const PANEL_TOP = 192;
 
 type Props = { visible: boolean; onClose: () => void };
 
+const UPLOAD_KEY = ['archive', 'upload'];
+
+type Picked = { source: PickSource; asset: ImagePickerAsset };
+
 /**
  * The upload sheet with its confirmation dialog. Keep it mounted and drive it with `visible`:
  * the dialog outlives the sheet, which closes itself once an upload has finished.
  */
 export function UploadDetailModel({ visible, onClose }: Props) {
-  const mounted = useMountedRef();
-  const [uploads, setUploads] = useState(0);
+  // Every upload under way, from any sheet: a second pick starts a second one.
+  const uploads = useIsMutating({ mutationKey: UPLOAD_KEY });
   const [dialogVisible, setDialogVisible] = useState(false);
   const closeRef = useRef(onClose);
 
@@ -38,25 +44,37 @@ export function UploadDetailModel({ visible, onClose }: Props) {
     closeRef.current = onClose;
   }, [onClose]);
 
-  const _upload = async (source: PickSource) => {
-    let counted = false;
-    try {
-      const asset = await pickImage(source);
-      if (!asset) return;
+  const { mutate: send } = useMutation({
+    mutationKey: UPLOAD_KEY,
+    mutationFn: async ({ asset }: Picked) => {
       const objectName = uploadObjectName(readUploadClock());
-      counted = true;
-      if (mounted.current) setUploads((n) => n + 1);
       await uploadFile(objectName, await readPickedBytes(asset));
       debugLog(`Uploaded ${objectName}`);
-      if (!mounted.current) return;
-      strongHaptic();
-      closeRef.current();
-      setDialogVisible(true);
+    },
+    onError: (error, { source }) =>
+      debugLog(`Upload from ${source} failed: ${describeError(error)}`),
+  });
+
+  const _upload = async (source: PickSource) => {
+    let asset: ImagePickerAsset | undefined;
+    try {
+      asset = await pickImage(source);
     } catch (error) {
-      debugLog(`Upload from ${source} failed: ${error}`);
-    } finally {
-      if (counted && mounted.current) setUploads((n) => n - 1);
+      debugLog(`Upload from ${source} failed: ${describeError(error)}`);
+      return;
     }
+    if (!asset) return;
+    // Only the latest upload reports back, and only while the sheet's screen is shown.
+    send(
+      { source, asset },
+      {
+        onSuccess: () => {
+          strongHaptic();
+          closeRef.current();
+          setDialogVisible(true);
+        },
+      },
+    );
   };
 
   const settings = getSettings();

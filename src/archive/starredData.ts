@@ -15,7 +15,8 @@ export function removeFirstEqual(list: readonly string[], path: string): string[
   return at < 0 ? [...list] : [...list.slice(0, at), ...list.slice(at + 1)];
 }
 
-function isStarredIn(list: readonly string[], path: string): boolean {
+/** Whether `path` stands in the list (exact comparison). */
+export function isStarredIn(list: readonly string[], path: string): boolean {
   return list.includes(path);
 }
 
@@ -30,23 +31,25 @@ export async function readStarredList(): Promise<string[]> {
   return store.readStringList(KEY) ?? [];
 }
 
-/** Whether `path` stands in the stored list. */
-export async function readIsStarred(path: string): Promise<boolean> {
-  return isStarredIn(await readStarredList(), path);
-}
-
 // Each change reads, edits and writes in one step after the store is open, so two never interleave.
 
-/** Appends `path` to the stored list and writes it back. */
-export async function starFolder(path: string): Promise<void> {
+/** Appends `path` to the stored list and writes it back; resolves with the list as written. */
+export async function starFolder(path: string): Promise<string[]> {
   const store = await PreferenceStore.open();
-  void store.writeStringList(KEY, appendStarred(store.readStringList(KEY) ?? [], path));
+  const next = appendStarred(store.readStringList(KEY) ?? [], path);
+  void store.writeStringList(KEY, next);
+  return next;
 }
 
-/** Removes the first entry equal to `path`; an empty (or missing) list is not written. */
-export async function unstarFolder(path: string): Promise<void> {
+/**
+ * Removes the first entry equal to `path`; an empty (or missing) list is not written. Resolves
+ * with the list as it now stands.
+ */
+export async function unstarFolder(path: string): Promise<string[]> {
   const store = await PreferenceStore.open();
   const list = store.readStringList(KEY) ?? [];
-  if (list.length === 0) return;
-  void store.writeStringList(KEY, removeFirstEqual(list, path));
+  if (list.length === 0) return list;
+  const next = removeFirstEqual(list, path);
+  void store.writeStringList(KEY, next);
+  return next;
 }

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
 import { FloatingActionButton } from '../ui/FloatingActionButton';
+import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Colors } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
@@ -42,14 +43,27 @@ type BodyProps = {
   onRefresh: () => void;
   /** Off while the picture is zoomed, so that panning it never reloads it. */
   enabled?: boolean;
+  /** The address could not be had: one line says so in place of the viewer. */
+  failed?: boolean;
   children: ReactNode;
 };
 
 /**
- * The viewers' body in every state (loading, the viewer, its download failure): pullable, and
- * a pull runs the whole load again.
+ * The viewers' body in every state (loading, the viewer, its download failure, no address):
+ * pullable, and a pull runs the whole load again.
  */
-export function ViewerBody({ refreshing, onRefresh, enabled = true, children }: BodyProps) {
+export function ViewerBody({
+  refreshing,
+  onRefresh,
+  enabled = true,
+  failed = false,
+  children,
+}: BodyProps) {
+  if (failed) {
+    return (
+      <PullableState testID="viewer-body" failed refreshing={refreshing} onRefresh={onRefresh} />
+    );
+  }
   return (
     <ScrollView
       testID="viewer-body"

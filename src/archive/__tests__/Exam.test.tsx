@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { getSettings } from '../../config/settings';
 import { debugLog } from '../../services/log';
 import { PreferenceStore } from '../../services/preferenceStore';
-import { settleLists } from '../../testing';
+import { deferred, settleLists, withQueryClient } from '../../testing';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { Exam } from '../Exam';
 import { listSubFolders } from '../examData';
@@ -30,7 +30,7 @@ function open() {
     navigation,
     route: { key: 'exam', name: 'Exam', params: undefined },
   } as unknown as React.ComponentProps<typeof Exam>;
-  render(<Exam {...props} />);
+  render(withQueryClient(<Exam {...props} />));
   return navigation;
 }
 
@@ -60,17 +60,40 @@ describe('Exam home', () => {
     expect(screen.queryByTestId('exam-loading')).toBeNull();
   });
 
-  it('stays loading when the listing fails, and a pull tries again', async () => {
+  it('says in one line that the listing failed, and a pull tries again', async () => {
     list.mockRejectedValueOnce(new Error('auth/network-request-failed'));
     open();
-    await waitFor(() => expect(debugLog).toHaveBeenCalled());
     expect(screen.getByTestId('exam-loading')).toBeTruthy();
+    expect(await screen.findByTestId('exam-load-failed')).toBeOnTheScreen();
+    expect(screen.queryByTestId('exam-loading')).toBeNull();
+    expect(debugLog).toHaveBeenCalledWith(
+      'Exam: listing Exams failed: auth/network-request-failed',
+    );
 
-    list.mockResolvedValueOnce(['Law']);
-    const refresh = screen.getByTestId('exam-loading').props.refreshControl.props
+    const answer = deferred<string[]>();
+    list.mockReturnValueOnce(answer.promise);
+    const refresh = screen.getByTestId('exam-load').props.refreshControl.props
       .onRefresh as () => void;
-    act(() => refresh());
-    expect(await screen.findByTestId('folder-card-Law')).toBeTruthy();
+    await act(async () => refresh());
+    // Asked again: loading once more, then the folders.
+    expect(screen.getByTestId('exam-loading')).toBeTruthy();
+    await act(async () => answer.resolve(['Law']));
+    expect(screen.getByTestId('folder-card-Law')).toBeOnTheScreen();
+    expect(list).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the folders shown when a refresh fails', async () => {
+    list.mockResolvedValueOnce(['Law', 'Art']);
+    open();
+    await screen.findByTestId('folder-card-Art');
+    list.mockRejectedValueOnce(new Error('offline'));
+    const refresh = screen.getByTestId('exam-root-list').props.refreshControl.props
+      .onRefresh as () => void;
+    await act(async () => refresh());
+    expect(debugLog).toHaveBeenCalledWith('Exam: listing Exams failed: offline');
+    expect(screen.getByTestId('folder-card-Law')).toBeOnTheScreen();
+    expect(screen.getByTestId('folder-card-Art')).toBeOnTheScreen();
+    expect(screen.queryByTestId('exam-load-failed')).toBeNull();
   });
 
   it('opens the policy page at its students section and the deletion form', async () => {

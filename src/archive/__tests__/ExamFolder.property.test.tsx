@@ -6,6 +6,7 @@ import { Linking } from 'react-native';
 import { madeUpWords } from '../../news/__fixtures__/htmlFuzz';
 import { shownText } from '../../news/__fixtures__/shownText';
 import { PreferenceStore } from '../../services/preferenceStore';
+import { queryWrapper } from '../../testing';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { buildFolderListing, listFolder } from '../examData';
 import { ExamFolder } from '../ExamFolder';
@@ -63,7 +64,7 @@ describe('a folder of any names with a link file of any content', () => {
           navigation: { push: jest.fn(), setOptions: jest.fn() },
           route: { key: 'f', name: 'ExamFolder', params: { title: 'Law', path: 'Exams/Law' } },
         } as unknown as React.ComponentProps<typeof ExamFolder>;
-        const view = render(<ExamFolder {...props} />);
+        const view = render(<ExamFolder {...props} />, { wrapper: queryWrapper() });
         await act(async () => {});
 
         const shown = shownText(screen.toJSON());

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { debugLog } from '../../services/log';
 import { PreferenceStore } from '../../services/preferenceStore';
-import { deferred, settleLists } from '../../testing';
+import { createTestQueryClient, deferred, queryWrapper, settleLists } from '../../testing';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { fileInfoOf, type FolderListing, listFolder } from '../examData';
 import { ExamFolder, folderPathOf } from '../ExamFolder';
@@ -26,13 +26,13 @@ const listing = (folders: string[], names: string[], links: Record<string, strin
   files: names.map((name) => ({ ...fileInfoOf(name), linkUrl: links[name] ?? '' })),
 });
 
-function open(path = 'Exams/Law', title = 'Law') {
+function open(path = 'Exams/Law', title = 'Law', client = createTestQueryClient()) {
   const navigation = { push: jest.fn(), setOptions: jest.fn() };
   const props = {
     navigation,
     route: { key: 'folder', name: 'ExamFolder', params: { title, path } },
   } as unknown as React.ComponentProps<typeof ExamFolder>;
-  const view = render(<ExamFolder {...props} />);
+  const view = render(<ExamFolder {...props} />, { wrapper: queryWrapper(client) });
   return { navigation, ...view };
 }
 
@@ -47,16 +47,18 @@ function stored<K extends 'lastPath' | 'starredFolderPathList'>(key: K) {
 const cardOrder = () =>
   screen.queryAllByTestId(/^(folder|file)-card-/).map((el) => el.props.testID as string);
 
-function pullToRefresh() {
+async function pullToRefresh() {
   const refresh = screen.getByTestId('exam-folder-list').props.refreshControl.props
     .onRefresh as () => void;
-  act(() => refresh());
+  await act(async () => refresh());
 }
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   PreferenceStore.resetForTesting();
 });
+// The list puts off part of its redraw by 50 ms: each block lets it land inside act before the
+// screen is taken down (a block's hooks run before the library's own clean-up).
 
 describe('ExamFolder listing', () => {
   afterEach(settleLists);
@@ -84,7 +86,7 @@ describe('ExamFolder listing', () => {
         navigation,
         route: { key: 'folder', name: 'ExamFolder', params: { title: 'UL', path } },
       } as unknown as React.ComponentProps<typeof ExamFolder>;
-      render(<ExamFolder {...props} />);
+      render(<ExamFolder {...props} />, { wrapper: queryWrapper() });
       await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Exam'));
       await act(async () => {});
       expect(list).not.toHaveBeenCalled();
@@ -93,14 +95,26 @@ describe('ExamFolder listing', () => {
     },
   );
 
-  it('remembers the folder as opened even when its listing fails, and stays loading', async () => {
+  it('remembers the folder as opened even when its listing fails, and says so in one line', async () => {
     list.mockRejectedValue(new Error('storage/retry-limit-exceeded'));
     open('Exams/Law/Spring');
     expect(screen.getByTestId('exam-folder-loading')).toBeTruthy();
-    await waitFor(() => expect(debugLog).toHaveBeenCalled());
+    expect(await screen.findByTestId('exam-folder-load-failed')).toBeOnTheScreen();
+    expect(debugLog).toHaveBeenCalledWith(
+      'ExamFolder: listing Exams/Law/Spring failed: storage/retry-limit-exceeded',
+    );
     expect(await stored('lastPath')).toBe('Exams/Law/Spring');
     expect(list).toHaveBeenCalledWith('Exams/Law/Spring');
-    expect(screen.getByTestId('exam-folder-loading')).toBeTruthy();
+    // Both floating buttons stay usable.
+    expect(screen.getByTestId('UnStarred')).toBeOnTheScreen();
+    expect(screen.getByTestId('Upload')).toBeOnTheScreen();
+
+    list.mockResolvedValueOnce(listing(['Summer'], []));
+    const refresh = screen.getByTestId('exam-folder-load').props.refreshControl.props
+      .onRefresh as () => void;
+    await act(async () => refresh());
+    expect(screen.getByTestId('folder-card-Summer')).toBeOnTheScreen();
+    expect(screen.queryByTestId('exam-folder-load-failed')).toBeNull();
   });
 
   it('shows every sub-folder card before the first file card, each in listing order', async () => {
@@ -132,30 +146,45 @@ describe('ExamFolder listing', () => {
     await screen.findByTestId('folder-card-Old');
 
     list.mockResolvedValueOnce(listing(['New'], []));
-    pullToRefresh();
+    await pullToRefresh();
     await screen.findByTestId('folder-card-New');
     expect(cardOrder()).toEqual(['folder-card-New']);
 
     list.mockRejectedValueOnce(new Error('offline'));
-    pullToRefresh();
+    await pullToRefresh();
     await waitFor(() => expect(debugLog).toHaveBeenCalledWith(expect.stringContaining('offline')));
     expect(cardOrder()).toEqual(['folder-card-New']);
   });
 
-  it('shows what the listing that completes last found', async () => {
-    const first = deferred<FolderListing>();
-    const second = deferred<FolderListing>();
-    list.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    open();
-    pullToRefresh();
-    await act(async () => second.resolve(listing(['Second'], [])));
-    await act(async () => first.resolve(listing(['First'], [])));
-    expect(cardOrder()).toEqual(['folder-card-First']);
-  });
+  it.each([
+    ['while the first listing is out', false],
+    ['while a refresh is out', true],
+  ])(
+    'shows the listing asked last when a pull comes %s, whatever lands late',
+    async (_c, shown) => {
+      const earlier = deferred<FolderListing>();
+      const later = deferred<FolderListing>();
+      if (shown) list.mockResolvedValueOnce(listing(['Shown'], []));
+      list.mockReturnValueOnce(earlier.promise).mockReturnValueOnce(later.promise);
+      open();
+      if (shown) {
+        await screen.findByTestId('folder-card-Shown');
+        await pullToRefresh();
+      }
+      await pullToRefresh();
+      expect(list).toHaveBeenCalledTimes(shown ? 3 : 2);
+      await act(async () => later.resolve(listing(['Later'], [])));
+      expect(cardOrder()).toEqual(['folder-card-Later']);
+      await act(async () => earlier.resolve(listing(['Earlier'], [])));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(cardOrder()).toEqual(['folder-card-Later']);
+    },
+  );
 });
 
 describe('ExamFolder taps', () => {
   afterEach(settleLists);
+
   const names = ['q.JPG', 'a.pdf', 'link.txt', 'notes.docx'];
 
   beforeEach(() => {
@@ -200,6 +229,7 @@ describe('ExamFolder taps', () => {
 
 describe('ExamFolder star button', () => {
   afterEach(settleLists);
+
   beforeEach(() => list.mockResolvedValue(listing([], ['a.pdf'])));
 
   it('is an empty placeholder until the starred list has been read', async () => {
@@ -227,6 +257,27 @@ describe('ExamFolder star button', () => {
 
     open('Exams/Law');
     expect(await screen.findByTestId('Starred')).toBeTruthy();
+  });
+
+  it('shows a star set or cleared at once when the folder is opened again in the run', async () => {
+    const client = createTestQueryClient();
+    const read = jest.spyOn(PreferenceStore.prototype, 'readStringList');
+    let view = open('Exams/Law', 'Law', client);
+    fireEvent.press(await screen.findByTestId('UnStarred'));
+    await screen.findByTestId('Starred');
+    view.unmount();
+    read.mockClear();
+
+    // Drawn from the cache on the first frame, with no reading of the stored list.
+    view = open('Exams/Law', 'Law', client);
+    expect(screen.getByTestId('Starred')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('Starred'));
+    await screen.findByTestId('UnStarred');
+    view.unmount();
+    open('Exams/Law', 'Law', client);
+    expect(screen.getByTestId('UnStarred')).toBeOnTheScreen();
+    expect(read.mock.calls.filter(([key]) => key === 'starredFolderPathList')).toHaveLength(1);
+    await screen.findByTestId('file-card-a.pdf');
   });
 
   it('writes nothing when unstarring finds the list empty, and still shows the outlined star', async () => {

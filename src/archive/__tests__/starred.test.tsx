@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { PreferenceStore } from '../../services/preferenceStore';
-import { deferred, settleLists } from '../../testing';
+import { deferred, queryWrapper, settleLists } from '../../testing';
 import { folderExists } from '../examData';
 import { pruneStarredFolders, removeEach } from '../pruneStarred';
 import { starFolder, starredInfosOf, unstarFolder } from '../starredData';
@@ -118,9 +118,13 @@ function renderScreen() {
       navigation={navigation as never}
       route={{ key: 'starred', name: 'StarredFolder', params: undefined }}
     />,
+    { wrapper: queryWrapper() },
   );
   return navigation;
 }
+
+// The list puts off part of its redraw by 50 ms: the block lets it land inside act before the
+// screen is taken down (a block's hooks run before the library's own clean-up).
 
 describe('StarredFolder', () => {
   afterEach(settleLists);

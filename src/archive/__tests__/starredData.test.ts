@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PreferenceStore } from '../../services/preferenceStore';
 import {
   appendStarred,
-  readIsStarred,
+  isStarredIn,
+  readStarredList,
   removeFirstEqual,
   starFolder,
   starredInfosOf,
@@ -48,29 +49,30 @@ describe('starred-list rules', () => {
 
 describe('starring through the preference store', () => {
   it('reads a missing list as empty and appends at the end', async () => {
-    expect(await readIsStarred('Exams/Law')).toBe(false);
+    expect(await readStarredList()).toEqual([]);
     await starFolder('Exams/Law');
     await starFolder('Exams/Art');
-    await starFolder('Exams/Law');
+    expect(await starFolder('Exams/Law')).toEqual(['Exams/Law', 'Exams/Art', 'Exams/Law']);
     expect(JSON.parse((await AsyncStorage.getItem(KEY)) ?? 'null')).toEqual([
       'Exams/Law',
       'Exams/Art',
       'Exams/Law',
     ]);
-    expect(await readIsStarred('Exams/Art')).toBe(true);
+    expect(isStarredIn(await readStarredList(), 'Exams/Art')).toBe(true);
+    expect(isStarredIn(await readStarredList(), 'Exams/art')).toBe(false);
   });
 
   it('does not write a missing or empty list on unstarring', async () => {
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
     setItem.mockClear();
-    await unstarFolder('Exams/Law');
+    expect(await unstarFolder('Exams/Law')).toEqual([]);
     expect(setItem).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem(KEY)).toBeNull();
   });
 
   it('writes the list back without the first equal entry', async () => {
     await AsyncStorage.setItem(KEY, JSON.stringify(['Exams/Law', 'Exams/Art', 'Exams/Law']));
-    await unstarFolder('Exams/Law');
+    expect(await unstarFolder('Exams/Law')).toEqual(['Exams/Art', 'Exams/Law']);
     await unstarFolder('Exams/Gone');
     expect(JSON.parse((await AsyncStorage.getItem(KEY)) ?? 'null')).toEqual([
       'Exams/Art',

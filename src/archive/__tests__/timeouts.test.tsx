@@ -5,7 +5,7 @@ import { getBytes, getDownloadURL, listAll, uploadBytes } from 'firebase/storage
 
 import { debugLog } from '../../services/log';
 import { PreferenceStore } from '../../services/preferenceStore';
-import { never, settle, stalledBodyFetch } from '../../testing';
+import { never, queryWrapper, settle, stalledBodyFetch } from '../../testing';
 import { Exam } from '../Exam';
 import { listFolder, uploadFile } from '../examData';
 import { ExamImage } from '../ExamImage';
@@ -60,17 +60,19 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('storage that stops answering', () => {
-  it('a root listing fails after 15 s and the Exam home keeps its indicator', async () => {
+  it('a root listing fails after 15 s and the Exam home says so in one line', async () => {
     jest.mocked(listAll).mockReturnValue(never());
     const props = { navigation: { push: jest.fn(), setOptions: jest.fn() }, route: {} };
-    render(<Exam {...(props as unknown as React.ComponentProps<typeof Exam>)} />);
+    render(<Exam {...(props as unknown as React.ComponentProps<typeof Exam>)} />, {
+      wrapper: queryWrapper(),
+    });
     await advance(14_999);
     expect(debugLog).not.toHaveBeenCalled();
     await advance(1);
     expect(debugLog).toHaveBeenCalledWith(
-      'Exam: listing Exams failed: TimeoutError: list Exams timed out after 15000 ms',
+      'Exam: listing Exams failed: list Exams timed out after 15000 ms',
     );
-    expect(screen.getByTestId('exam-loading')).toBeTruthy();
+    expect(screen.getByTestId('exam-load-failed')).toBeOnTheScreen();
   });
 
   it('a sign-in that never completes fails after 15 s and nothing is listed', async () => {
@@ -117,17 +119,19 @@ describe('the image viewer on a stalled line', () => {
       name: 'ExamImage',
       params: { title: '2019', path: 'Exams/Law/2019.png' },
     };
-    render(<ExamImage navigation={{ setOptions: jest.fn() } as never} route={route as never} />);
+    render(<ExamImage navigation={{ setOptions: jest.fn() } as never} route={route as never} />, {
+      wrapper: queryWrapper(),
+    });
   }
 
-  it('an address that never comes fails after 15 s and the progress bar stays', async () => {
+  it('an address that never comes fails after 15 s and the viewer says so in one line', async () => {
     jest.mocked(getDownloadURL).mockReturnValue(never());
     openImage();
     await advance(15_000);
     expect(debugLog).toHaveBeenCalledWith(
-      expect.stringMatching(/loading Exams\/Law\/2019.png failed: TimeoutError/),
+      'Download address of Exams/Law/2019.png failed: download address Exams/Law/2019.png timed out after 15000 ms',
     );
-    expect(screen.getByTestId('viewer-loading')).toBeTruthy();
+    expect(screen.getByTestId('viewer-body-failed')).toBeOnTheScreen();
   });
 
   it('a download whose picture never finishes fails after a minute and can be tried again', async () => {
@@ -140,7 +144,7 @@ describe('the image viewer on a stalled line', () => {
     expect(debugLog).not.toHaveBeenCalled();
     await advance(1);
     expect(debugLog).toHaveBeenCalledWith(
-      'ExamImage: saving Exams/Law/2019.png failed: TimeoutError: read Exams/Law/2019.png timed out after 60000 ms',
+      'ExamImage: saving Exams/Law/2019.png failed: read Exams/Law/2019.png timed out after 60000 ms',
     );
     expect(screen.getByTestId('fab-Download')).toBeTruthy();
     expect(screen.queryByTestId('downloaded-dialog')).toBeNull();
@@ -154,7 +158,9 @@ describe('the browser PDF view on a stalled line', () => {
 
   it('a document that never finishes shows the failure after a minute', async () => {
     global.fetch = stalledBodyFetch('application/pdf');
-    render(<PdfDocumentView uri="http://127.0.0.1:9199/o/2020.pdf" title="2020" />);
+    render(<PdfDocumentView uri="http://127.0.0.1:9199/o/2020.pdf" title="2020" />, {
+      wrapper: queryWrapper(),
+    });
     await advance(59_999);
     expect(screen.getByTestId('pdf-downloading')).toBeTruthy();
     await advance(1);

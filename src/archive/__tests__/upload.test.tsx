@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { getSettings } from '../../config/settings';
 import { debugLog } from '../../services/log';
-import { settleScreen } from '../../testing';
+import { queryWrapper, settleScreen } from '../../testing';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { strongHaptic } from '../../ui/haptics';
 import { uploadFile } from '../examData';
@@ -108,7 +108,7 @@ function Opener({ onClose, startOpen = true }: { onClose: () => void; startOpen?
 /** Opens the sheet and lets its icons load, as they have by the time a person looks. */
 async function renderSheet() {
   const onClose = jest.fn();
-  render(<Opener onClose={onClose} />);
+  render(<Opener onClose={onClose} />, { wrapper: queryWrapper() });
   await settleScreen();
   return onClose;
 }
@@ -172,7 +172,7 @@ describe('UploadDetailModel', () => {
     jest.useFakeTimers();
     try {
       const onClose = jest.fn();
-      render(<Opener onClose={onClose} startOpen={false} />);
+      render(<Opener onClose={onClose} startOpen={false} />, { wrapper: queryWrapper() });
       expect(screen.queryByTestId('upload-sheet')).toBeNull();
       // Long after the screen appeared, as a person taps.
       await act(async () => {

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { LocalizationProvider } from '../../i18n';
 import { debugLog } from '../../services/log';
-import { deferred } from '../../testing';
+import { deferred, queryWrapper } from '../../testing';
 import { strongHaptic } from '../../ui/haptics';
 import { getDownloadAddress } from '../examData';
 import { ExamImage } from '../ExamImage';
@@ -70,6 +70,7 @@ function renderViewer(
     <LocalizationProvider language="ja">
       <Screen navigation={navigation as never} route={route as never} />
     </LocalizationProvider>,
+    { wrapper: queryWrapper() },
   );
   return { navigation, ...view };
 }
@@ -104,13 +105,14 @@ describe('ExamImage', () => {
       'UL/2021-05-03 14:07:09.123.png',
       () => address.mockResolvedValue(IMAGE_URL),
     ],
-  ])('stays on the progress bar when %s', async (_case, path, arrange) => {
+  ])('says in one line that it cannot show the image when %s', async (_case, path, arrange) => {
     arrange();
     renderViewer('image', path);
     await act(async () => {});
-    expect(screen.getByTestId('viewer-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('viewer-body-failed')).toBeOnTheScreen();
+    expect(screen.queryByTestId('viewer-loading')).toBeNull();
     expect(screen.queryByTestId('zoomable-image')).toBeNull();
-    expect(debugLog).toHaveBeenCalledWith(expect.stringMatching(/^ExamImage: loading/));
+    expect(debugLog).toHaveBeenCalledWith(expect.stringMatching(/^Download address of .* failed/));
   });
 
   it('saves the fetched bytes, turns to "Downloaded", confirms, and then ignores taps', async () => {
@@ -284,11 +286,12 @@ describe('ExamPdf', () => {
     expect(openBrowserAsync).toHaveBeenCalledWith('https://example.org/errata');
   });
 
-  it('stays on the progress bar when the address cannot be obtained', async () => {
+  it('says in one line that it cannot show the document when the address cannot be had', async () => {
     address.mockRejectedValue(new Error('unauthenticated'));
     renderViewer('pdf');
     await act(async () => {});
-    expect(screen.getByTestId('viewer-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('viewer-body-failed')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pdf-document')).toBeNull();
   });
 
   it('shows the screenshot hint once and then has no button', async () => {

@@ -55,7 +55,8 @@ export function createAppQueryClient(): QueryClient {
         // Kept in memory for the run: what was read stays there to be saved and shown again.
         gcTime: Infinity,
       },
-      mutations: { retry: false, networkMode: 'always' },
+      // A finished change is of no use once its screen has read its answer: dropped at once.
+      mutations: { retry: false, networkMode: 'always', gcTime: 0 },
     },
   });
 }
