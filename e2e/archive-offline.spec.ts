@@ -14,12 +14,6 @@ const lawCards = [
   'folder-card-2021',
   'file-card-シラバス.txt',
 ];
-const schools = [
-  'folder-card-法学部',
-  'folder-card-文学部',
-  'folder-card-理学部',
-  'folder-card-工学部',
-];
 
 /** The storage backend stops answering: every request to it fails as a dropped connection. */
 async function stopStorage(page: Page) {

@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../services/log';
 import { PreferenceStore } from '../services/preferenceStore';
+import { usePullToReload } from '../services/query/usePullToRefresh';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { EmptyState } from '../ui/EmptyState';
@@ -14,7 +15,7 @@ import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Colors } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
-import { folderQuery, isStarredQuery, starChange, usePullToReload } from './archiveQueries';
+import { folderQuery, isStarredQuery, starChange } from './archiveQueries';
 import { FileCard, FolderCard, LIST_ROW_HEIGHT } from './cards';
 import { ARCHIVE_ROOT, childPath, type FileInfo, FileType, isArchivePath } from './examData';
 import type { ExamStackParamList } from './routes';

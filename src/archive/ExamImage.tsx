@@ -5,11 +5,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
+import { usePullToReload } from '../services/query/usePullToRefresh';
 import { fetchWithTimeout, withTimeout } from '../services/timeout';
 import { AlertDialog } from '../ui/AlertDialog';
 import { strongHaptic } from '../ui/haptics';
 import { Colors } from '../ui/theme';
-import { downloadAddressQuery, usePullToReload } from './archiveQueries';
+import { downloadAddressQuery } from './archiveQueries';
 import { saveImageToGallery } from './gallerySaver';
 import { imageExtension } from './imageFileType';
 import type { ExamStackParamList } from './routes';

@@ -3,11 +3,12 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { usePullToReload } from '../services/query/usePullToRefresh';
 import { AlertDialog } from '../ui/AlertDialog';
 import { strongHaptic } from '../ui/haptics';
 import { lazyComponent } from '../ui/lazyComponent';
 import { Colors } from '../ui/theme';
-import { downloadAddressQuery, usePullToReload } from './archiveQueries';
+import { downloadAddressQuery } from './archiveQueries';
 import { PdfDownloading } from './PdfProgress';
 import type { ExamStackParamList } from './routes';
 import { useViewerAppBar, ViewerBody, ViewerFab, ViewerLoading, viewerPath } from './viewerParts';

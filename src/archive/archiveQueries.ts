@@ -1,14 +1,8 @@
 // The archive's loads as query options, over the typed storage and preference functions.
-import {
-  mutationOptions,
-  type QueryKey,
-  queryOptions,
-  useQueryClient,
-} from '@tanstack/react-query';
+import { mutationOptions, queryOptions } from '@tanstack/react-query';
 
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
-import { usePullToRefresh } from '../services/query/usePullToRefresh';
 import { fetchWithTimeout, withTimeout } from '../services/timeout';
 import {
   ARCHIVE_ROOT,
@@ -144,17 +138,5 @@ export function pdfDocumentQuery(uri: string) {
     staleTime: 0,
     gcTime: 0,
     meta: { label: 'ExamPdf: downloading the document' },
-  });
-}
-
-/**
- * The pull of an archive screen: it asks again even while an earlier load is still out, and
- * the answer to the pull is the one shown, whichever arrives first.
- */
-export function usePullToReload(queryKey: QueryKey, refetch: () => Promise<unknown>) {
-  const client = useQueryClient();
-  return usePullToRefresh(async () => {
-    await client.cancelQueries({ queryKey, exact: true });
-    return refetch();
   });
 }

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { usePullToRefresh } from '../services/query/usePullToRefresh';
+import { usePullToReload } from '../services/query/usePullToRefresh';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { PullableState } from '../ui/PullableState';
@@ -27,15 +27,9 @@ type Navigation = NativeStackNavigationProp<NewsStackParamList, 'News'>;
 export function NewsPage({ category }: { category: NewsCategory }) {
   const navigation = useNavigation<Navigation>();
   const swipeGuard = useSwipeGuard();
-  const client = useQueryClient();
   const query = useQuery(newsListQuery(category));
   const { refetch } = query;
-  const askAgain = useCallback(async () => {
-    // A pull during the first load starts a new request rather than waiting on the old one.
-    await client.cancelQueries({ queryKey: newsListQuery(category).queryKey }, { silent: true });
-    return refetch();
-  }, [client, category, refetch]);
-  const { refreshing, onRefresh } = usePullToRefresh(askAgain);
+  const { refreshing, onRefresh } = usePullToReload(newsListQuery(category).queryKey, refetch);
 
   const openItem = useCallback(
     (link: string) => {

@@ -1,3 +1,4 @@
+import { type QueryKey, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 /**
@@ -17,4 +18,16 @@ export function usePullToRefresh(refetch: () => Promise<unknown>) {
     refetch().then(settled, settled);
   }, [refetch]);
   return { refreshing, onRefresh };
+}
+
+/**
+ * The pull of a screen showing one query: it asks again even while an earlier load is still
+ * out, and the answer to the pull is the one shown, whichever arrives first.
+ */
+export function usePullToReload(queryKey: QueryKey, refetch: () => Promise<unknown>) {
+  const client = useQueryClient();
+  return usePullToRefresh(async () => {
+    await client.cancelQueries({ queryKey, exact: true }, { silent: true });
+    return refetch();
+  });
 }
