@@ -4,7 +4,13 @@ import { RefreshControl } from 'react-native';
 
 import { debugLog } from '../../services/log';
 import { appQueryClient } from '../../services/query/queryClient';
-import { createTestQueryClient, deferred, settleScreen, withQueryClient } from '../../testing';
+import {
+  createTestQueryClient,
+  deferred,
+  settleLists,
+  settleScreen,
+  withQueryClient,
+} from '../../testing';
 import { renderNextRun, runEarlier } from '../../testing/earlierRun';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { fakeFetch, type FakePage } from '../__fixtures__/fakeFetch';
@@ -56,6 +62,8 @@ beforeEach(() => {
 });
 
 describe('NewsPage', () => {
+  afterEach(settleLists);
+
   it("joins start-up's load of the first category instead of asking again", async () => {
     const fetchMock = fakeFetch({ [siteUrls.all]: listPage(['入学式', '/ja/a/1']) });
     const shared = appQueryClient();
@@ -227,6 +235,8 @@ describe('NewsPage', () => {
 });
 
 describe('News', () => {
+  afterEach(settleLists);
+
   it('fetches only the first category at start and another one when its tab is chosen', async () => {
     const fetchMock = fakeFetch({
       [urls.all]: listPage(['全体の記事', '/ja/a/1']),

@@ -100,6 +100,9 @@ beforeEach(async () => {
 });
 
 describe('tab shell', () => {
+  // The tab bar finishes a focus change on a timer of its own; it lands inside act here.
+  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100))));
+
   it('creates every tab first screen at start, whichever tab is shown', async () => {
     await renderShell(TabItem.news);
     expect(focusedTab()).toBe('news');
