@@ -44,10 +44,19 @@ test.describe('offline', () => {
     expect(weatherLabel).toMatch(/^北丘の天気 .+℃$/);
     await card.click();
     await expect(visible(page, 'forecast-row')).toBeVisible();
-    const steps = await visible(page, 'forecast-row')
-      .getByTestId(/^forecast-item-/)
-      .count();
-    expect(steps).toBeGreaterThanOrEqual(8);
+    // The row draws its items in batches: count them once the count holds still.
+    const items = visible(page, 'forecast-row').getByTestId(/^forecast-item-/);
+    let steps = -1;
+    await expect
+      .poll(
+        async () => {
+          const before = steps;
+          steps = await items.count();
+          return steps >= 8 && steps === before;
+        },
+        { intervals: [500] },
+      )
+      .toBe(true);
     await page.goBack();
     await tab(page, 'news').click();
     const list = page.getByTestId('news-list-all');
