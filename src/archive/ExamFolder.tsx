@@ -10,7 +10,7 @@ import { usePullToReload } from '../services/query/usePullToRefresh';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { EmptyState } from '../ui/EmptyState';
-import { FloatingActionButton } from '../ui/FloatingActionButton';
+import { FAB_SIZE, FloatingActionButton } from '../ui/FloatingActionButton';
 import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Colors } from '../ui/theme';
@@ -128,7 +128,7 @@ function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
 
   const floatingStarredButton = () => {
     if (isStarred === undefined) {
-      return <View testID="Transparent" style={[styles.fab, styles.fabPlaceholder]} />;
+      return <View testID="Transparent" style={styles.fabPlaceholder} />;
     }
     return isStarred ? (
       <FloatingActionButton
@@ -212,12 +212,5 @@ const styles = StyleSheet.create({
   emptyContainer: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   fabColumn: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center' },
   uploadFab: { marginTop: 16 },
-  fab: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  fabPlaceholder: { backgroundColor: Colors.transparent },
+  fabPlaceholder: { width: FAB_SIZE, height: FAB_SIZE, backgroundColor: Colors.transparent },
 });

@@ -61,11 +61,14 @@ export function FloatingActionButton({
   );
 }
 
+/** The round button's diameter, for a space that holds its place. */
+export const FAB_SIZE = 56;
+
 const styles = StyleSheet.create({
   fab: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

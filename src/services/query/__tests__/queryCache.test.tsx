@@ -178,6 +178,14 @@ describe('the provider', () => {
     return <Text testID="shown">{data ?? (isError ? 'failed' : 'loading')}</Text>;
   }
 
+  /** Makes the saved answers look as if an earlier run had loaded them. */
+  async function ageKeptCopy() {
+    const raw = await AsyncStorage.getItem(KEPT_CACHE_KEY);
+    const copy = JSON.parse(raw as string) as PersistedClient;
+    for (const query of copy.clientState.queries) query.state.dataUpdatedAt = 1;
+    await AsyncStorage.setItem(KEPT_CACHE_KEY, JSON.stringify(copy));
+  }
+
   async function savedAnswers(): Promise<unknown[]> {
     let raw: string | null = null;
     // The copy is saved a moment after the answer (throttled).
@@ -200,11 +208,7 @@ describe('the provider', () => {
     expect(await savedAnswers()).toEqual(['from the site']);
     first.unmount();
     // As if it had been saved by an earlier run.
-    const copy = JSON.parse(
-      (await AsyncStorage.getItem(KEPT_CACHE_KEY)) as string,
-    ) as PersistedClient;
-    copy.clientState.queries[0].state.dataUpdatedAt = 1;
-    await AsyncStorage.setItem(KEPT_CACHE_KEY, JSON.stringify(copy));
+    await ageKeptCopy();
 
     // A new run, offline: the kept copy shows and the failure does not replace it.
     const load = jest.fn(() => Promise.reject(new Error('offline')));
@@ -220,18 +224,14 @@ describe('the provider', () => {
 
   it('keeps the copy on the phone through a run whose load failed, for the run after', async () => {
     const first = render(
-      <AppQueryProvider settingsKey="s">
+      <AppQueryProvider settingsKey="s" client={createAppQueryClient()}>
         <Shown load={() => Promise.resolve('from the site')} />
       </AppQueryProvider>,
     );
     await waitFor(() => expect(screen.getByTestId('shown')).toHaveTextContent('from the site'));
     await savedAnswers();
     first.unmount();
-    const copy = JSON.parse(
-      (await AsyncStorage.getItem(KEPT_CACHE_KEY)) as string,
-    ) as PersistedClient;
-    copy.clientState.queries[0].state.dataUpdatedAt = 1;
-    await AsyncStorage.setItem(KEPT_CACHE_KEY, JSON.stringify(copy));
+    await ageKeptCopy();
     // Two runs offline in a row: the first saves its cache again, failed load and all.
     for (let run = 0; run < 2; run += 1) {
       const load = jest.fn(() => Promise.reject(new Error('offline')));
