@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { linkNodeModules } from '../scripts/projectAt';
 import { kib, summarise } from './stats';
 
 const root = path.resolve(__dirname, '..');
@@ -58,10 +59,10 @@ export function floorProject(): string {
     fs.rmSync(dir, { recursive: true, force: true });
     fs.mkdirSync(dir, { recursive: true });
     for (const f of files) fs.copyFileSync(path.join(source, f), path.join(dir, f));
-    fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
     const manifest = { name: 'bench-floor', private: true, main: 'index.ts', dependencies };
     fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(manifest, null, 2) + '\n');
   }
+  linkNodeModules(dir);
   return dir;
 }
 

@@ -35,11 +35,28 @@ export function projectAt(rev: string, undo: string[] = []): string {
       );
       execFileSync('git', ['apply', '-R'], { cwd: dir, input: patch });
     }
-    fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+    linkNodeModules(dir);
     // What npm ci makes beside node_modules (the Lottie WASM, the licence list), made again.
     const postinstall = path.join(dir, 'scripts', 'postinstall.js');
     if (fs.existsSync(postinstall))
       execFileSync(process.execPath, [postinstall], { cwd: dir, stdio: 'ignore' });
   }
+  // A copy made by another checkout (a worktree since removed) links to its node_modules.
+  linkNodeModules(dir);
   return dir;
+}
+
+/** Points `dir/node_modules` at this checkout's, whatever it pointed at before. */
+export function linkNodeModules(dir: string): void {
+  const link = path.join(dir, 'node_modules');
+  const target = path.join(root, 'node_modules');
+  let current: string | undefined;
+  try {
+    current = fs.readlinkSync(link);
+  } catch {
+    current = undefined;
+  }
+  if (current === target) return;
+  fs.rmSync(link, { recursive: true, force: true });
+  fs.symlinkSync(target, link);
 }
