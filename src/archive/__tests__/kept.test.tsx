@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { PersistedClient } from '@tanstack/react-query-persist-client';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { debugLog } from '../../services/log';
 import { PreferenceStore } from '../../services/preferenceStore';
-import { AppQueryProvider, KEPT_CACHE_KEY } from '../../services/query/AppQueryProvider';
-import { createAppQueryClient } from '../../services/query/queryClient';
+import { settleLists } from '../../testing';
+import { endEarlierRun, keptCopy, renderNextRun } from '../../testing/earlierRun';
 import { Exam } from '../Exam';
 import { fileInfoOf, getDownloadAddress, listFolder, listSubFolders } from '../examData';
 import { ExamFolder } from '../ExamFolder';
@@ -38,36 +37,11 @@ function Archive() {
   );
 }
 
-/** Lets the lists finish the redraw they put off (50 ms), inside act. */
-const settleLists = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
-
 const cards = () =>
   screen.queryAllByTestId(/^(folder|file)-card-/).map((el) => el.props.testID as string);
 
 async function keptKeys(): Promise<string[]> {
-  const raw = await AsyncStorage.getItem(KEPT_CACHE_KEY);
-  const kept = raw ? (JSON.parse(raw) as PersistedClient) : undefined;
-  return (kept?.clientState.queries ?? []).map((q) => JSON.stringify(q.queryKey));
-}
-
-/** Ends a run once its copy is saved, and dates the copy back, as if made on an earlier day. */
-async function endRun(view: { unmount: () => void }, expectedKept: number) {
-  // The copy is saved a moment after the answers (throttled).
-  await waitFor(async () => expect(await keptKeys()).toHaveLength(expectedKept), {
-    timeout: 3000,
-  });
-  view.unmount();
-  const copy = JSON.parse((await AsyncStorage.getItem(KEPT_CACHE_KEY)) as string);
-  for (const query of (copy as PersistedClient).clientState.queries) query.state.dataUpdatedAt = 1;
-  await AsyncStorage.setItem(KEPT_CACHE_KEY, JSON.stringify(copy));
-}
-
-function startRun(ui: React.ReactElement) {
-  return render(
-    <AppQueryProvider settingsKey="demo" client={createAppQueryClient()}>
-      {ui}
-    </AppQueryProvider>,
-  );
+  return ((await keptCopy())?.clientState.queries ?? []).map((q) => JSON.stringify(q.queryKey));
 }
 
 beforeEach(async () => {
@@ -84,9 +58,9 @@ describe('archive listings kept on the phone', () => {
       folders: ['2019'],
       files: [fileInfoOf('past.pdf')],
     });
-    const first = startRun(<Archive />);
+    const first = renderNextRun(<Archive />);
     await screen.findByTestId('file-card-past.pdf');
-    await endRun(first, 2);
+    await endEarlierRun(first, 2);
     expect(await keptKeys()).toEqual(
       expect.arrayContaining([
         JSON.stringify(['archive', 'subFolders', 'Exams']),
@@ -96,7 +70,7 @@ describe('archive listings kept on the phone', () => {
 
     jest.mocked(listSubFolders).mockRejectedValue(new Error('storage/retry-limit-exceeded'));
     jest.mocked(listFolder).mockRejectedValue(new Error('storage/retry-limit-exceeded'));
-    startRun(<Archive />);
+    renderNextRun(<Archive />);
     await screen.findByTestId('file-card-past.pdf');
     // The kept copy is stale: both are asked again, fail, and stay as they were.
     await waitFor(() => expect(debugLog).toHaveBeenCalledTimes(2));
@@ -124,7 +98,7 @@ describe('archive listings kept on the phone', () => {
     jest.mocked(getDownloadAddress).mockResolvedValue('http://127.0.0.1:9199/o/a.png?token=t');
     const route = { key: 'i', name: 'ExamImage', params: { title: 'a', path: 'Exams/Law/a.png' } };
     jest.mocked(listSubFolders).mockResolvedValue(['Law']);
-    const first = startRun(
+    const first = renderNextRun(
       <>
         <Exam navigation={navigation as never} route={{ key: 'Exam', name: 'Exam' } as never} />
         <ExamImage navigation={navigation as never} route={route as never} />
@@ -132,7 +106,7 @@ describe('archive listings kept on the phone', () => {
     );
     await screen.findByTestId('folder-card-Law');
     await waitFor(() => expect(getDownloadAddress).toHaveBeenCalled());
-    await endRun(first, 1);
+    await endEarlierRun(first, 1);
     expect(await keptKeys()).toEqual([JSON.stringify(['archive', 'subFolders', 'Exams'])]);
   });
 });

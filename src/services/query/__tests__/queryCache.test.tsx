@@ -5,6 +5,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { deferred, queryWrapper } from '../../../testing';
+import { dateKeptCopyEarlier } from '../../../testing/earlierRun';
 import { debugLog } from '../../log';
 import { AppQueryProvider, KEPT_CACHE_KEY } from '../AppQueryProvider';
 import { boundPersistedClient } from '../persistBound';
@@ -178,14 +179,6 @@ describe('the provider', () => {
     return <Text testID="shown">{data ?? (isError ? 'failed' : 'loading')}</Text>;
   }
 
-  /** Makes the saved answers look as if an earlier run had loaded them. */
-  async function ageKeptCopy() {
-    const raw = await AsyncStorage.getItem(KEPT_CACHE_KEY);
-    const copy = JSON.parse(raw as string) as PersistedClient;
-    for (const query of copy.clientState.queries) query.state.dataUpdatedAt = 1;
-    await AsyncStorage.setItem(KEPT_CACHE_KEY, JSON.stringify(copy));
-  }
-
   async function savedAnswers(): Promise<unknown[]> {
     let raw: string | null = null;
     // The copy is saved a moment after the answer (throttled).
@@ -208,7 +201,7 @@ describe('the provider', () => {
     expect(await savedAnswers()).toEqual(['from the site']);
     first.unmount();
     // As if it had been saved by an earlier run.
-    await ageKeptCopy();
+    await dateKeptCopyEarlier();
 
     // A new run, offline: the kept copy shows and the failure does not replace it.
     const load = jest.fn(() => Promise.reject(new Error('offline')));
@@ -231,7 +224,7 @@ describe('the provider', () => {
     await waitFor(() => expect(screen.getByTestId('shown')).toHaveTextContent('from the site'));
     await savedAnswers();
     first.unmount();
-    await ageKeptCopy();
+    await dateKeptCopyEarlier();
     // Two runs offline in a row: the first saves its cache again, failed load and all.
     for (let run = 0; run < 2; run += 1) {
       const load = jest.fn(() => Promise.reject(new Error('offline')));
