@@ -5,6 +5,7 @@ import { connectStorageEmulator, type FirebaseStorage, getStorage } from 'fireba
 import type { Settings } from '../config/settings';
 import { startAppCheck } from './appCheck';
 import { createAuth } from './firebaseAuth';
+import { withoutHeartbeat } from './heartbeat';
 
 type Services = { app: FirebaseApp; auth: Auth; storage: FirebaseStorage; settings: Settings };
 
@@ -14,6 +15,8 @@ let services: Services | undefined;
 export function initFirebase(settings: Settings): Services {
   if (services) return services;
   const app = getApps()[0] ?? initializeApp(settings.firebase);
+  // Before any service asks for it.
+  withoutHeartbeat(app);
   // Before any other service, so that their first requests carry a token.
   startAppCheck(app, settings);
   const auth = createAuth(app);

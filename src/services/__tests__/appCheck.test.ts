@@ -18,6 +18,7 @@ jest.mock('firebase/app', () => ({
 jest.mock('firebase/storage', () => ({ getStorage: jest.fn(), connectStorageEmulator: jest.fn() }));
 jest.mock('firebase/auth', () => ({ connectAuthEmulator: jest.fn() }));
 jest.mock('../firebaseAuth', () => ({ createAuth: jest.fn(() => ({})) }));
+jest.mock('../heartbeat', () => ({ withoutHeartbeat: jest.fn() }));
 const mockStart = jest.fn();
 jest.mock('../appCheck', () => ({
   startAppCheck: (...args: unknown[]) => mockStart(...args),
