@@ -16,4 +16,6 @@ export function ReviewStack() {
   );
 }
 
+export { startVotesFirstLoad as startReviewFirstLoad } from './votePort';
+
 export const reviewLinking = { initialRouteName: 'Review', screens: { Review: '' } } as const;

@@ -1,8 +1,9 @@
 import { getSettings, type Settings } from '../config/settings';
+import { signInArchiveAccount } from '../services/auth';
 import { firebaseServices } from '../services/firebase';
 import { withTimeout } from '../services/timeout';
 import { localVotePort } from './votes/localVotes';
-import type { VotePort } from './votes/types';
+import type { VotePort, VoteQueryDocument } from './votes/types';
 
 export type { VoteDocumentData, VotePort, VoteQueryDocument, VoteRef } from './votes/types';
 
@@ -44,10 +45,95 @@ export function deferredVotePort(loading: Promise<VotePort>): VotePort {
   };
 }
 
-let current: VotePort | undefined;
+/** A vote store whose one live query is shared, and can be started before anyone watches. */
+type SharedVotePort = VotePort & {
+  /** Starts the query now and keeps it running until the first watcher joins. */
+  warmUp(): void;
+};
 
-/** The app's vote store, made on first use. */
-export function votePort(): VotePort {
-  current ??= createVotePort(getSettings());
+/**
+ * One live query for everyone who watches: a watcher that joins gets the last result at once,
+ * then every new one. The query ends when the last watcher leaves, and the next one starts
+ * another.
+ */
+export function sharedVotePort(port: VotePort): SharedVotePort {
+  type Watcher = {
+    onResult: (docs: readonly VoteQueryDocument[]) => void;
+    onError: (error: unknown) => void;
+  };
+  const watchers = new Set<Watcher>();
+  let stop: (() => void) | undefined;
+  let last: readonly VoteQueryDocument[] | undefined;
+  let warm: (() => void) | undefined;
+
+  const watchVotes: VotePort['watchVotes'] = (onResult, onError) => {
+    const watcher = { onResult, onError };
+    watchers.add(watcher);
+    if (last) onResult(last);
+    if (!stop) {
+      // A result that arrives after its query has ended belongs to nobody.
+      let live = true;
+      const end = port.watchVotes(
+        (docs) => {
+          if (!live) return;
+          last = docs;
+          for (const each of [...watchers]) each.onResult(docs);
+        },
+        (error) => {
+          if (!live) return;
+          for (const each of [...watchers]) each.onError(error);
+        },
+      );
+      stop = () => {
+        live = false;
+        end();
+      };
+    }
+    return () => {
+      if (!watchers.delete(watcher) || watchers.size > 0) return;
+      stop?.();
+      stop = undefined;
+      last = undefined;
+    };
+  };
+
+  return {
+    watchVotes(onResult, onError) {
+      const unwatch = watchVotes(onResult, onError);
+      // The first real watcher takes the query over.
+      const release = warm;
+      warm = undefined;
+      release?.();
+      return unwatch;
+    },
+    warmUp() {
+      if (stop) return;
+      warm = watchVotes(
+        () => {},
+        () => {},
+      );
+    },
+    incrementVotes: (ref) => port.incrementVotes(ref),
+  };
+}
+
+let current: SharedVotePort | undefined;
+
+/** The app's vote store, made on first use; its live query is shared. */
+export function votePort(): SharedVotePort {
+  current ??= sharedVotePort(createVotePort(getSettings()));
   return current;
+}
+
+/**
+ * Starts the live query once the start-up sign-in is through, so that the vote panel has its
+ * first result when the Review tab is created.
+ */
+export function startVotesFirstLoad(): void {
+  signInArchiveAccount().then(
+    () => votePort().warmUp(),
+    () => {
+      // The panel signs in and asks again itself.
+    },
+  );
 }

@@ -4,9 +4,11 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { startExamFirstLoad } from '../archive/ExamStack';
 import { deviceLanguage } from '../i18n';
 import { startNewsFirstLoad } from '../news/NewsStack';
 import { startProfileFirstLoad } from '../others/ProfileStack';
+import { startReviewFirstLoad } from '../review/ReviewStack';
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
@@ -29,6 +31,8 @@ export function main(): () => React.JSX.Element | null {
     if (result.ok) {
       startNewsFirstLoad();
       startProfileFirstLoad();
+      startExamFirstLoad();
+      startReviewFirstLoad();
     }
     if (result.ok && result.values.isShowTutorial) {
       // A failure here is shown by the tutorial's own error state, with a retry.

@@ -12,7 +12,7 @@ import {
 
 import { getSettings, type Settings } from '../../config/settings';
 import { stalledFetch } from '../../testing';
-import { createVotePort, deferredVotePort, type VotePort } from '../votePort';
+import { createVotePort, deferredVotePort, sharedVotePort, type VotePort } from '../votePort';
 
 jest.mock('../../services/firebase', () => ({
   firebaseServices: () => ({
@@ -136,5 +136,58 @@ describe('a vote store still loading', () => {
     await loaded();
     expect(onError).toHaveBeenCalledWith(failure);
     await expect(deferred.incrementVotes(REF)).rejects.toBe(failure);
+  });
+});
+
+describe('the shared live query', () => {
+  type Listener = { onResult: (docs: readonly never[]) => void; stop: jest.Mock };
+  /** A store whose live queries are driven by hand. */
+  function drivenPort() {
+    const queries: Listener[] = [];
+    const port: VotePort = {
+      watchVotes: jest.fn((onResult) => {
+        const stop = jest.fn();
+        queries.push({ onResult, stop });
+        return stop;
+      }),
+      incrementVotes: jest.fn(async () => undefined),
+    };
+    return { port, queries };
+  }
+  const result = (n: number) => Array.from({ length: n }) as never[];
+
+  it('warmed up before anyone watches, hands its last result to the panel and keeps running', () => {
+    const { port, queries } = drivenPort();
+    const shared = sharedVotePort(port);
+    shared.warmUp();
+    queries[0].onResult(result(2));
+    const panel = jest.fn();
+    const stop = shared.watchVotes(panel, jest.fn());
+    expect(panel).toHaveBeenCalledWith(result(2));
+    queries[0].onResult(result(3));
+    expect(panel).toHaveBeenLastCalledWith(result(3));
+    // One query in all, and it lives as long as its last watcher.
+    expect(port.watchVotes).toHaveBeenCalledTimes(1);
+    expect(queries[0].stop).not.toHaveBeenCalled();
+    stop();
+    expect(queries[0].stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('after the last watcher left, starts afresh with no stale result', () => {
+    const { port, queries } = drivenPort();
+    const shared = sharedVotePort(port);
+    const first = jest.fn();
+    shared.watchVotes(first, jest.fn())();
+    queries[0].onResult(result(1));
+    expect(first).not.toHaveBeenCalled();
+    const next = jest.fn();
+    shared.watchVotes(next, jest.fn());
+    expect(next).not.toHaveBeenCalled();
+    expect(port.watchVotes).toHaveBeenCalledTimes(2);
+    // Leaving twice does not end the query another watcher holds.
+    const other = shared.watchVotes(jest.fn(), jest.fn());
+    other();
+    other();
+    expect(queries[1].stop).not.toHaveBeenCalled();
   });
 });
