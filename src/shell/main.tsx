@@ -19,8 +19,17 @@ import { StartupError } from './StartupError';
 
 async function loadResources(): Promise<void> {
   setupPlatformRuntime();
-  // Without the icon font, icons draw as empty boxes on the web.
-  await Font.loadAsync(MaterialIcons.font);
+  const font = Font.loadAsync(MaterialIcons.font);
+  if (Platform.OS === 'web') {
+    // The font's rule is in the page once the load has begun: until the file is there (some
+    // 30 ms here), the browser holds its glyphs back rather than drawing boxes, so the first
+    // frame need not wait. Phones would draw the icons blank.
+    font.catch((error: unknown) =>
+      debugLog(`The icon font failed to load: ${describeError(error)}`),
+    );
+    return;
+  }
+  await font;
 }
 
 /** Starts the app: the launch screen stays up until start-up has finished. */
