@@ -3,9 +3,10 @@ import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 /**
- * A tab's content, made inert on the web while the tab is not shown: the tab navigator only
- * hides it from screen readers, so Tab and Enter would still reach its controls. Phones hide
- * the whole screen natively.
+ * A tab's content, taken out of the page's layout and made inert on the web while the tab is
+ * not shown. The tab navigator only stacks the other tabs under the one shown and hides them
+ * from screen readers: the browser still laid out and painted all five, and Tab and Enter
+ * still reached their controls. Phones detach the screens natively.
  */
 export function HiddenTab({ children, testID }: { children: ReactNode; testID?: string }) {
   const focused = useIsFocused();
@@ -18,10 +19,10 @@ export function HiddenTab({ children, testID }: { children: ReactNode; testID?: 
 
   if (Platform.OS !== 'web') return <>{children}</>;
   return (
-    <View ref={ref} style={styles.fill} testID={testID}>
+    <View ref={ref} style={[styles.fill, !focused && styles.away]} testID={testID}>
       {children}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, away: { display: 'none' } });
