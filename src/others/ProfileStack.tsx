@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ActivityIndicator } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
+import { appQueryClient } from '../services/query/queryClient';
 import { AppColor } from '../ui/AppColor';
 import { lazyComponent } from '../ui/lazyComponent';
 import { stackScreenOptions } from '../ui/navigation';
@@ -10,8 +11,9 @@ import { colourParam } from './components/colourParam';
 import { Profile } from './Profile';
 import type { ProfileStackParamList } from './routes';
 import { SchoolSongDetailPage } from './SchoolSongDetailPage';
-import { parseWeatherParam, startCurrentWeatherLoad } from './weather';
+import { parseWeatherParam, startCurrentWeatherLoad, toParams } from './weather';
 import { WeatherDetailPage } from './WeatherDetailPage';
+import { currentWeatherQuery } from './weatherQueries';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
@@ -80,5 +82,23 @@ export const profileLinking = {
   },
 } as const;
 
-/** Start-up's load of the weather card, under way before the tab is created. */
-export const startProfileFirstLoad = startCurrentWeatherLoad;
+/**
+ * Start-up's load of the weather card, under way before the tab is created. Its answer also
+ * goes into the cache, so a card created after it has arrived draws it at once; the card's
+ * first ask takes this same load.
+ */
+export function startProfileFirstLoad(): void {
+  const began = Date.now();
+  startCurrentWeatherLoad().then(
+    (record) => {
+      const client = appQueryClient();
+      const { queryKey } = currentWeatherQuery();
+      // An answer to a later ask that is already in wins over this one.
+      if ((client.getQueryState(queryKey)?.dataUpdatedAt ?? 0) >= began) return;
+      client.setQueryData(queryKey, toParams(record));
+    },
+    () => {
+      // The card's first ask takes the failure.
+    },
+  );
+}

@@ -141,10 +141,12 @@ let startUpLoad: Promise<WeatherRecord> | undefined;
  * Asks for the current weather during start-up, before the card that shows it is created;
  * the card's first load takes this answer, or this failure, and later loads ask afresh.
  */
-export function startCurrentWeatherLoad(): void {
-  startUpLoad = requestCurrentWeather();
+export function startCurrentWeatherLoad(): Promise<WeatherRecord> {
+  const load = requestCurrentWeather();
+  startUpLoad = load;
   // Whoever takes it sees the failure; until then it is not an unhandled one.
-  startUpLoad.catch(() => {});
+  load.catch(() => {});
+  return load;
 }
 
 export function fetchCurrentWeather(): Promise<WeatherRecord> {

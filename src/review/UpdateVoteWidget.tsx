@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { signInArchiveAccount } from '../services/auth';
+import { isArchiveAccountSignedIn, signInArchiveAccount } from '../services/auth';
 import { debugLog } from '../services/log';
 import { Animation, type AnimationObject } from '../ui/Animation';
 import { AppColor } from '../ui/AppColor';
@@ -33,7 +33,8 @@ type Column = { key: string; records: Record[] };
 
 /** The feature vote: live counts of the proposed features, one vote each per run. */
 export function UpdateVoteWidget() {
-  const [signedIn, setSignedIn] = useState(false);
+  // Start-up signs in before the tab is created: then the panel is drawn at once.
+  const [signedIn, setSignedIn] = useState(isArchiveAccountSignedIn);
 
   useEffect(() => {
     _firebaseSignIn().then(setSignedIn, (error: unknown) =>
@@ -47,7 +48,8 @@ export function UpdateVoteWidget() {
 
 /** `_updateBody`: the live query, from sign-in until the panel goes away. */
 function UpdateBody() {
-  const [docs, setDocs] = useState<readonly VoteQueryDocument[] | undefined>(undefined);
+  // The live query start-up began may already have its first result.
+  const [docs, setDocs] = useState(() => votePort().latest());
   const [_votedNames, setVotedNames] = useState<ReadonlyMap<string, boolean>>(new Map());
   // The flags as of this very event, so that a quick second tap is already refused.
   const votedNow = useRef(new Map<string, boolean>());

@@ -49,6 +49,8 @@ export function deferredVotePort(loading: Promise<VotePort>): VotePort {
 type SharedVotePort = VotePort & {
   /** Starts the query now and keeps it running until the first watcher joins. */
   warmUp(): void;
+  /** The result a watcher joining now gets at once, if the query has one. */
+  latest(): readonly VoteQueryDocument[] | undefined;
 };
 
 /**
@@ -113,6 +115,7 @@ export function sharedVotePort(port: VotePort): SharedVotePort {
         () => {},
       );
     },
+    latest: () => last,
     incrementVotes: (ref) => port.incrementVotes(ref),
   };
 }

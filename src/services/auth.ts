@@ -15,10 +15,9 @@ let inFlight: Promise<boolean> | undefined;
  */
 export function signInArchiveAccount(): Promise<boolean> {
   if (inFlight) return inFlight;
+  if (isArchiveAccountSignedIn()) return Promise.resolve(true);
   const { auth, settings } = firebaseServices();
   const email = settings.archiveAccountEmail;
-  // The server keeps addresses in lower case.
-  if (auth.currentUser?.email?.toLowerCase() === email.toLowerCase()) return Promise.resolve(true);
   const signing = withTimeout(
     signInWithEmailAndPassword(auth, email, settings.archiveAccountPassword),
     'sign-in',
@@ -29,6 +28,13 @@ export function signInArchiveAccount(): Promise<boolean> {
   };
   signing.then(clear, clear);
   return signing;
+}
+
+/** Whether the shared account is signed in now, so a screen can draw what needs it at once. */
+export function isArchiveAccountSignedIn(): boolean {
+  const { auth, settings } = firebaseServices();
+  // The server keeps addresses in lower case.
+  return auth.currentUser?.email?.toLowerCase() === settings.archiveAccountEmail.toLowerCase();
 }
 
 /**

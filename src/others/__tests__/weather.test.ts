@@ -178,14 +178,14 @@ describe('requests', () => {
       )
       .mockRejectedValueOnce(new TypeError('Network request failed'))
       .mockResolvedValue(answer({ status: 200, body: JSON.stringify(current) }));
-    startCurrentWeatherLoad();
+    void startCurrentWeatherLoad();
     expect(fetchMock).toHaveBeenCalledTimes(1);
     await expect(fetchCurrentWeather()).resolves.toMatchObject({ description: '小雨' });
     expect(fetchMock).toHaveBeenCalledTimes(1);
     await fetchCurrentWeather();
     expect(fetchMock).toHaveBeenCalledTimes(2);
 
-    startCurrentWeatherLoad();
+    void startCurrentWeatherLoad();
     // Taken late, the failure is still the first load's to show; a retry asks afresh.
     await new Promise((resolve) => setTimeout(resolve, 0));
     await expect(fetchCurrentWeather()).rejects.toThrow('Network request failed');

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { signInArchiveAccount } from '../../services/auth';
+import { isArchiveAccountSignedIn, signInArchiveAccount } from '../../services/auth';
 import { strongHaptic } from '../../ui/haptics';
 import { UpdateVoteWidget, voteColumns } from '../UpdateVoteWidget';
 import type { VoteDocumentData, VotePort, VoteQueryDocument, VoteRef } from '../votePort';
@@ -16,12 +16,16 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
   MaterialIcons.glyphMap = actual.default.glyphMap;
   return { __esModule: true, default: MaterialIcons };
 });
-jest.mock('../../services/auth', () => ({ signInArchiveAccount: jest.fn() }));
+jest.mock('../../services/auth', () => ({
+  signInArchiveAccount: jest.fn(),
+  isArchiveAccountSignedIn: jest.fn(() => false),
+}));
 jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
 
 const mockPort = {
   watchVotes: jest.fn<() => void, Parameters<VotePort['watchVotes']>>(),
   incrementVotes: jest.fn<Promise<void>, [VoteRef]>(),
+  latest: jest.fn<readonly VoteQueryDocument[] | undefined, []>(() => undefined),
 };
 jest.mock('../votePort', () => ({ votePort: () => mockPort }));
 
@@ -61,6 +65,14 @@ const columnIds = () =>
 const button = (id: string) => screen.getByTestId(`vote-button-${id}`);
 
 describe('UpdateVoteWidget', () => {
+  it('signed in and with the first result in before it was created, draws the panel at once', () => {
+    jest.mocked(isArchiveAccountSignedIn).mockReturnValueOnce(true);
+    mockPort.latest.mockReturnValueOnce(plain(['a', 1], ['b', 2]));
+    render(<UpdateVoteWidget />);
+    expect(screen.queryByTestId('vote-progress')).toBeNull();
+    expect(columnIds()).toEqual([['a', 'b']]);
+  });
+
   it('shows the progress bar until signed in and until the first result', async () => {
     let signIn!: (ok: boolean) => void;
     jest.mocked(signInArchiveAccount).mockReturnValue(new Promise((r) => (signIn = r)));

@@ -34,7 +34,10 @@ jest.mock('../votePort', () => {
   const settings = jest.requireActual('../../config/settings').getSettings();
   return {
     ...actual,
-    votePort: () => actual.createVotePort({ ...settings, voteStore: { kind: 'firestore' } }),
+    votePort: () =>
+      actual.sharedVotePort(
+        actual.createVotePort({ ...settings, voteStore: { kind: 'firestore' } }),
+      ),
   };
 });
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
