@@ -90,9 +90,6 @@ function NewsTile({ posts, category, refreshing, onRefresh, onOpen }: TileProps)
         />
       )}
       ItemSeparatorComponent={NewsSeparator}
-      // Two screens either way of the one shown, not twenty: a whole category's cards were
-      // drawn at start, ten a batch, while the other tabs were being created.
-      windowSize={5}
       alwaysBounceVertical
       contentContainerStyle={styles.listContent}
       refreshControl={
