@@ -39,6 +39,7 @@ function decode(raw: string | null): unknown {
  */
 export class PreferenceStore {
   private static shared: Promise<PreferenceStore> | undefined;
+  private static loaded: PreferenceStore | undefined;
   private values = new Map<Key, unknown>();
 
   private constructor() {}
@@ -55,9 +56,15 @@ export class PreferenceStore {
     return PreferenceStore.shared;
   }
 
+  /** The store once `open` has loaded it, for a screen that draws a stored value at once. */
+  static openedNow(): PreferenceStore | undefined {
+    return PreferenceStore.loaded;
+  }
+
   /** Forgets the shared instance; tests start each case from storage again. */
   static resetForTesting(): void {
     PreferenceStore.shared = undefined;
+    PreferenceStore.loaded = undefined;
   }
 
   private static async load(): Promise<PreferenceStore> {
@@ -67,6 +74,7 @@ export class PreferenceStore {
       const value = decode(raw);
       if (value !== undefined) store.values.set(fullKey.slice(PREFIX.length) as Key, value);
     }
+    PreferenceStore.loaded = store;
     return store;
   }
 

@@ -13,7 +13,7 @@ import { Code39Barcode } from './Code39Barcode';
 import { HelpModalBottomSheet } from './HelpModalBottomSheet';
 import { KeyboardModalBottomSheet } from './KeyboardModalBottomSheet';
 import type { StudentCardParamList } from './paramList';
-import { readStudentId } from './studentId';
+import { readStudentId, studentIdNow } from './studentId';
 
 type Sheet = 'keyboard' | 'qr' | 'help';
 
@@ -51,7 +51,8 @@ function CardButton(props: { icon: IconName; label: string; onPress: () => void;
 
 /** The student card at the top of Home: the stored ID as a barcode, and the ways to set it. */
 export function StudentCardWidget() {
-  const [studentId, setStudentId] = useState<string | undefined>(undefined);
+  // Start-up has opened the store: the first frame can draw the card as stored.
+  const [studentId, setStudentId] = useState<string | undefined>(studentIdNow);
   // Which sheet was asked for last, and whether it is up.
   const [sheet, setSheet] = useState<Sheet>('keyboard');
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -65,6 +65,12 @@ export async function readStudentId(): Promise<string> {
   return prefs.readString(STUDENT_ID_KEY) ?? PLACEHOLDER_STUDENT_ID;
 }
 
+/** The stored ID as `readStudentId` would give it, if the store is open already; else none. */
+export function studentIdNow(): string | undefined {
+  const prefs = PreferenceStore.openedNow();
+  return prefs ? (prefs.readString(STUDENT_ID_KEY) ?? PLACEHOLDER_STUDENT_ID) : undefined;
+}
+
 /**
  * Hands an accepted ID to the store exactly as typed or scanned. Resolves once the store is
  * open; the save itself finishes in the background.

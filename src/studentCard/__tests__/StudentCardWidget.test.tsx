@@ -139,8 +139,17 @@ describe('StudentCardWidget', () => {
     ).toBeOnTheScreen();
   });
 
+  it('draws the stored ID in its first frame once start-up has opened the store', async () => {
+    await store('12AB34567C');
+    renderCard();
+    expect(screen.getByTestId('student-id-text')).toHaveTextContent('12AB34567C');
+    await screen.findByText('12AB34567C');
+  });
+
   it('opens the full-screen barcode for the shown ID, and not before it is known', async () => {
     await store('12AB34567C');
+    // Not yet read back: the card learns the ID from its own read.
+    PreferenceStore.resetForTesting();
     const navigation = renderCard();
     fireEvent.press(screen.getByTestId('student-card'));
     expect(navigation.navigate).not.toHaveBeenCalled();
