@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigationState } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { ExamStack } from '../archive/ExamStack';
@@ -27,10 +27,10 @@ const stacks: Record<TabName, () => React.JSX.Element> = {
   profile: ProfileStack,
 };
 
-// On the web the first frame is the bar and the shell alone: the tab shown follows in the next
-// one, and the other four after it, together in one transition, which React renders in slices
-// so that responses and storage callbacks are not held up behind them. Their first loads have
-// been under way since start-up, so each draws what it finds.
+// On the web the tabs not shown are created after the first frame, not in it: the tab shown
+// and the bar come first. The other four follow together in one transition, which React
+// renders in slices, so responses and storage callbacks are not held up behind them; their
+// first loads have been under way since start-up, so each draws what it finds.
 const deferHiddenTabs = Platform.OS === 'web';
 
 // Made once, so each tab keeps one component (and so its pages) for the life of the shell.
@@ -40,12 +40,7 @@ const tabScreens = Object.fromEntries(
     const Stack = stacks[name];
     const TabScreen = () => {
       const focused = useIsFocused();
-      const [shownAtStart] = useState(focused);
-      const created = useAfterFirstFrame(
-        !deferHiddenTabs || (focused && !shownAtStart),
-        1,
-        !shownAtStart,
-      );
+      const created = useAfterFirstFrame(focused || !deferHiddenTabs);
       return (
         // News stays laid out: its category pager, once created out of the layout, swiped
         // its pages without changing the category.

@@ -3,9 +3,9 @@ import { startTransition, useEffect, useState } from 'react';
 /**
  * False until `frames` frames (one by default) have been drawn since the component first
  * rendered, then true. `now` skips the wait (and a component that becomes `now` later turns
- * true at once). The change comes in a transition unless `transition` is off.
+ * true at once).
  */
-export function useAfterFirstFrame(now: boolean, frames = 1, transition = true): boolean {
+export function useAfterFirstFrame(now: boolean, frames = 1): boolean {
   const [after, setAfter] = useState(now);
   useEffect(() => {
     if (after) return;
@@ -22,9 +22,8 @@ export function useAfterFirstFrame(now: boolean, frames = 1, transition = true):
           left -= 1;
           // A transition: React renders it in slices, so the page's own tasks (responses, storage
           // callbacks) are not held up behind a whole tab.
-          if (left > 0) wait();
-          else if (transition) startTransition(() => setAfter(true));
-          else setAfter(true);
+          if (left <= 0) startTransition(() => setAfter(true));
+          else wait();
         }, 0);
       });
     };
@@ -33,6 +32,6 @@ export function useAfterFirstFrame(now: boolean, frames = 1, transition = true):
       if (frame !== undefined) cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [after, frames, transition]);
+  }, [after, frames]);
   return after || now;
 }
