@@ -27,11 +27,14 @@ const stacks: Record<TabName, () => React.JSX.Element> = {
   profile: ProfileStack,
 };
 
-// On the web the tabs not shown are created after the first frame, not in it: the tab shown
-// and the bar come first. The other four follow together in one transition, which React
-// renders in slices, so responses and storage callbacks are not held up behind them; their
-// first loads have been under way since start-up, so each draws what it finds.
+// On the web the tabs not shown are created after the first frame, not in it, one a frame so
+// that no single task holds the page (and the sign-in's storage steps) up: the tab shown and
+// the bar come first, and the others still start their loads at start-up. News and Others go
+// first, drawing what start-up has loaded for them; the archive and the vote list wait for the
+// sign-in start-up began.
 const deferHiddenTabs = Platform.OS === 'web';
+// How many frames each waits; the tab shown (Home, mostly) is created at once whatever its turn.
+const creationTurn: Record<TabName, number> = { news: 1, profile: 2, exam: 3, review: 4, home: 5 };
 
 // Made once, so each tab keeps one component (and so its pages) for the life of the shell.
 // Each tab sits in a boundary of its own: a tab that fails to draw leaves the other four working.
@@ -40,7 +43,7 @@ const tabScreens = Object.fromEntries(
     const Stack = stacks[name];
     const TabScreen = () => {
       const focused = useIsFocused();
-      const created = useAfterFirstFrame(focused || !deferHiddenTabs);
+      const created = useAfterFirstFrame(focused || !deferHiddenTabs, creationTurn[name]);
       return (
         // News stays laid out: its category pager, once created out of the layout, swiped
         // its pages without changing the category.
