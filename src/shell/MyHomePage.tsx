@@ -28,10 +28,8 @@ const stacks: Record<TabName, () => React.JSX.Element> = {
 };
 
 // On the web the tabs not shown are created after the first frame, not in it, one a frame so
-// that no single task holds the page (and the sign-in's storage steps) up: the tab shown and
-// the bar come first, and the others still start their loads at start-up. News and Others go
-// first, drawing what start-up has loaded for them; the archive and the vote list wait for the
-// sign-in start-up began.
+// that no single task holds the page up: the tab shown and the bar come first. Every tab's
+// first load is under way from start-up, so each draws what it finds when its turn comes.
 const deferHiddenTabs = Platform.OS === 'web';
 // How many frames each waits; the tab shown (Home, mostly) is created at once whatever its turn.
 const creationTurn: Record<TabName, number> = { news: 1, profile: 2, exam: 3, review: 4, home: 5 };

@@ -60,15 +60,17 @@ export function isAcceptedScan(code: string): boolean {
 }
 
 /** The stored ID, or the placeholder while none has been accepted yet. */
+const storedIdIn = (prefs: PreferenceStore): string =>
+  prefs.readString(STUDENT_ID_KEY) ?? PLACEHOLDER_STUDENT_ID;
+
 export async function readStudentId(): Promise<string> {
-  const prefs = await PreferenceStore.open();
-  return prefs.readString(STUDENT_ID_KEY) ?? PLACEHOLDER_STUDENT_ID;
+  return storedIdIn(await PreferenceStore.open());
 }
 
 /** The stored ID as `readStudentId` would give it, if the store is open already; else none. */
 export function studentIdNow(): string | undefined {
   const prefs = PreferenceStore.openedNow();
-  return prefs ? (prefs.readString(STUDENT_ID_KEY) ?? PLACEHOLDER_STUDENT_ID) : undefined;
+  return prefs && storedIdIn(prefs);
 }
 
 /**
