@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { getSettings } from '../../config/settings';
 import { LocalizationProvider } from '../../i18n';
 import { debugLog } from '../../services/log';
-import { settleScreen, withQueryClient } from '../../testing';
+import { settleLists, settleScreen, withQueryClient } from '../../testing';
 import { renderNextRun, runEarlier } from '../../testing/earlierRun';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { strongHaptic } from '../../ui/haptics';
@@ -76,6 +76,8 @@ function rowTexts(): string[] {
 }
 
 describe('Profile', () => {
+  afterEach(settleLists);
+
   it('shows both cards and the eight rows in order', async () => {
     await renderProfile();
     expect(screen.getByText('北丘の天気')).toBeTruthy();
@@ -169,6 +171,8 @@ describe('Profile', () => {
 });
 
 describe('weather detail page', () => {
+  afterEach(settleLists);
+
   it('shows the weather the card had and one forecast item per step', async () => {
     await renderProfile();
     fireEvent.press(screen.getByTestId('weather-card'));
@@ -198,6 +202,8 @@ describe('weather detail page', () => {
 });
 
 describe('weather kept on the phone', () => {
+  afterEach(settleLists);
+
   it('shows the weather and forecast of an earlier run when the service is unreachable', async () => {
     await runEarlier(
       profileTab(),
@@ -231,6 +237,8 @@ describe('weather kept on the phone', () => {
 });
 
 describe('school song and licences', () => {
+  afterEach(settleLists);
+
   it('opens the school song page and comes back to the screen as it was', async () => {
     await renderProfile();
     await act(async () => {

@@ -6,7 +6,7 @@ import { getSettings } from '../../config/settings';
 import { BROKEN_WORDS } from '../../news/__fixtures__/htmlFuzz';
 import { shownText } from '../../news/__fixtures__/shownText';
 import { debugLog } from '../../services/log';
-import { withQueryClient } from '../../testing';
+import { settleLists, withQueryClient } from '../../testing';
 import { WeatherWidget } from '../components/WeatherWidget';
 import {
   fetchCurrentWeather,
@@ -273,6 +273,8 @@ describe('requesting the weather whatever the service answers', () => {
 });
 
 describe('the weather card and page on any answer', () => {
+  afterEach(settleLists);
+
   function serve(current: string, steps: string) {
     global.fetch = jest.fn(async (url: string) => {
       const body = url.includes('/forecast?') ? steps : current;

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { LocalizationProvider } from '../../i18n';
 import { appQueryClient } from '../../services/query/queryClient';
-import { deferred, settleScreen, withQueryClient } from '../../testing';
+import { deferred, settleLists, settleScreen, withQueryClient } from '../../testing';
 import { ProfileStack, startProfileFirstLoad } from '../ProfileStack';
 import { fetchCurrentWeather, startCurrentWeatherLoad, type WeatherRecord } from '../weather';
 import { currentWeatherQuery } from '../weatherQueries';
@@ -21,6 +21,8 @@ const rain: WeatherRecord = { description: '小雨', iconCode: '10d', temperatur
 afterEach(() => appQueryClient().clear());
 
 describe("start-up's weather", () => {
+  afterEach(settleLists);
+
   it('is drawn by a card created after it arrived, in its first frame, and asked for once', async () => {
     const load = Promise.resolve(sunny);
     jest.mocked(startCurrentWeatherLoad).mockReturnValue(load);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { isArchiveAccountSignedIn, signInArchiveAccount } from '../../services/auth';
+import { settleLists } from '../../testing';
 import { strongHaptic } from '../../ui/haptics';
 import { UpdateVoteWidget, voteColumns } from '../UpdateVoteWidget';
 import type { VoteDocumentData, VotePort, VoteQueryDocument, VoteRef } from '../votePort';
@@ -65,6 +66,8 @@ const columnIds = () =>
 const button = (id: string) => screen.getByTestId(`vote-button-${id}`);
 
 describe('UpdateVoteWidget', () => {
+  afterEach(settleLists);
+
   it('signed in and with the first result in before it was created, draws the panel at once', () => {
     jest.mocked(isArchiveAccountSignedIn).mockReturnValueOnce(true);
     mockPort.latest.mockReturnValueOnce(plain(['a', 1], ['b', 2]));

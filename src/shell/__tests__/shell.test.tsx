@@ -99,9 +99,12 @@ beforeEach(async () => {
   await PreferenceStore.open();
 });
 
+// The tab bar finishes a focus change on a timer of its own; it lands inside act here. Each
+// describe block asks for it, as its hooks run before the library's cleanup.
+const settleTabBar = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+
 describe('tab shell', () => {
-  // The tab bar finishes a focus change on a timer of its own; it lands inside act here.
-  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100))));
+  afterEach(settleTabBar);
 
   it('creates every tab first screen at start, whichever tab is shown', async () => {
     await renderShell(TabItem.news);
@@ -170,6 +173,8 @@ describe('tab shell', () => {
 });
 
 describe('a tab that fails to draw', () => {
+  afterEach(settleTabBar);
+
   it('shows its error state and logs it; the other four tabs work', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     mockBroken.add('News');

@@ -8,7 +8,7 @@ import { PreferenceStore } from '../../services/preferenceStore';
 import { MyApp } from '../../shell/MyApp';
 import { navigationRef } from '../../shell/navigationRef';
 import { TabItem } from '../../shell/TabItem';
-import { deferred, settleScreen } from '../../testing';
+import { deferred, settleLists, settleScreen } from '../../testing';
 import { AppColor } from '../../ui/AppColor';
 
 // The real tab shell pulls in every tab's screens; a marker stands in for it.
@@ -53,6 +53,8 @@ const pressNext = (times: number) => {
 };
 
 describe('Tutorial in the app root', () => {
+  afterEach(settleLists);
+
   it('lies above a shell that already exists on a first start', async () => {
     renderApp(true);
     expect(await screen.findByTestId('tutorial-page-1')).toBeTruthy();
