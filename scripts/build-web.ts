@@ -56,6 +56,13 @@ try {
 
 const indexFile = path.join(dist, 'index.html');
 const html = fs.readFileSync(indexFile, 'utf8');
+// The page is public/index.html with the bundle added; an export that fell back on Expo's own
+// template would lose the warm-up without a word.
+const warmUp = html.indexOf('<script src="/warm-up.js" defer></script>');
+const bundle = html.indexOf('<script src="/_expo/');
+if (warmUp < 0 || bundle < warmUp || !fs.existsSync(path.join(dist, 'warm-up.js'))) {
+  fail('dist/index.html does not run /warm-up.js before the bundle: is public/index.html used?');
+}
 const policy = contentSecurityPolicy(settings as Parameters<typeof contentSecurityPolicy>[0]);
 const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
 // Right after the charset, before anything the policy governs.
