@@ -86,7 +86,8 @@ async function main(): Promise<void> {
       output.includes(appUrl) ? true : undefined,
     ).catch((error: unknown) => failures.push(String(error)));
     const page = await (await fetch(appUrl)).text();
-    const script = /<script src="([^"]+)"/.exec(page)?.[1];
+    // The app's bundle, not the warm-up script the page runs before it.
+    const script = /<script src="([^"]+\.bundle\?[^"]*)"/.exec(page)?.[1];
     if (!script) throw new Error(`no bundle named in the page:\n${page.slice(0, 400)}`);
     const bundle = await fetch(new URL(script, appUrl));
     const size = (await bundle.arrayBuffer()).byteLength;
