@@ -127,7 +127,8 @@ export function measureSize(dist: string): SizeFigures {
     mapped: false,
     unmatched: 0,
   };
-  for (const file of jsFiles(path.join(dist, '_expo'))) {
+  // Every script of the export: the bundle and its chunks, and the page's warm-up beside them.
+  for (const file of jsFiles(dist)) {
     const code = fs.readFileSync(file);
     const part = initialNames.has(path.basename(file)) ? figures.initial : figures.lazy;
     part.files += 1;
