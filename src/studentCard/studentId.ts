@@ -59,10 +59,10 @@ export function isAcceptedScan(code: string): boolean {
   return studentPattern.test(code) || teacherPattern.test(code);
 }
 
-/** The stored ID, or the placeholder while none has been accepted yet. */
 const storedIdIn = (prefs: PreferenceStore): string =>
   prefs.readString(STUDENT_ID_KEY) ?? PLACEHOLDER_STUDENT_ID;
 
+/** The stored ID, or the placeholder while none has been accepted yet. */
 export async function readStudentId(): Promise<string> {
   return storedIdIn(await PreferenceStore.open());
 }
