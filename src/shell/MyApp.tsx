@@ -16,6 +16,7 @@ import { makeLinking, prepareTutorialHistory } from './linking';
 import { MyHomePage } from './MyHomePage';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
+import { startMetrics } from './startMetrics';
 import type { StartupValues } from './startUp';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -67,7 +68,7 @@ export function MyApp({ primarySwatch, startup, language }: Props) {
   return (
     <GestureRoot>
       <AppQueryProvider settingsKey={settingsKey}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={startMetrics()}>
           <LocalizationProvider language={language}>
             <NavigationContainer
               ref={navigationRef}

@@ -32,7 +32,10 @@ const stacks: Record<TabName, () => React.JSX.Element> = {
 // first load is under way from start-up, so each draws what it finds when its turn comes.
 const deferHiddenTabs = Platform.OS === 'web';
 // How many frames each waits; the tab shown (Home, mostly) is created at once whatever its turn.
-const creationTurn: Record<TabName, number> = { news: 1, profile: 2, exam: 3, review: 4, home: 5 };
+// Exam and Review share a turn: both wait on the start-up sign-in, and React renders the tabs'
+// transitions together once their turns have come, so a later turn only put Review a commit
+// behind the others.
+const creationTurn: Record<TabName, number> = { news: 1, profile: 2, exam: 3, review: 3, home: 5 };
 
 // Made once, so each tab keeps one component (and so its pages) for the life of the shell.
 // Each tab sits in a boundary of its own: a tab that fails to draw leaves the other four working.
