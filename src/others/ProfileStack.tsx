@@ -87,9 +87,9 @@ export const profileLinking = {
  * goes into the cache, so a card created after it has arrived draws it at once; the card's
  * first ask takes this same load.
  */
-export function startProfileFirstLoad(): void {
+export function startProfileFirstLoad(): Promise<void> {
   const began = Date.now();
-  startCurrentWeatherLoad().then(
+  return startCurrentWeatherLoad().then(
     (record) => {
       const client = appQueryClient();
       const { queryKey } = currentWeatherQuery();
