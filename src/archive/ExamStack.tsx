@@ -37,8 +37,8 @@ export function ExamStack() {
  * Lists the archive's root from start-up (after the sign-in it shares) into the query cache,
  * which the Exam screen's first load joins.
  */
-export function startExamFirstLoad(): Promise<void> {
-  return appQueryClient().prefetchQuery(subFoldersQuery());
+export function startExamFirstLoad(): void {
+  void appQueryClient().prefetchQuery(subFoldersQuery());
 }
 
 export const examLinking = {

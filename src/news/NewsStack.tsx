@@ -35,6 +35,6 @@ export const newsLinking = {
  * Start-up's load of the first category's list: the tab, created after the first frame, draws
  * the list it finds in the cache, or joins this load while it is under way.
  */
-export function startNewsFirstLoad(): Promise<void> {
-  return appQueryClient().prefetchQuery(newsListQuery(newsCategories[0]));
+export function startNewsFirstLoad(): void {
+  void appQueryClient().prefetchQuery(newsListQuery(newsCategories[0]));
 }

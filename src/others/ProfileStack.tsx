@@ -87,9 +87,9 @@ export const profileLinking = {
  * goes into the cache, so a card created after it has arrived draws it at once; the card's
  * first ask takes this same load.
  */
-export function startProfileFirstLoad(): Promise<void> {
+export function startProfileFirstLoad(): void {
   const began = Date.now();
-  return startCurrentWeatherLoad().then(
+  startCurrentWeatherLoad().then(
     (record) => {
       const client = appQueryClient();
       const { queryKey } = currentWeatherQuery();

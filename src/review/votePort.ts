@@ -47,11 +47,8 @@ export function deferredVotePort(loading: Promise<VotePort>): VotePort {
 
 /** A vote store whose one live query is shared, and can be started before anyone watches. */
 type SharedVotePort = VotePort & {
-  /**
-   * Starts the query now and keeps it running until the first watcher joins. Settles at its
-   * first result or error, or at once when the query is already running.
-   */
-  warmUp(): Promise<void>;
+  /** Starts the query now and keeps it running until the first watcher joins. */
+  warmUp(): void;
   /** The result a watcher joining now gets at once, if the query has one. */
   latest(): readonly VoteQueryDocument[] | undefined;
 };
@@ -112,13 +109,11 @@ export function sharedVotePort(port: VotePort): SharedVotePort {
       return unwatch;
     },
     warmUp() {
-      return new Promise<void>((settle) => {
-        if (stop) return settle();
-        warm = watchVotes(
-          () => settle(),
-          () => settle(),
-        );
-      });
+      if (stop) return;
+      warm = watchVotes(
+        () => {},
+        () => {},
+      );
     },
     latest: () => last,
     incrementVotes: (ref) => port.incrementVotes(ref),
@@ -135,10 +130,10 @@ export function votePort(): SharedVotePort {
 
 /**
  * Starts the live query once the start-up sign-in is through, so that the vote panel has its
- * first result when the Review tab is created. Settles with that first result (or failure).
+ * first result when the Review tab is created.
  */
-export function startVotesFirstLoad(): Promise<void> {
-  return signInArchiveAccount().then(
+export function startVotesFirstLoad(): void {
+  signInArchiveAccount().then(
     () => votePort().warmUp(),
     () => {
       // The panel signs in and asks again itself.

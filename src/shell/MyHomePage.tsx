@@ -12,7 +12,6 @@ import { ReviewStack } from '../review/ReviewStack';
 import { PreferenceStore } from '../services/preferenceStore';
 import { LoadBoundary } from '../ui/LoadBoundary';
 import { Colors } from '../ui/theme';
-import { firstLoadsSettled } from './firstLoads';
 import { HiddenTab } from './HiddenTab';
 import type { TabParamList } from './routes';
 import { tabBar, TabItem, type TabName, tabName } from './TabItem';
@@ -28,13 +27,15 @@ const stacks: Record<TabName, () => React.JSX.Element> = {
   profile: ProfileStack,
 };
 
-// On the web the tabs not shown are created after the first frame, not in it: the tab shown
-// and the bar come first. Every tab's first load is under way from start-up, and the four are
-// created together once those answers are in (or the wait is over), so each is drawn once,
-// with its answer. Created earlier, each was drawn before its answer and then again, and their
-// drawing held up the sign-in that the archive and the vote list wait on. A tab selected in
-// the meantime is created at once.
+// On the web the tabs not shown are created after the first frame, not in it, one a frame so
+// that no single task holds the page up: the tab shown and the bar come first. Every tab's
+// first load is under way from start-up, so each draws what it finds when its turn comes.
 const deferHiddenTabs = Platform.OS === 'web';
+// How many frames each waits; the tab shown (Home, mostly) is created at once whatever its turn.
+// Exam and Review share a turn: both wait on the start-up sign-in, and React renders the tabs'
+// transitions together once their turns have come, so a later turn only put Review a commit
+// behind the others.
+const creationTurn: Record<TabName, number> = { news: 1, profile: 2, exam: 3, review: 3, home: 5 };
 
 // Made once, so each tab keeps one component (and so its pages) for the life of the shell.
 // Each tab sits in a boundary of its own: a tab that fails to draw leaves the other four working.
@@ -43,7 +44,7 @@ const tabScreens = Object.fromEntries(
     const Stack = stacks[name];
     const TabScreen = () => {
       const focused = useIsFocused();
-      const created = useAfterFirstFrame(focused || !deferHiddenTabs, 1, firstLoadsSettled());
+      const created = useAfterFirstFrame(focused || !deferHiddenTabs, creationTurn[name]);
       return (
         // News stays laid out: its category pager, once created out of the layout, swiped
         // its pages without changing the category.

@@ -4,12 +4,15 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { startExamFirstLoad } from '../archive/ExamStack';
 import { deviceLanguage } from '../i18n';
+import { startNewsFirstLoad } from '../news/NewsStack';
+import { startProfileFirstLoad } from '../others/ProfileStack';
+import { startReviewFirstLoad } from '../review/ReviewStack';
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { setupPlatformRuntime } from '../ui/setupWeb';
-import { startFirstLoads } from './firstLoads';
 import { LazyTutorial, MyApp } from './MyApp';
 import { startUp, type StartupResult } from './startUp';
 import { StartupError } from './StartupError';
@@ -35,7 +38,10 @@ export function main(): () => React.JSX.Element | null {
   const starting = startUp(loadResources).then(async (result) => {
     // Under way while the first frame is drawn; the tab picks it up when it is created.
     if (result.ok) {
-      startFirstLoads();
+      startNewsFirstLoad();
+      startProfileFirstLoad();
+      startExamFirstLoad();
+      startReviewFirstLoad();
     }
     if (result.ok && result.values.isShowTutorial) {
       // A failure here is shown by the tutorial's own error state, with a retry.

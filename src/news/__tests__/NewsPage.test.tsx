@@ -67,7 +67,7 @@ describe('NewsPage', () => {
   it("joins start-up's load of the first category instead of asking again", async () => {
     const fetchMock = fakeFetch({ [siteUrls.all]: listPage(['入学式', '/ja/a/1']) });
     const shared = appQueryClient();
-    void startNewsFirstLoad();
+    startNewsFirstLoad();
     await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
     render(withQueryClient(<NewsPage category={NewsCategory.all} />, shared));
     await waitFor(() => expect(titles()).toEqual(['入学式']));

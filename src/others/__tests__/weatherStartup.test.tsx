@@ -28,7 +28,7 @@ describe("start-up's weather", () => {
     jest.mocked(startCurrentWeatherLoad).mockReturnValue(load);
     // The card's first ask takes start-up's load.
     jest.mocked(fetchCurrentWeather).mockReturnValue(load);
-    void startProfileFirstLoad();
+    startProfileFirstLoad();
     await act(async () => {});
 
     render(
@@ -49,7 +49,7 @@ describe("start-up's weather", () => {
   it('arriving late, does not replace the answer to a later ask', async () => {
     const load = deferred<WeatherRecord>();
     jest.mocked(startCurrentWeatherLoad).mockReturnValue(load.promise);
-    void startProfileFirstLoad();
+    startProfileFirstLoad();
     const { queryKey } = currentWeatherQuery();
     await new Promise((resolve) => setTimeout(resolve, 2));
     appQueryClient().setQueryData(queryKey, rain);

@@ -140,18 +140,14 @@ describe('a vote store still loading', () => {
 });
 
 describe('the shared live query', () => {
-  type Listener = {
-    onResult: (docs: readonly never[]) => void;
-    onError: (error: unknown) => void;
-    stop: jest.Mock;
-  };
+  type Listener = { onResult: (docs: readonly never[]) => void; stop: jest.Mock };
   /** A store whose live queries are driven by hand. */
   function drivenPort() {
     const queries: Listener[] = [];
     const port: VotePort = {
-      watchVotes: jest.fn((onResult, onError) => {
+      watchVotes: jest.fn((onResult) => {
         const stop = jest.fn();
-        queries.push({ onResult, onError, stop });
+        queries.push({ onResult, stop });
         return stop;
       }),
       incrementVotes: jest.fn(async () => undefined),
@@ -163,7 +159,7 @@ describe('the shared live query', () => {
   it('warmed up before anyone watches, hands its last result to the panel and keeps running', () => {
     const { port, queries } = drivenPort();
     const shared = sharedVotePort(port);
-    void shared.warmUp();
+    shared.warmUp();
     queries[0].onResult(result(2));
     const panel = jest.fn();
     const stop = shared.watchVotes(panel, jest.fn());
@@ -175,25 +171,6 @@ describe('the shared live query', () => {
     expect(queries[0].stop).not.toHaveBeenCalled();
     stop();
     expect(queries[0].stop).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['its first result', (q: Listener) => q.onResult(result(1))],
-    ['an error', (q: Listener) => q.onError(new Error('unavailable'))],
-  ])('settles a warm-up at %s, and a warm-up while it runs at once', async (_, answer) => {
-    const { port, queries } = drivenPort();
-    const shared = sharedVotePort(port);
-    let settled = false;
-    const warm = shared.warmUp().then(() => {
-      settled = true;
-    });
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    answer(queries[0]);
-    await warm;
-    expect(settled).toBe(true);
-    await expect(shared.warmUp()).resolves.toBeUndefined();
-    expect(port.watchVotes).toHaveBeenCalledTimes(1);
   });
 
   it('after the last watcher left, starts afresh with no stale result', () => {

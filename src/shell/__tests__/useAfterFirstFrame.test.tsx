@@ -27,33 +27,6 @@ describe('useAfterFirstFrame', () => {
     expect(result.current).toBe(true);
   });
 
-  it('with something to wait for, turns true only once that has settled, failed or not', async () => {
-    for (const outcome of ['resolve', 'reject'] as const) {
-      let settle!: () => void;
-      const ready = new Promise<void>((resolve, reject) => {
-        settle = outcome === 'resolve' ? resolve : () => reject(new Error('failed'));
-      });
-      const { result, unmount } = renderHook(() => useAfterFirstFrame(false, 1, ready));
-      act(() => jest.runAllTimers());
-      expect(result.current).toBe(false);
-      await act(async () => settle());
-      expect(result.current).toBe(true);
-      unmount();
-    }
-  });
-
-  it('does not update a component gone before what it waited for settled', async () => {
-    let settle!: () => void;
-    const ready = new Promise<void>((resolve) => (settle = resolve));
-    const { result, unmount } = renderHook(() => useAfterFirstFrame(false, 1, ready));
-    act(() => jest.runAllTimers());
-    const seen = result.current;
-    unmount();
-    // An update after unmounting would warn, which fails the test.
-    await act(async () => settle());
-    expect(seen).toBe(false);
-  });
-
   it('is true at once when asked for now, and stays true when that is withdrawn', () => {
     const { result, rerender } = renderHook(
       ({ now }: { now: boolean }) => useAfterFirstFrame(now),
