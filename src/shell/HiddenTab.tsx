@@ -6,9 +6,18 @@ import { Platform, StyleSheet, View } from 'react-native';
  * A tab's content, taken out of the page's layout and made inert on the web while the tab is
  * not shown. The tab navigator only stacks the other tabs under the one shown and hides them
  * from screen readers: the browser still laid out and painted all five, and Tab and Enter
- * still reached their controls. Phones detach the screens natively.
+ * still reached their controls. Phones detach the screens natively. `keepLayout` leaves a
+ * hidden tab in the layout (only inert).
  */
-export function HiddenTab({ children, testID }: { children: ReactNode; testID?: string }) {
+export function HiddenTab({
+  children,
+  testID,
+  keepLayout = false,
+}: {
+  children: ReactNode;
+  testID?: string;
+  keepLayout?: boolean;
+}) {
   const focused = useIsFocused();
   const ref = useRef<View>(null);
 
@@ -19,7 +28,7 @@ export function HiddenTab({ children, testID }: { children: ReactNode; testID?: 
 
   if (Platform.OS !== 'web') return <>{children}</>;
   return (
-    <View ref={ref} style={[styles.fill, !focused && styles.away]} testID={testID}>
+    <View ref={ref} style={[styles.fill, !focused && !keepLayout && styles.away]} testID={testID}>
       {children}
     </View>
   );

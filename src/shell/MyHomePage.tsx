@@ -46,7 +46,9 @@ const tabScreens = Object.fromEntries(
       const focused = useIsFocused();
       const created = useAfterFirstFrame(focused || !deferHiddenTabs, creationTurn[name]);
       return (
-        <HiddenTab testID={`tab-screen-${name}`}>
+        // News stays laid out: its category pager, once created out of the layout, swiped
+        // its pages without changing the category.
+        <HiddenTab testID={`tab-screen-${name}`} keepLayout={name === 'news'}>
           {created ? (
             <LoadBoundary label={`the ${name} tab`} testID={`tab-boundary-${name}`}>
               <Stack />
