@@ -46,8 +46,8 @@ const tabScreens = Object.fromEntries(
       const focused = useIsFocused();
       const created = useAfterFirstFrame(focused || !deferHiddenTabs, creationTurn[name]);
       return (
-        // News stays laid out: its category pager, once created out of the layout, swiped
-        // its pages without changing the category.
+        // News stays laid out: out of the layout it is measured at zero size each time it is
+        // hidden, and its lists re-window and its pager drops the pages not shown.
         <HiddenTab testID={`tab-screen-${name}`} keepLayout={name === 'news'}>
           {created ? (
             <LoadBoundary label={`the ${name} tab`} testID={`tab-boundary-${name}`}>
