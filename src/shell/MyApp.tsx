@@ -64,11 +64,13 @@ export function MyApp({ primarySwatch, startup, language }: Props) {
   );
 
   const [settingsKey] = useState(() => settingsKeyOf(getSettings()));
+  // Read once: the provider takes it only when it mounts, and measures the page after.
+  const [initialMetrics] = useState(startMetrics);
 
   return (
     <GestureRoot>
       <AppQueryProvider settingsKey={settingsKey}>
-        <SafeAreaProvider initialMetrics={startMetrics()}>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
           <LocalizationProvider language={language}>
             <NavigationContainer
               ref={navigationRef}
