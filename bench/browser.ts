@@ -59,6 +59,9 @@ export async function chromiumVersion(): Promise<string> {
   }
 }
 
+// What the marker script calls once every marker is in (see `allMarked`).
+const allMarkedBinding = '__benchAllMarked';
+
 /** A new context (own storage and cache) whose pages record when each marker is painted. */
 async function freshContext(
   browser: Browser,
@@ -72,25 +75,31 @@ async function freshContext(
   // tsx compiles this file with esbuild's keepNames, whose __name() calls travel inside every
   // function handed to the page; the page needs its own.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-  await context.addInitScript((sel: Record<string, string>) => {
-    localStorage.setItem('morvel.isShownTutorial', 'false');
-    // The default buffer of 250 entries would drop the chunks fetched after the images.
-    performance.setResourceTimingBufferSize(10_000);
-    const seen: Record<string, number> = {};
-    const pending = new Set<string>();
-    (window as unknown as { __marks: Record<string, number> }).__marks = seen;
-    // A marker counts from the frame that first draws it: the animation frame after it appears.
-    const check = () => {
-      for (const [name, selector] of Object.entries(sel)) {
-        if (name in seen || pending.has(name) || !document.querySelector(selector)) continue;
-        pending.add(name);
-        requestAnimationFrame(() => {
-          seen[name] = performance.now();
-        });
-      }
-    };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true });
-  }, marks);
+  await context.addInitScript(
+    ({ sel, binding }: { sel: Record<string, string>; binding: string }) => {
+      localStorage.setItem('morvel.isShownTutorial', 'false');
+      // The default buffer of 250 entries would drop the chunks fetched after the images.
+      performance.setResourceTimingBufferSize(10_000);
+      const seen: Record<string, number> = {};
+      const pending = new Set<string>();
+      (window as unknown as { __marks: Record<string, number> }).__marks = seen;
+      // A marker counts from the frame that first draws it: the animation frame after it appears.
+      // The last one calls the bench's binding, when the page has one (see `allMarked`).
+      const check = () => {
+        for (const [name, selector] of Object.entries(sel)) {
+          if (name in seen || pending.has(name) || !document.querySelector(selector)) continue;
+          pending.add(name);
+          requestAnimationFrame(() => {
+            seen[name] = performance.now();
+            const done = (window as unknown as Record<string, (() => void) | undefined>)[binding];
+            if (Object.keys(sel).every((n) => n in seen)) done?.();
+          });
+        }
+      };
+      new MutationObserver(check).observe(document, { childList: true, subtree: true });
+    },
+    { sel: marks, binding: allMarkedBinding },
+  );
   return context;
 }
 
@@ -99,6 +108,29 @@ async function marksOf(page: Page): Promise<Record<string, number>> {
 }
 
 type StartupSample = Record<string, number>;
+
+/**
+ * Gives the page a binding that its marker script calls once every marker is in, and returns
+ * the wait for that call. Polling with `waitForFunction` would first load Playwright's injected
+ * script into the page: 10 to 14 ms of main thread in the middle of the start being measured,
+ * after the floor's one frame but while the app's hidden tabs were still being drawn.
+ */
+async function allMarked(page: Page): Promise<(timeoutMs: number) => Promise<void>> {
+  let marked!: () => void;
+  const done = new Promise<void>((resolve) => (marked = resolve));
+  await page.exposeFunction(allMarkedBinding, () => marked());
+  return (timeoutMs) =>
+    new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`not every marker within ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+      void done.then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+}
 
 const scriptsName = 'all start-up scripts downloaded';
 const scriptCount = 'scripts fetched at start';
@@ -115,13 +147,10 @@ async function startupRun(
   await cdp.send('Performance.enable');
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  const waitForMarks = await allMarked(page);
   await page.goto(base + '/home');
   try {
-    await page.waitForFunction(
-      (names) => names.every((n) => n in (window as unknown as Window).__marks),
-      Object.keys(marks),
-      { timeout: 60_000 },
-    );
+    await waitForMarks(60_000);
   } catch (error) {
     const seen = Object.keys(await marksOf(page));
     const missing = Object.keys(marks).filter((n) => !seen.includes(n));
