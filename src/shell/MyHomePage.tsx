@@ -94,6 +94,12 @@ export function MyHomePage({ initialTab }: { initialTab: TabItem }) {
         return {
           headerShown: false,
           lazy: false,
+          // The bar never hides (it stays over the keyboard), so its show animation only ran at
+          // start, from shown to shown: on the web a JS animation that redrew the bar every frame
+          // for 250 ms while the other tabs were being created.
+          tabBarVisibilityAnimationConfig: {
+            show: { animation: 'timing', config: { duration: 0 } },
+          },
           tabBarActiveTintColor: Colors.tabActive,
           tabBarInactiveTintColor: Colors.tabInactive,
           tabBarLabel: item.label,
