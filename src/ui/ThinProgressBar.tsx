@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { AppColor } from './AppColor';
 
-/** A thin indeterminate progress bar: a short bar sliding across a pale track. */
+/** A thin indeterminate progress bar: a short bar sliding across a pale track (phones). */
 export function ThinProgressBar({ testID }: { testID?: string }) {
   const [width, setWidth] = useState(0);
   const [slide] = useState(() => new Animated.Value(0));
@@ -14,7 +14,7 @@ export function ThinProgressBar({ testID }: { testID?: string }) {
         toValue: 1,
         duration: 1400,
         easing: Easing.inOut(Easing.quad),
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }),
     );
     loop.start();

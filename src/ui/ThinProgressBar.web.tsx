@@ -1,0 +1,39 @@
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { AppColor } from './AppColor';
+
+/**
+ * A thin indeterminate progress bar: a short bar sliding across a pale track. On the web the
+ * slide is a CSS animation, so a bar costs no JavaScript per frame: the JS-driven animation
+ * redrew it on every frame, also on the tabs behind the one shown.
+ */
+export function ThinProgressBar({ testID }: { testID?: string }) {
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel="読み込み中"
+      style={styles.track}
+    >
+      <View style={[styles.bar, styles.slide]} />
+    </View>
+  );
+}
+
+// The bar is 40% of the track: it slides from just left of it (-100% of its own width) to just
+// right (250%). The animation styles are the web's own, outside React Native's style types.
+const slide = {
+  animationKeyframes: [
+    { '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(250%)' } },
+  ],
+  animationDuration: '1400ms',
+  // Ease in and out, as the phones' quadratic easing.
+  animationTimingFunction: 'cubic-bezier(0.455, 0.03, 0.515, 0.955)',
+  animationIterationCount: 'infinite',
+} as unknown as ViewStyle;
+
+const styles = StyleSheet.create({
+  track: { height: 4, overflow: 'hidden', backgroundColor: AppColor.primarySwatch[100] },
+  bar: { width: '40%', height: 4, backgroundColor: AppColor.primarySwatch[500] },
+  slide,
+});
