@@ -18,6 +18,7 @@ import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
 import { startMetrics } from './startMetrics';
 import type { StartupValues } from './startUp';
+import { tabName } from './TabItem';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -45,6 +46,7 @@ export function MyApp({ primarySwatch, startup, language }: Props) {
     makeLinking(
       isShowTutorial,
       isShowTutorial && Platform.OS === 'web' ? prepareTutorialHistory() : undefined,
+      tabName(lastTabItem),
     ),
   );
   const initialState = useMemo(

@@ -1,7 +1,10 @@
 import {
   getStateFromPath as defaultGetStateFromPath,
   type LinkingOptions,
+  type ParamListBase,
+  type StackNavigationState,
 } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { examLinking } from '../archive/ExamStack';
 import { homeLinking } from '../home/HomeStack';
@@ -10,6 +13,7 @@ import { profileLinking } from '../others/ProfileStack';
 import { reviewLinking } from '../review/ReviewStack';
 import { isTutorialClosed } from '../services/tutorialRun';
 import type { RootStackParamList } from './routes';
+import type { TabName } from './TabItem';
 
 const linkingConfig = {
   screens: {
@@ -28,6 +32,48 @@ const linkingConfig = {
 };
 
 type State = NonNullable<ReturnType<typeof defaultGetStateFromPath>>;
+
+const tabLinking = linkingConfig.screens.Shell.screens;
+
+/**
+ * A tab's page stack as its navigator starts it: its first page alone. Each stack's links name
+ * all its pages, in the order the stack declares them.
+ */
+export function startedStack(tab: TabName): StackNavigationState<ParamListBase> {
+  const { initialRouteName, screens } = tabLinking[tab];
+  return {
+    stale: false,
+    type: 'stack',
+    key: `${tab}-stack`,
+    index: 0,
+    routeNames: Object.keys(screens),
+    preloadedRoutes: [],
+    routes: [{ key: `${initialRouteName}-start`, name: initialRouteName, params: undefined }],
+  };
+}
+
+/**
+ * The first state with every tab the link leaves out holding its stack as started. On the web
+ * those tabs are created after the first frame, and a stack created then with no state of its
+ * own registers the one it starts: that redrew the whole navigator, from its root, in the frame
+ * that drew the tabs. A stack that finds its started state has nothing to register. The tab the
+ * link names (or, with none, `initialTab`) is left as it was: it is drawn in the first frame.
+ */
+export function withStartedStacks(state: State | undefined, initialTab: TabName): State {
+  const routes = state?.routes ?? [{ name: 'Shell' }];
+  return {
+    ...(state ?? {}),
+    routes: routes.map((route) => {
+      if (route.name !== 'Shell') return route;
+      const tabs = route.state?.routes ?? [{ name: initialTab }];
+      const named = new Set(tabs.map((tab) => tab.name));
+      const others = (Object.keys(tabLinking) as TabName[])
+        .filter((tab) => !named.has(tab))
+        .map((tab) => ({ name: tab, state: startedStack(tab) }));
+      return { ...route, state: { ...(route.state ?? {}), routes: [...tabs, ...others] } };
+    }),
+  } as State;
+}
 
 /** Puts the tutorial above the shell when it is due, whatever page the link names. */
 export function withTutorial(state: State | undefined, showTutorial: boolean): State {
@@ -68,7 +114,13 @@ export function prepareTutorialHistory(): string {
 export function makeLinking(
   showTutorial: boolean,
   startPath?: string,
+  initialTab?: TabName,
 ): LinkingOptions<RootStackParamList> {
+  // Only the web creates the tabs not shown after the first frame.
+  const started = (state: State | undefined) =>
+    initialTab !== undefined && Platform.OS === 'web'
+      ? withStartedStacks(state, initialTab)
+      : state;
   let firstLink = true;
   return {
     // The app's own scheme (see app.config.ts); the web build reads the page's path instead.
@@ -80,10 +132,12 @@ export function makeLinking(
       // A phone opened without a link meets its first link later, maybe after the tutorial.
       if (first && showTutorial && !isTutorialClosed()) {
         // The tutorial never stands alone: closing it must uncover the shell.
-        return withTutorial(defaultGetStateFromPath(startPath ?? path, options), true);
+        return withTutorial(started(defaultGetStateFromPath(startPath ?? path, options)), true);
       }
       const state = defaultGetStateFromPath(path, options);
-      return hasTutorial(state) ? withTutorial(state, false) : state;
+      const shown = hasTutorial(state) ? withTutorial(state, false) : state;
+      // Later links meet stacks that are there already: each keeps its pages.
+      return first ? started(shown) : shown;
     },
   };
 }

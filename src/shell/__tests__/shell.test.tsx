@@ -6,6 +6,7 @@ import { Pressable, Text } from 'react-native';
 import { debugLog } from '../../services/log';
 import { PreferenceStore } from '../../services/preferenceStore';
 import { AppColor } from '../../ui/AppColor';
+import { startedStack } from '../linking';
 import { MyApp } from '../MyApp';
 import { navigationRef } from '../navigationRef';
 import { TabItem } from '../TabItem';
@@ -110,6 +111,20 @@ describe('tab shell', () => {
     await renderShell(TabItem.news);
     expect(focusedTab()).toBe('news');
     expect([...mockMounted].sort()).toEqual(['Exam', 'Home', 'News', 'Profile', 'Review']);
+  });
+
+  it('starts every stack as the web hands it to the tabs created after the first frame', async () => {
+    await renderShell(TabItem.home);
+    const shell = navigationRef.getRootState()?.routes.find((r) => r.name === 'Shell')?.state;
+    // Keys are made up by each; everything else must match, or a stack would re-register.
+    const withoutKeys = (state: unknown): unknown =>
+      JSON.parse(
+        JSON.stringify(state, (key: string, value: unknown) => (key === 'key' ? undefined : value)),
+      );
+    for (const tab of ['home', 'exam', 'news', 'review', 'profile'] as const) {
+      const live = shell?.routes.find((r) => r.name === tab)?.state;
+      expect(withoutKeys(live)).toEqual(withoutKeys(startedStack(tab)));
+    }
   });
 
   it('stores the new tab index on a tab change, and nothing on start', async () => {
