@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
-import { AppColor } from './AppColor';
+import { progressStyles, progressTrack } from './progressTrack';
 
 /** A thin indeterminate progress bar: a short bar sliding across a pale track (phones). */
 export function ThinProgressBar({ testID }: { testID?: string }) {
@@ -26,17 +26,13 @@ export function ThinProgressBar({ testID }: { testID?: string }) {
   return (
     <View
       testID={testID}
-      accessibilityRole="progressbar"
-      accessibilityLabel="読み込み中"
-      style={styles.track}
+      {...progressTrack}
+      style={progressStyles.track}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
-      <Animated.View style={[styles.bar, { width: barWidth, transform: [{ translateX }] }]} />
+      <Animated.View
+        style={[progressStyles.bar, { width: barWidth, transform: [{ translateX }] }]}
+      />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  track: { height: 4, overflow: 'hidden', backgroundColor: AppColor.primarySwatch[100] },
-  bar: { height: 4, backgroundColor: AppColor.primarySwatch[500] },
-});

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AppColor } from './AppColor';
+import { progressStyles, progressTrack } from './progressTrack';
 
 /**
  * A thin indeterminate progress bar: a short bar sliding across a pale track. On the web the
@@ -9,13 +9,8 @@ import { AppColor } from './AppColor';
  */
 export function ThinProgressBar({ testID }: { testID?: string }) {
   return (
-    <View
-      testID={testID}
-      accessibilityRole="progressbar"
-      accessibilityLabel="読み込み中"
-      style={styles.track}
-    >
-      <View style={[styles.bar, styles.slide]} />
+    <View testID={testID} {...progressTrack} style={progressStyles.track}>
+      <View style={[progressStyles.bar, styles.bar]} />
     </View>
   );
 }
@@ -32,8 +27,4 @@ const slide = {
   animationIterationCount: 'infinite',
 } as unknown as ViewStyle;
 
-const styles = StyleSheet.create({
-  track: { height: 4, overflow: 'hidden', backgroundColor: AppColor.primarySwatch[100] },
-  bar: { width: '40%', height: 4, backgroundColor: AppColor.primarySwatch[500] },
-  slide,
-});
+const styles = StyleSheet.create({ bar: { width: '40%', ...slide } });
