@@ -1,7 +1,8 @@
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../ui/theme';
+import { Thumbnail } from '../../ui/Thumbnail';
 
 type Props = {
   title: string;
@@ -25,13 +26,7 @@ export const NewsCard = memo(function NewsCard({ title, date, imageUrl, link, on
       <View style={styles.thumbnail}>
         {/* An item without a thumbnail keeps its empty box. */}
         {!imageFailed && imageUrl !== '' && (
-          <Image
-            source={{ uri: imageUrl }}
-            style={styles.image}
-            resizeMode="cover"
-            onError={() => setImageFailed(true)}
-            accessibilityIgnoresInvertColors
-          />
+          <Thumbnail uri={imageUrl} onError={() => setImageFailed(true)} />
         )}
       </View>
       <View style={styles.texts}>
@@ -69,7 +64,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: Colors.background,
   },
-  image: { width: '100%', height: '100%' },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   title: { fontSize: 15, lineHeight: 21, color: Colors.textStrong },
   date: { marginTop: 6, fontSize: 13, color: Colors.textHint },
