@@ -60,21 +60,37 @@ export function tab(page: Page, name: 'home' | 'exam' | 'news' | 'review' | 'pro
   return page.getByTestId(`tab-${name}`);
 }
 
-/** A finger pulling the screen down from `(x, y)` (page coordinates), as touch events. */
-export async function pullAt(page: Page, x: number, y: number): Promise<void> {
+/**
+ * A finger drag along `points` (page coordinates), as touch events (Playwright only taps): down
+ * at the first, one move a frame to each of the others, up at the last.
+ */
+async function drag(page: Page, points: { x: number; y: number }[]): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],
-    });
-  await touch('touchStart', y);
-  for (let step = 1; step <= 12; step += 1) {
-    await touch('touchMove', y + step * 12);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] });
+  await touch('touchStart', points[0]);
+  for (const at of points.slice(1)) {
+    await touch('touchMove', at);
     await page.waitForTimeout(16);
   }
-  await touch('touchEnd', y + 144);
+  await touch('touchEnd', points[points.length - 1]);
   await cdp.detach();
+}
+
+/** A finger pulling the screen down from `(x, y)` (page coordinates), as touch events. */
+export async function pullAt(page: Page, x: number, y: number): Promise<void> {
+  await drag(
+    page,
+    Array.from({ length: 13 }, (_, step) => ({ x, y: y + step * 12 })),
+  );
+}
+
+/** A finger swiping sideways across the page at `y`, from `fromX` to `toX`, in 15 moves. */
+export async function swipe(page: Page, fromX: number, toX: number, y = 420): Promise<void> {
+  await drag(
+    page,
+    Array.from({ length: 16 }, (_, i) => ({ x: fromX + ((toX - fromX) * i) / 15, y })),
+  );
 }
 
 /** A finger pulling `target` down from just inside its top edge. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, pullDown, tab, test } from './fixtures';
+import { expect, openApp, pullDown, swipe, tab, test } from './fixtures';
 
 const SITE = 'http://127.0.0.1:9300';
 
@@ -47,29 +47,14 @@ test.describe('university news', () => {
   }) => {
     await openNews(page);
     await expect(list(page, 'all').getByTestId('news-card').first()).toBeVisible();
-    // A finger drag across the page, as touch events (Playwright only taps).
-    const cdp = await page.context().newCDPSession(page);
-    const swipe = async (fromX: number, toX: number) => {
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-        cdp.send('Input.dispatchTouchEvent', {
-          type,
-          touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }],
-        });
-      await touch('touchStart', fromX);
-      for (let i = 1; i <= 15; i += 1) {
-        await touch('touchMove', fromX + ((toX - fromX) * i) / 15);
-        await page.waitForTimeout(16);
-      }
-      await touch('touchEnd', toX);
-    };
-    await swipe(340, 40);
+    await swipe(page, 340, 40);
     await expect(page.getByTestId('news-tab-topics')).toHaveAttribute('aria-selected', 'true');
     await expect(
       list(page, 'topics').getByText(categories[1][2], { exact: true }),
     ).toBeInViewport();
     await expect(page).toHaveURL(/\/news$/);
     await shot('swiped to topics');
-    await swipe(40, 340);
+    await swipe(page, 40, 340);
     await expect(page.getByTestId('news-tab-all')).toHaveAttribute('aria-selected', 'true');
     await expect(list(page, 'all').getByText(categories[0][2], { exact: true })).toBeInViewport();
   });
