@@ -74,10 +74,21 @@ export function StudentCardWidget() {
     return () => read.abort();
   }, [generation]);
 
-  useEffect(
-    () => navigation?.addListener('focus', () => setGeneration((g) => g + 1)),
-    [navigation],
-  );
+  // Coming back means focus after a blur: the first focus, as Home opens, is the mount's read.
+  useEffect(() => {
+    if (!navigation) return;
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left) setGeneration((g) => g + 1);
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
 
   const openSheet = (which: Sheet) => {
     setSheet(which);

@@ -97,6 +97,27 @@ describe('StudentCardWidget', () => {
     expect(screen.queryByTestId('qr-sheet')).toBeNull();
   });
 
+  it('reads once as Home opens, and again only on coming back', async () => {
+    const read = jest.spyOn(studentIdModule, 'readStudentId').mockResolvedValue('12345678901');
+    const listeners: Record<string, () => void> = {};
+    const navigation = fakeNavigation();
+    navigation.addListener.mockImplementation(((event: string, listener: () => void) => {
+      listeners[event] = listener;
+      return () => {};
+    }) as never);
+    renderCard(navigation);
+    await settleScreen();
+    // The navigator's first focus comes as the screen opens: the mount has read already.
+    await act(async () => listeners.focus());
+    expect(read).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      listeners.blur();
+      listeners.focus();
+    });
+    expect(read).toHaveBeenCalledTimes(2);
+    read.mockRestore();
+  });
+
   it('shows the latest read when an earlier one answers after it', async () => {
     const first = deferred<string>();
     const second = deferred<string>();
@@ -104,16 +125,19 @@ describe('StudentCardWidget', () => {
       .spyOn(studentIdModule, 'readStudentId')
       .mockReturnValueOnce(first.promise)
       .mockReturnValueOnce(second.promise);
-    let focus = () => {};
+    const listeners: Record<string, () => void> = {};
     const navigation = fakeNavigation();
-    navigation.addListener.mockImplementation(((_event: string, listener: () => void) => {
-      focus = listener;
+    navigation.addListener.mockImplementation(((event: string, listener: () => void) => {
+      listeners[event] = listener;
       return () => {};
     }) as never);
     renderCard(navigation);
     await settleScreen();
     // Coming back to Home reads again while the first read is still out.
-    act(() => focus());
+    act(() => {
+      listeners.blur();
+      listeners.focus();
+    });
     await act(async () => second.resolve('12345678901'));
     await act(async () => first.resolve('12AB34567C'));
     expect(screen.getByTestId('student-id-text')).toHaveTextContent('12345678901');
