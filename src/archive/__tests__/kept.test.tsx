@@ -107,6 +107,9 @@ describe('archive listings kept on the phone', () => {
     await screen.findByTestId('folder-card-Law');
     await waitFor(() => expect(getDownloadAddress).toHaveBeenCalled());
     await endEarlierRun(first, 1);
-    expect(await keptKeys()).toEqual([JSON.stringify(['archive', 'subFolders', 'Exams'])]);
+    const kept = await keptKeys();
+    expect(kept).toContain(JSON.stringify(['archive', 'subFolders', 'Exams']));
+    // The image's folder listing may be kept too; its address, which expires, never is.
+    expect(kept.filter((key) => key.includes('downloadAddress'))).toEqual([]);
   });
 });

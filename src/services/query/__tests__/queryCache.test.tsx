@@ -242,6 +242,36 @@ describe('the provider', () => {
     }
   });
 
+  it('keeps an answer of this run that comes before the copy is read, over the copy', async () => {
+    const first = render(
+      <AppQueryProvider settingsKey="s" client={createAppQueryClient()}>
+        <Shown load={() => Promise.resolve('yesterday')} />
+      </AppQueryProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('shown')).toHaveTextContent('yesterday'));
+    await savedAnswers();
+    first.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    await dateKeptCopyEarlier();
+
+    // Reading the copy takes longer than this run's answer.
+    const stored = await AsyncStorage.getItem(KEPT_CACHE_KEY);
+    const copyRead = deferred<void>();
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(async () => {
+      await copyRead.promise;
+      return stored;
+    });
+    render(
+      <AppQueryProvider settingsKey="s" client={createAppQueryClient()}>
+        <Shown load={() => Promise.resolve('today')} />
+      </AppQueryProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('shown')).toHaveTextContent('today'));
+    await act(async () => copyRead.resolve());
+    expect(screen.getByTestId('shown')).toHaveTextContent('today');
+    await waitFor(async () => expect(await savedAnswers()).toEqual(['today']));
+  });
+
   it('drops a copy made with other settings', async () => {
     const first = render(
       <AppQueryProvider settingsKey="site A" client={createAppQueryClient()}>
