@@ -27,15 +27,11 @@ const stacks: Record<TabName, () => React.JSX.Element> = {
   profile: ProfileStack,
 };
 
-// On the web the tabs not shown are created after the first frame, not in it, one a frame so
-// that no single task holds the page up: the tab shown and the bar come first. Every tab's
-// first load is under way from start-up, so each draws what it finds when its turn comes.
+// On the web the tabs not shown are created right after the first frame, not in it: the bar and
+// the tab shown come first. All four share one transition, which React renders in slices and
+// commits at once. Every tab's first load is under way from start-up, so each draws what it
+// finds then.
 const deferHiddenTabs = Platform.OS === 'web';
-// How many frames each waits; the tab shown (Home, mostly) is created at once whatever its turn.
-// Exam and Review share a turn: both wait on the start-up sign-in, and React renders the tabs'
-// transitions together once their turns have come, so a later turn only put Review a commit
-// behind the others.
-const creationTurn: Record<TabName, number> = { news: 1, profile: 2, exam: 3, review: 3, home: 5 };
 
 // Made once, so each tab keeps one component (and so its pages) for the life of the shell.
 // Each tab sits in a boundary of its own: a tab that fails to draw leaves the other four working.
@@ -44,7 +40,7 @@ const tabScreens = Object.fromEntries(
     const Stack = stacks[name];
     const TabScreen = () => {
       const focused = useIsFocused();
-      const created = useAfterFirstFrame(focused || !deferHiddenTabs, creationTurn[name]);
+      const created = useAfterFirstFrame(focused || !deferHiddenTabs);
       return (
         // News stays laid out: out of the layout it is measured at zero size each time it is
         // hidden, and its lists re-window and its pager drops the pages not shown.

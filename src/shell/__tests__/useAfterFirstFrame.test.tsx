@@ -6,24 +6,13 @@ describe('useAfterFirstFrame', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('is false in the first frame and true once it has been drawn', () => {
+  it('is false in the first frame and true in the task after its paint', () => {
     const { result } = renderHook(() => useAfterFirstFrame(false));
     expect(result.current).toBe(false);
-    act(() => jest.runAllTimers());
-    expect(result.current).toBe(true);
-  });
-
-  it('waits for as many frames as asked', () => {
-    const { result } = renderHook(() => useAfterFirstFrame(false, 3));
-    // Each frame is a frame callback, then the task after it.
-    const frame = () => {
-      act(() => jest.advanceTimersToNextTimer());
-      act(() => jest.advanceTimersToNextTimer());
-    };
-    frame();
-    frame();
+    // The frame callback, then the task after it.
+    act(() => jest.advanceTimersToNextTimer());
     expect(result.current).toBe(false);
-    frame();
+    act(() => jest.advanceTimersToNextTimer());
     expect(result.current).toBe(true);
   });
 
