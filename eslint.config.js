@@ -44,9 +44,16 @@ module.exports = defineConfig([
   },
   {
     // What the app's bundle must not load at start: the settings are checked in app.config.ts,
-    // and the Lottie player comes through src/ui/lottie, which defers it on the web.
+    // and the Lottie player comes through src/ui/lottie, which defers it on the web. Icons come
+    // through src/ui/MaterialIcons, whose web icon is lighter.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/ui/lottie.tsx', 'src/ui/lottie.web.tsx', 'src/ui/lottiePlayer.ts'],
+    ignores: [
+      'src/ui/lottie.tsx',
+      'src/ui/lottie.web.tsx',
+      'src/ui/lottiePlayer.ts',
+      'src/ui/MaterialIcons.tsx',
+      'src/ui/MaterialIcons.web.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -56,6 +63,10 @@ module.exports = defineConfig([
           name: 'lottie-react-native',
           allowTypeImports: true,
           message: 'Import LottieView from src/ui/lottie.',
+        },
+        {
+          name: '@expo/vector-icons/MaterialIcons',
+          message: 'Import MaterialIcons from src/ui/MaterialIcons.',
         },
       ],
     },

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
@@ -11,6 +10,7 @@ import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { EmptyState } from '../ui/EmptyState';
 import { FAB_SIZE, FloatingActionButton } from '../ui/FloatingActionButton';
+import MaterialIcons from '../ui/MaterialIcons';
 import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Colors } from '../ui/theme';

@@ -1,4 +1,3 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsMutating, useMutation } from '@tanstack/react-query';
 import type { ImagePickerAsset } from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
@@ -12,6 +11,7 @@ import { Animation } from '../ui/Animation';
 import { BottomSheet } from '../ui/BottomSheet';
 import { CommonUtils } from '../ui/CommonUtils';
 import { strongHaptic } from '../ui/haptics';
+import type MaterialIcons from '../ui/MaterialIcons';
 import { RowCard } from '../ui/RowCard';
 import { Colors } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { AppColor } from '../ui/AppColor';
+import MaterialIcons from '../ui/MaterialIcons';
 import { Colors } from '../ui/theme';
 import { clampView, zoomAround, type ZoomView } from './zoomMath';
 

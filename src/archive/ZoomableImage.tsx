@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../ui/AppColor';
+import MaterialIcons from '../ui/MaterialIcons';
 import { Colors } from '../ui/theme';
 import { clampView, zoomAround, type ZoomView } from './zoomMath';
 

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '../ui/MaterialIcons';
 import { RowCard } from '../ui/RowCard';
 import { Colors, Elevation } from '../ui/theme';
 import { type FileInfo, FileType } from './examData';

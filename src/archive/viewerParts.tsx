@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
 import { FloatingActionButton } from '../ui/FloatingActionButton';
+import MaterialIcons from '../ui/MaterialIcons';
 import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Colors } from '../ui/theme';

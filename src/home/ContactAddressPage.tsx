@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { CommonUtils } from '../ui/CommonUtils';
 import { strongHaptic } from '../ui/haptics';
+import MaterialIcons from '../ui/MaterialIcons';
 import { Colors } from '../ui/theme';
 import { mailtoUrl, telUrl } from './contactLinks';
 import {

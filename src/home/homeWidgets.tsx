@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -20,6 +19,7 @@ import { withTimeout } from '../services/timeout';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { strongHaptic } from '../ui/haptics';
+import MaterialIcons from '../ui/MaterialIcons';
 import { PlatformDependency } from '../ui/PlatformDependency';
 import { Colors, raisedTo } from '../ui/theme';
 import type { HomeStackParamList } from './routes';

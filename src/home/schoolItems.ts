@@ -1,8 +1,8 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 import type { OfficeContact } from '../config/settings';
 import { AppColor } from '../ui/AppColor';
+import type MaterialIcons from '../ui/MaterialIcons';
 import { Colors } from '../ui/theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect } from 'react';
@@ -21,6 +20,7 @@ import { CommonUtils } from '../ui/CommonUtils';
 import { FloatingActionButton } from '../ui/FloatingActionButton';
 import { strongHaptic } from '../ui/haptics';
 import { lazyComponent } from '../ui/lazyComponent';
+import MaterialIcons from '../ui/MaterialIcons';
 import { PlatformDependency } from '../ui/PlatformDependency';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Colors } from '../ui/theme';

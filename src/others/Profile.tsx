@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { getSettings } from '../config/settings';
 import { useAppLocalizations } from '../i18n';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
+import MaterialIcons from '../ui/MaterialIcons';
 import { Colors } from '../ui/theme';
 import {
   ProfileBoxDecoration,

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '../ui/MaterialIcons';
 import { WeatherColors } from '../ui/theme';
 import { WeatherIcon } from './components/WeatherIcon';
 import type { ProfileStackParamList } from './routes';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { debugLog } from '../services/log';
 import { Animation, type AnimationObject } from '../ui/Animation';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
+import MaterialIcons from '../ui/MaterialIcons';
 import { Colors, Elevation } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { Record } from './updateVoteData';

@@ -1,5 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ImageSourcePropType } from 'react-native';
+
+import MaterialIcons from '../ui/MaterialIcons';
 
 /*
  * A document names its picture by an asset path or a Material icon code point. Both come from

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigationState } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
@@ -11,6 +10,7 @@ import { ProfileStack } from '../others/ProfileStack';
 import { ReviewStack } from '../review/ReviewStack';
 import { PreferenceStore } from '../services/preferenceStore';
 import { LoadBoundary } from '../ui/LoadBoundary';
+import MaterialIcons from '../ui/MaterialIcons';
 import { Colors } from '../ui/theme';
 import { HiddenTab } from './HiddenTab';
 import type { TabParamList } from './routes';

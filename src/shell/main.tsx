@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
@@ -12,6 +11,7 @@ import { startReviewFirstLoad } from '../review/ReviewStack';
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
+import MaterialIcons from '../ui/MaterialIcons';
 import { setupPlatformRuntime } from '../ui/setupWeb';
 import { LazyTutorial, MyApp } from './MyApp';
 import { startUp, type StartupResult } from './startUp';

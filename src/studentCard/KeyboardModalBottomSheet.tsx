@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   Image,
@@ -13,6 +12,7 @@ import {
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
+import MaterialIcons from '../ui/MaterialIcons';
 import { Colors } from '../ui/theme';
 import { OutlinedTextField } from './OutlinedTextField';
 import { isValidForKind, radioKinds, RadioValue, writeStudentId } from './studentId';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentProps, useContext, useEffect, useState } from 'react';
@@ -8,6 +7,7 @@ import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { BottomSheet } from '../ui/BottomSheet';
 import { lazyComponent } from '../ui/lazyComponent';
+import MaterialIcons from '../ui/MaterialIcons';
 import { CardBoxShadow, Colors } from '../ui/theme';
 import { Code39Barcode } from './Code39Barcode';
 import { HelpModalBottomSheet } from './HelpModalBottomSheet';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { AppColor } from './AppColor';
+import MaterialIcons from './MaterialIcons';
 import { Colors, Elevation } from './theme';
 
 /** How far a finger pulls the list down from its top before letting go refreshes it. */

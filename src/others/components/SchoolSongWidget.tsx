@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColor } from '../../ui/AppColor';
+import MaterialIcons from '../../ui/MaterialIcons';
 import { Elevation, WeatherColors } from '../../ui/theme';
 import type { ProfileStackParamList } from '../routes';
 

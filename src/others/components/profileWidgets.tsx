@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import { AppColor } from '../../ui/AppColor';
 import { CommonUtils } from '../../ui/CommonUtils';
+import MaterialIcons from '../../ui/MaterialIcons';
 import type { ProfileStackParamList } from '../routes';
 
 const ProfileColor = {
