@@ -49,6 +49,17 @@ beforeEach(async () => {
   PreferenceStore.resetForTesting();
 });
 
+/** A navigation whose focus and blur listeners the test calls itself. */
+function listenedNavigation() {
+  const listeners: Record<string, () => void> = {};
+  const navigation = fakeNavigation();
+  navigation.addListener.mockImplementation(((event: string, listener: () => void) => {
+    listeners[event] = listener;
+    return () => {};
+  }) as never);
+  return { navigation, listeners };
+}
+
 describe('StudentCardWidget', () => {
   it('shows the placeholder as barcode and text while nothing is stored', async () => {
     renderCard();
@@ -99,12 +110,7 @@ describe('StudentCardWidget', () => {
 
   it('reads once as Home opens, and again only on coming back', async () => {
     const read = jest.spyOn(studentIdModule, 'readStudentId').mockResolvedValue('12345678901');
-    const listeners: Record<string, () => void> = {};
-    const navigation = fakeNavigation();
-    navigation.addListener.mockImplementation(((event: string, listener: () => void) => {
-      listeners[event] = listener;
-      return () => {};
-    }) as never);
+    const { navigation, listeners } = listenedNavigation();
     renderCard(navigation);
     await settleScreen();
     // The navigator's first focus comes as the screen opens: the mount has read already.
@@ -125,12 +131,7 @@ describe('StudentCardWidget', () => {
       .spyOn(studentIdModule, 'readStudentId')
       .mockReturnValueOnce(first.promise)
       .mockReturnValueOnce(second.promise);
-    const listeners: Record<string, () => void> = {};
-    const navigation = fakeNavigation();
-    navigation.addListener.mockImplementation(((event: string, listener: () => void) => {
-      listeners[event] = listener;
-      return () => {};
-    }) as never);
+    const { navigation, listeners } = listenedNavigation();
     renderCard(navigation);
     await settleScreen();
     // Coming back to Home reads again while the first read is still out.

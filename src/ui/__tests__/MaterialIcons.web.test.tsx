@@ -1,13 +1,13 @@
-import ExpoMaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import MaterialIcons from '../MaterialIcons.web';
 
+// The family the font is loaded under (the keys of `MaterialIcons.font`).
 describe('the web icon', () => {
   it.each([
-    ['home', String.fromCodePoint(ExpoMaterialIcons.glyphMap.home)],
-    ['qr-code-scanner', String.fromCodePoint(ExpoMaterialIcons.glyphMap['qr-code-scanner'])],
+    ['home', String.fromCodePoint(Number(MaterialIcons.glyphMap.home))],
+    ['qr-code-scanner', String.fromCodePoint(Number(MaterialIcons.glyphMap['qr-code-scanner']))],
     // A name the font lacks shows as the library shows it.
     ['no-such-icon', '?'],
   ])('draws %s as its glyph in the icon font', (name, glyph) => {
@@ -17,7 +17,7 @@ describe('the web icon', () => {
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
       fontSize: 30,
       color: '#123456',
-      fontFamily: ExpoMaterialIcons.getFontFamily(),
+      fontFamily: 'material',
       fontWeight: 'normal',
     });
   });
@@ -33,7 +33,7 @@ describe('the web icon', () => {
     );
     const icon = screen.getByLabelText('お気に入り');
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
-      fontFamily: ExpoMaterialIcons.getFontFamily(),
+      fontFamily: 'material',
       marginLeft: 4,
       fontSize: 12,
     });

@@ -191,48 +191,44 @@ describe('the provider', () => {
     );
   }
 
-  it('shows the copy kept by an earlier run when the load fails, and refreshes it otherwise', async () => {
-    const first = render(
-      <AppQueryProvider settingsKey="s" client={createAppQueryClient()}>
-        <Shown load={() => Promise.resolve('from the site')} />
-      </AppQueryProvider>,
-    );
-    await waitFor(() => expect(screen.getByTestId('shown')).toHaveTextContent('from the site'));
-    expect(await savedAnswers()).toEqual(['from the site']);
-    first.unmount();
-    // As if it had been saved by an earlier run.
-    await dateKeptCopyEarlier();
-
-    // A new run, offline: the kept copy shows and the failure does not replace it.
-    const load = jest.fn(() => Promise.reject(new Error('offline')));
-    const second = render(
-      <AppQueryProvider settingsKey="s" client={createAppQueryClient()}>
+  /** A run of the app whose one load is `load`. */
+  function run(load: () => Promise<string>, settingsKey = 's') {
+    return render(
+      <AppQueryProvider settingsKey={settingsKey} client={createAppQueryClient()}>
         <Shown load={load} />
       </AppQueryProvider>,
     );
+  }
+
+  /** An earlier run that showed and kept `answer`; returns what it saved. */
+  async function keptByEarlierRun(answer: string): Promise<unknown[]> {
+    const earlier = run(() => Promise.resolve(answer));
+    await waitFor(() => expect(screen.getByTestId('shown')).toHaveTextContent(answer));
+    const saved = await savedAnswers();
+    // A save still throttled would land after the dating below.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    earlier.unmount();
+    await dateKeptCopyEarlier();
+    return saved;
+  }
+
+  it('shows the copy kept by an earlier run when the load fails, and refreshes it otherwise', async () => {
+    expect(await keptByEarlierRun('from the site')).toEqual(['from the site']);
+
+    // A new run, offline: the kept copy shows and the failure does not replace it.
+    const load = jest.fn(() => Promise.reject(new Error('offline')));
+    const second = run(load);
     await waitFor(() => expect(load).toHaveBeenCalled());
     expect(screen.getByTestId('shown')).toHaveTextContent('from the site');
     second.unmount();
   });
 
   it('keeps the copy on the phone through a run whose load failed, for the run after', async () => {
-    const first = render(
-      <AppQueryProvider settingsKey="s" client={createAppQueryClient()}>
-        <Shown load={() => Promise.resolve('from the site')} />
-      </AppQueryProvider>,
-    );
-    await waitFor(() => expect(screen.getByTestId('shown')).toHaveTextContent('from the site'));
-    await savedAnswers();
-    first.unmount();
-    await dateKeptCopyEarlier();
+    await keptByEarlierRun('from the site');
     // Two runs offline in a row: the first saves its cache again, failed load and all.
-    for (let run = 0; run < 2; run += 1) {
+    for (let round = 0; round < 2; round += 1) {
       const load = jest.fn(() => Promise.reject(new Error('offline')));
-      const next = render(
-        <AppQueryProvider settingsKey="s" client={createAppQueryClient()}>
-          <Shown load={load} />
-        </AppQueryProvider>,
-      );
+      const next = run(load);
       await waitFor(() => expect(load).toHaveBeenCalled());
       expect(screen.getByTestId('shown')).toHaveTextContent('from the site');
       // Let the throttled save of this run land before the next run reads the copy.
@@ -243,16 +239,7 @@ describe('the provider', () => {
   });
 
   it('keeps an answer of this run that comes before the copy is read, over the copy', async () => {
-    const first = render(
-      <AppQueryProvider settingsKey="s" client={createAppQueryClient()}>
-        <Shown load={() => Promise.resolve('yesterday')} />
-      </AppQueryProvider>,
-    );
-    await waitFor(() => expect(screen.getByTestId('shown')).toHaveTextContent('yesterday'));
-    await savedAnswers();
-    first.unmount();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
-    await dateKeptCopyEarlier();
+    await keptByEarlierRun('yesterday');
 
     // Reading the copy takes longer than this run's answer.
     const stored = await AsyncStorage.getItem(KEPT_CACHE_KEY);
@@ -261,11 +248,7 @@ describe('the provider', () => {
       await copyRead.promise;
       return stored;
     });
-    render(
-      <AppQueryProvider settingsKey="s" client={createAppQueryClient()}>
-        <Shown load={() => Promise.resolve('today')} />
-      </AppQueryProvider>,
-    );
+    run(() => Promise.resolve('today'));
     await waitFor(() => expect(screen.getByTestId('shown')).toHaveTextContent('today'));
     await act(async () => copyRead.resolve());
     expect(screen.getByTestId('shown')).toHaveTextContent('today');
@@ -273,18 +256,10 @@ describe('the provider', () => {
   });
 
   it('drops a copy made with other settings', async () => {
-    const first = render(
-      <AppQueryProvider settingsKey="site A" client={createAppQueryClient()}>
-        <Shown load={() => Promise.resolve('A')} />
-      </AppQueryProvider>,
-    );
+    const first = run(() => Promise.resolve('A'), 'site A');
     await savedAnswers();
     first.unmount();
-    render(
-      <AppQueryProvider settingsKey="site B" client={createAppQueryClient()}>
-        <Shown load={() => Promise.reject(new Error('offline'))} />
-      </AppQueryProvider>,
-    );
+    run(() => Promise.reject(new Error('offline')), 'site B');
     await waitFor(() => expect(screen.getByTestId('shown')).toHaveTextContent('failed'));
   });
 });
