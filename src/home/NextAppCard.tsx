@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../ui/Picture';
 import { Colors, raisedTo } from '../ui/theme';
 
 enum CrossFadeState {
@@ -65,7 +66,7 @@ export function NextAppCard() {
             importantForAccessibility={secondShown ? 'no-hide-descendants' : 'auto'}
             accessibilityElementsHidden={secondShown}
           >
-            <Image source={FIRST} style={styles.picture} resizeMode="cover" />
+            <Picture source={FIRST} style={styles.picture} />
           </Animated.View>
           <Animated.View
             testID="next-app-second"
@@ -73,7 +74,7 @@ export function NextAppCard() {
             importantForAccessibility={secondShown ? 'auto' : 'no-hide-descendants'}
             accessibilityElementsHidden={!secondShown}
           >
-            <Image source={SECOND} style={styles.picture} resizeMode="cover" />
+            <Picture source={SECOND} style={styles.picture} />
           </Animated.View>
         </View>
         <View style={styles.strip}>

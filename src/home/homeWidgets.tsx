@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Image,
   type ImageSourcePropType,
   Platform,
   Pressable,
@@ -20,6 +19,7 @@ import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { strongHaptic } from '../ui/haptics';
 import MaterialIcons from '../ui/MaterialIcons';
+import { Picture } from '../ui/Picture';
 import { PlatformDependency } from '../ui/PlatformDependency';
 import { Colors, raisedTo } from '../ui/theme';
 import type { HomeStackParamList } from './routes';
@@ -86,7 +86,7 @@ export function LatestNewsCard({ title, image, shareImage }: LatestNewsCardProps
         onPress={share}
         style={[styles.card, styles.newsCardBody, raisedTo(2)]}
       >
-        <Image source={image} style={styles.newsImage} resizeMode="cover" />
+        <Picture source={image} style={styles.newsImage} />
         <View style={styles.newsRow}>
           <Text style={styles.newsTitle}>{title}</Text>
           {Platform.OS === 'web' ? (
@@ -165,7 +165,7 @@ function SocialNetworkIcon({ name, url }: { name: SocialNetworkName; url: string
       onBlur={() => setLifted(false)}
       style={({ pressed }) => [styles.snsButton, raisedTo(pressed ? 8 : lifted ? 4 : 2)]}
     >
-      <Image source={NETWORK_PICTURES[name]} style={styles.snsPicture} resizeMode="contain" />
+      <Picture source={NETWORK_PICTURES[name]} style={styles.snsPicture} fit="contain" />
     </Pressable>
   );
 }

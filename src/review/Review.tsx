@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Image,
   Platform,
   Pressable,
   ScrollView,
@@ -15,6 +14,7 @@ import { debugLog } from '../services/log';
 import { Animation, type AnimationObject } from '../ui/Animation';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
+import { Picture } from '../ui/Picture';
 import { Colors, Elevation } from '../ui/theme';
 import { isReviewPromptAvailable, openStorePage, showReviewPrompt } from './storeReview';
 import { UpdateVoteWidget } from './UpdateVoteWidget';
@@ -145,7 +145,7 @@ export function Review() {
 
   const appIntroduceContainer = (count: number) => (
     <View style={styles.introduce}>
-      <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+      <Picture source={appIcon} style={styles.icon} />
       <Text style={styles.headline}>みんなで作るアップデート</Text>
       <View style={styles.divider} />
       <Text style={styles.message}>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isArchiveAccountSignedIn, signInArchiveAccount } from '../services/auth';
 import { debugLog } from '../services/log';
@@ -7,6 +7,7 @@ import { Animation, type AnimationObject } from '../ui/Animation';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
 import MaterialIcons from '../ui/MaterialIcons';
+import { Picture } from '../ui/Picture';
 import { Colors, Elevation } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { Record } from './updateVoteData';
@@ -177,7 +178,7 @@ function _imageButton(votes: number, imagePath: string) {
   return (
     <View style={styles.content}>
       {source ? (
-        <Image testID="vote-image" source={source} style={styles.image} resizeMode="contain" />
+        <Picture testID="vote-image" source={source} style={styles.image} fit="contain" />
       ) : (
         <View style={styles.image} />
       )}

@@ -1,4 +1,6 @@
-import { Image, type ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+
+import { Picture } from '../../ui/Picture';
 
 const MIST: ImageSourcePropType = require('../../../assets/weather/50_mist.png');
 
@@ -36,11 +38,10 @@ const ASPECT_RATIO = 1;
 
 export function WeatherIcon({ iconCode, size }: { iconCode?: string; size: number }) {
   return (
-    <Image
+    <Picture
       source={weatherImage(iconCode)}
       style={{ height: size, width: size * ASPECT_RATIO }}
-      resizeMode="contain"
-      accessibilityIgnoresInvertColors
+      fit="contain"
       testID={`weather-icon-${iconCode ?? 'none'}`}
     />
   );
