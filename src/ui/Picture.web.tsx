@@ -3,24 +3,19 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Picture as PhonePicture } from './Picture';
+import { Thumbnail } from './Thumbnail';
 
 type PictureProps = ComponentProps<typeof PhonePicture>;
 
 /**
- * One of the app's own pictures, as a plain image in a box. React Native Web's `Image` keeps
- * its loading state in React: each picture drew once more as it mounted and again as it loaded,
+ * One of the app's own pictures, as a plain image in a box (see `Thumbnail`): React Native
+ * Web's `Image` drew each picture once more as it mounted and again as it loaded,
  * default-priority updates that came just as the tabs behind the one shown were being drawn.
  */
 export function Picture({ source, style, fit = 'cover', testID }: PictureProps) {
   return (
     <View style={[styles.box, style]} testID={testID}>
-      <img
-        src={Asset.fromModule(source as number).uri}
-        alt=""
-        draggable={false}
-        decoding="async"
-        style={{ display: 'block', width: '100%', height: '100%', objectFit: fit }}
-      />
+      <Thumbnail uri={Asset.fromModule(source as number).uri} fit={fit} />
     </View>
   );
 }

@@ -1,14 +1,14 @@
 import { Image, StyleSheet } from 'react-native';
 
-type Props = { uri: string; onError?: () => void };
+type Props = { uri: string; fit?: 'cover' | 'contain'; onError?: () => void };
 
-/** A remote picture filling its box, cropped to cover it. */
-export function Thumbnail({ uri, onError }: Props) {
+/** A picture filling its box, cropped to cover it or scaled to fit in it. */
+export function Thumbnail({ uri, fit = 'cover', onError }: Props) {
   return (
     <Image
       source={{ uri }}
       style={styles.fill}
-      resizeMode="cover"
+      resizeMode={fit}
       onError={onError}
       accessibilityIgnoresInvertColors
     />

@@ -1,12 +1,12 @@
-type Props = { uri: string; onError?: () => void };
+type Props = { uri: string; fit?: 'cover' | 'contain'; onError?: () => void };
 
 /**
- * A remote picture filling its box, cropped to cover it. On the web a plain image: React Native
- * Web's `Image` keeps its loading state in React, so every picture drew its card again once on
- * mounting and once more when it arrived, and a list of them kept the page's other updates
- * (a tab being created) waiting behind those renders.
+ * A picture filling its box, cropped to cover it or scaled to fit in it. On the web a plain
+ * image: React Native Web's `Image` keeps its loading state in React, so every picture drew its
+ * card again once on mounting and once more when it arrived, and a list of them kept the page's
+ * other updates (a tab being created) waiting behind those renders.
  */
-export function Thumbnail({ uri, onError }: Props) {
+export function Thumbnail({ uri, fit = 'cover', onError }: Props) {
   return (
     <img
       src={uri}
@@ -14,7 +14,7 @@ export function Thumbnail({ uri, onError }: Props) {
       draggable={false}
       decoding="async"
       onError={onError}
-      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: fit }}
     />
   );
 }
