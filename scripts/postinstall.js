@@ -4,6 +4,23 @@ const path = require('node:path');
 
 const { copyRuntimeFiles } = require('./runtimeFiles');
 
+// Two small fixes to libraries, each a redraw of the start-up frame that changed nothing
+// (patches/). Without dev tools (a production install) the libraries stay as published.
+let patchCli;
+try {
+  patchCli = require.resolve('patch-package/dist/index.js');
+} catch {
+  patchCli = undefined;
+}
+if (patchCli) {
+  require('node:child_process').execFileSync(process.execPath, [patchCli, '--error-on-fail'], {
+    stdio: 'inherit',
+    cwd: path.join(__dirname, '..'),
+  });
+} else {
+  console.warn('postinstall: patch-package is not installed; the libraries are left unpatched');
+}
+
 for (const problem of copyRuntimeFiles()) console.warn(`postinstall: ${problem}`);
 
 // The licences page lists the installed production packages; the list is made here so it always
