@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useLayoutEffect, useState } from 'react';
 
 /**
  * False until a frame has been drawn since the component first rendered, then true. `now`
@@ -6,7 +6,9 @@ import { startTransition, useEffect, useState } from 'react';
  */
 export function useAfterFirstFrame(now: boolean): boolean {
   const [after, setAfter] = useState(now);
-  useEffect(() => {
+  // Asked for as the first frame commits: its passive effects may run only after that frame's
+  // paint, and a frame callback asked for then would wait for the next frame.
+  useLayoutEffect(() => {
     if (after) return;
     let frame: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,4 +1,5 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { useAfterFirstFrame } from '../useAfterFirstFrame';
 
@@ -37,5 +38,32 @@ describe('useAfterFirstFrame', () => {
     );
     rerender({ now: true });
     expect(result.current).toBe(true);
+  });
+});
+
+describe('useAfterFirstFrame, as the frame commits', () => {
+  it('asks for the frame before any passive effect runs', () => {
+    const asked = jest.spyOn(globalThis, 'requestAnimationFrame');
+    const seenByEffects: number[] = [];
+    // A passive effect that runs before the hook's own would (it comes first in the tree).
+    const Before = () => {
+      useEffect(() => {
+        seenByEffects.push(asked.mock.calls.length);
+      }, []);
+      return null;
+    };
+    const Waiting = () => {
+      useAfterFirstFrame(false);
+      return null;
+    };
+    render(
+      <>
+        <Before />
+        <Waiting />
+      </>,
+    );
+    // Passive effects may run after the first paint, and a frame asked for then is the next one.
+    expect(seenByEffects).toEqual([1]);
+    asked.mockRestore();
   });
 });
