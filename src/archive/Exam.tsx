@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { getSettings } from '../config/settings';
 import { debugLog } from '../services/log';
 import { PreferenceStore } from '../services/preferenceStore';
 import { usePullToReload } from '../services/query/usePullToRefresh';
+import { useScreenQuery } from '../services/query/useScreenQuery';
 import { AlertDialog } from '../ui/AlertDialog';
 import { Animation } from '../ui/Animation';
 import { AppColor } from '../ui/AppColor';
@@ -36,7 +36,7 @@ export function Exam({ navigation }: Props) {
   const [rootPath] = useState(ARCHIVE_ROOT);
   // The last listing that completed, in this run or kept from an earlier one (isLoaded).
   const rootQuery = subFoldersQuery(rootPath);
-  const listing = useQuery(rootQuery);
+  const listing = useScreenQuery(rootQuery);
   const folderNames = listing.data;
   const { refreshing, onRefresh } = usePullToReload(rootQuery.queryKey, listing.refetch);
   const [historyEmptyVisible, setHistoryEmptyVisible] = useState(false);

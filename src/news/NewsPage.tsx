@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { usePullToReload } from '../services/query/usePullToRefresh';
+import { useScreenQuery } from '../services/query/useScreenQuery';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { PullableState } from '../ui/PullableState';
@@ -27,7 +27,7 @@ type Navigation = NativeStackNavigationProp<NewsStackParamList, 'News'>;
 export function NewsPage({ category }: { category: NewsCategory }) {
   const navigation = useNavigation<Navigation>();
   const swipeGuard = useSwipeGuard();
-  const query = useQuery(newsListQuery(category));
+  const query = useScreenQuery(newsListQuery(category));
   const { refetch } = query;
   const { refreshing, onRefresh } = usePullToReload(newsListQuery(category).queryKey, refetch);
 

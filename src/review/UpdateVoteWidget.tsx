@@ -10,6 +10,7 @@ import MaterialIcons from '../ui/MaterialIcons';
 import { Picture } from '../ui/Picture';
 import { Colors, Elevation } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
+import { useSeededState } from '../ui/useSeededState';
 import { Record } from './updateVoteData';
 import { materialIconName, voteImage } from './voteAssets';
 import { votePort, type VoteQueryDocument } from './votePort';
@@ -35,13 +36,15 @@ type Column = { key: string; records: Record[] };
 /** The feature vote: live counts of the proposed features, one vote each per run. */
 export function UpdateVoteWidget() {
   // Start-up signs in before the tab is created: then the panel is drawn at once.
-  const [signedIn, setSignedIn] = useState(isArchiveAccountSignedIn);
+  const [signedIn = false, setSignedIn] = useSeededState<boolean>(
+    () => isArchiveAccountSignedIn() || undefined,
+  );
 
   useEffect(() => {
     _firebaseSignIn().then(setSignedIn, (error: unknown) =>
       debugLog(`vote list sign-in failed: ${String(error)}`),
     );
-  }, []);
+  }, [setSignedIn]);
 
   if (!signedIn) return <ThinProgressBar testID="vote-progress" />;
   return <UpdateBody />;
@@ -50,7 +53,7 @@ export function UpdateVoteWidget() {
 /** `_updateBody`: the live query, from sign-in until the panel goes away. */
 function UpdateBody() {
   // The live query start-up began may already have its first result.
-  const [docs, setDocs] = useState(() => votePort().latest());
+  const [docs, setDocs] = useSeededState(() => votePort().latest());
   const [_votedNames, setVotedNames] = useState<ReadonlyMap<string, boolean>>(new Map());
   // The flags as of this very event, so that a quick second tap is already refused.
   const votedNow = useRef(new Map<string, boolean>());
@@ -70,7 +73,7 @@ function UpdateBody() {
       (error) => debugLog(`vote list query failed: ${String(error)}`),
     );
     return unsubscribe;
-  }, []);
+  }, [setDocs]);
 
   if (!docs) return <ThinProgressBar testID="vote-progress" />;
 

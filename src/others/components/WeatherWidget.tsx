@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useScreenQuery } from '../../services/query/useScreenQuery';
 import { AppColor } from '../../ui/AppColor';
 import { Elevation } from '../../ui/theme';
 import type { ProfileStackParamList } from '../routes';
@@ -42,7 +42,7 @@ function WeatherCard({ record }: { record: WeatherRecord }) {
  */
 export function WeatherWidget({ build }: { build: number }) {
   // Each build asks, the first one too: the effect below is the only trigger.
-  const { data: record, refetch } = useQuery({ ...currentWeatherQuery(), enabled: false });
+  const { data: record, refetch } = useScreenQuery({ ...currentWeatherQuery(), enabled: false });
 
   useEffect(() => {
     void refetch();

@@ -76,6 +76,15 @@ describe('UpdateVoteWidget', () => {
     expect(columnIds()).toEqual([['a', 'b']]);
   });
 
+  it('draws the panel at once when the sign-in and the first result come in while it is being created', () => {
+    // Not there when the panel renders; there by the time it commits.
+    jest.mocked(isArchiveAccountSignedIn).mockReturnValueOnce(false).mockReturnValueOnce(true);
+    mockPort.latest.mockReturnValueOnce(undefined).mockReturnValueOnce(plain(['a', 1]));
+    render(<UpdateVoteWidget />);
+    expect(screen.queryByTestId('vote-progress')).toBeNull();
+    expect(columnIds()).toEqual([['a']]);
+  });
+
   it('shows the progress bar until signed in and until the first result', async () => {
     let signIn!: (ok: boolean) => void;
     jest.mocked(signInArchiveAccount).mockReturnValue(new Promise((r) => (signIn = r)));
