@@ -61,12 +61,14 @@ function UpdateBody() {
   useEffect(() => {
     const unsubscribe = votePort().watchVotes(
       (result) => {
+        // Every name starts unvoted. The drawn flags need no update for it (a name not in them
+        // is drawn unvoted too), so the first result, often the one the panel was drawn with,
+        // draws nothing again.
         if (votedNow.current.size === 0) {
           for (const doc of result) {
             const name = doc.data().name;
             if (typeof name === 'string') votedNow.current.set(name, false);
           }
-          setVotedNames(new Map(votedNow.current));
         }
         setDocs(result);
       },
