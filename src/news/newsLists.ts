@@ -1,6 +1,6 @@
 import type { Element } from 'domhandler';
 
-import { collapseSpace, siteUrl } from './siteText';
+import { collapseSpace, siteBaseUrl, siteUrl } from './siteHtml';
 
 export enum NewsCategory {
   all = 'all',
@@ -28,7 +28,7 @@ const newsPaths: Record<NewsCategory, string> = {
 };
 
 /** Each category's list page on the site at `base`. */
-export function _newsUrlMap(base: string): Record<NewsCategory, string> {
+export function _newsUrlMap(base: string = siteBaseUrl()): Record<NewsCategory, string> {
   const map = {} as Record<NewsCategory, string>;
   for (const category of newsCategories) map[category] = base + newsPaths[category];
   return map;
@@ -113,7 +113,7 @@ type NewsLinkAction =
  * (which accepts only http and https); a link shorter than four characters does nothing.
  * A "//host/…" link takes the site's scheme; a relative one resolves against the list page.
  */
-export function newsLinkAction(link: string, base: string): NewsLinkAction {
+export function newsLinkAction(link: string, base: string = siteBaseUrl()): NewsLinkAction {
   const href = link.trim();
   if (href.length < 4) return { kind: 'none' };
   if (href.slice(0, 4) === '/ja/') return { kind: 'article', url: base + href };

@@ -2,7 +2,7 @@ import { Element } from 'domhandler';
 import { Parser } from 'htmlparser2';
 
 import { HIDDEN_TITLE_WORDS, newsDate, type NewsPosts, thumbnailUrl } from './newsLists';
-import { collapseSpace } from './siteText';
+import { collapseSpace, siteBaseUrl } from './siteHtml';
 
 /*
  * The list scraper. It brings the HTML parser, so the app loads it with the first list
@@ -39,7 +39,7 @@ type Collector = { depth: number; block: Block; part: 'title' | 'dateText' };
  * document builder would make, so the first anchor, date and thumbnail of each block, and the
  * texts under them, are the same.
  */
-export function _streamPostsLayout(html: string, base: string): NewsPosts {
+export function _streamPostsLayout(html: string, base: string = siteBaseUrl()): NewsPosts {
   const scrape = startScrape(base);
   scrape.parser.end(html);
   return scrape.finish();
@@ -56,7 +56,7 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  */
 export async function _streamPostsLayoutInSlices(
   html: string,
-  base: string,
+  base: string = siteBaseUrl(),
   { sliceLength = SLICE_LENGTH, pause = nextTurn } = {},
 ): Promise<NewsPosts> {
   const scrape = startScrape(base);

@@ -8,7 +8,22 @@ export function siteBaseUrl(): string {
   return getSettings().universitySiteBaseUrl;
 }
 
-export { collapseSpace, siteUrl } from './siteText';
+/**
+ * The base URL followed by `path`, or null when the joined text would name another host.
+ * Site paths are appended unchanged; a path that does not start with "/", "?" or "#" would run
+ * into the host name ("…ac.jp" + ".evil.test", "…:9300" + "@evil.test") and is refused.
+ */
+export function siteUrl(base: string, path: string): string | null {
+  return path === '' || /^[/?#]/.test(path) ? base + path : null;
+}
+
+// ASCII white space and the ideographic space U+3000, the ones editors leave in titles.
+const SPACE_RUN = /[\t\n\f\r \u3000]+/g;
+
+/** Text for display: each run of white space one space, the ends trimmed. */
+export function collapseSpace(text: string): string {
+  return text.replace(SPACE_RUN, ' ').trim();
+}
 
 /** Whether `url` is a page of the site at `base` (and so may be fetched into the app). */
 export function isSitePage(base: string, url: string): boolean {
