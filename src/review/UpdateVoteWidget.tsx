@@ -59,20 +59,11 @@ function UpdateBody() {
   const votedNow = useRef(new Map<string, boolean>());
 
   useEffect(() => {
-    const unsubscribe = votePort().watchVotes(
-      (result) => {
-        // Every name starts unvoted. The drawn flags need no update for it (a name not in them
-        // is drawn unvoted too), so the first result, often the one the panel was drawn with,
-        // draws nothing again.
-        if (votedNow.current.size === 0) {
-          for (const doc of result) {
-            const name = doc.data().name;
-            if (typeof name === 'string') votedNow.current.set(name, false);
-          }
-        }
-        setDocs(result);
-      },
-      (error) => debugLog(`vote list query failed: ${String(error)}`),
+    // Every name starts unvoted: a name without a flag is drawn and tapped as one. So a result
+    // only replaces the documents, and the first one, often the one the panel was drawn with,
+    // draws nothing again.
+    const unsubscribe = votePort().watchVotes(setDocs, (error) =>
+      debugLog(`vote list query failed: ${String(error)}`),
     );
     return unsubscribe;
   }, [setDocs]);
