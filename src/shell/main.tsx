@@ -33,6 +33,8 @@ async function loadResources(): Promise<void> {
 }
 
 /** Starts the app: the launch screen stays up until start-up has finished. */
+// Required by index.ts once the sign-in has begun, which the unused-export check cannot see.
+// ts-unused-exports:disable-next-line
 export function main(): () => React.JSX.Element | null {
   SplashScreen.preventAutoHideAsync().catch(() => {});
   const starting = startUp(loadResources).then(async (result) => {
