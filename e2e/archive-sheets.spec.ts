@@ -201,7 +201,12 @@ test.describe('upload refusals', () => {
       await page.waitForTimeout(1000);
       await expectSheetOpen(page);
       await expect(page.getByText('アップロード完了！')).toHaveCount(0);
-      expect(uploadedFiles().filter((f) => !before.has(f))).toEqual([]);
+      // The other workers' uploads land in the same folder meanwhile: only this file counts.
+      const refused = refusal.file().buffer;
+      const stored = uploadedFiles().filter(
+        (f) => !before.has(f) && fs.readFileSync(path.join(uploadsDir, f)).equals(refused),
+      );
+      expect(stored).toEqual([]);
     });
   }
 });
