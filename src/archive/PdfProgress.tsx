@@ -1,13 +1,14 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../ui/AppColor';
+import { Spinner } from '../ui/Spinner';
 
 /** What the PDF view shows while its document downloads. */
 export function PdfDownloading() {
   return (
     <View style={styles.centred} testID="pdf-downloading">
       <View style={styles.circle}>
-        <ActivityIndicator size="large" color={AppColor.primarySwatch[500]} />
+        <Spinner size="large" color={AppColor.primarySwatch[500]} />
       </View>
       <Text>Downloading...</Text>
     </View>

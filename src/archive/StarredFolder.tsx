@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePullToRefresh } from '../services/query/usePullToRefresh';
 import { AppColor } from '../ui/AppColor';
@@ -9,6 +9,7 @@ import { EmptyState } from '../ui/EmptyState';
 import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
 import { RowCard } from '../ui/RowCard';
+import { Spinner } from '../ui/Spinner';
 import { Colors } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { starredCheck, starredListQuery } from './archiveQueries';
@@ -86,7 +87,7 @@ export function StarredFolder({ navigation }: Props) {
   } else if (!isLoaded) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={AppColor.primarySwatch[500]} />
+        <Spinner size="large" color={AppColor.primarySwatch[500]} />
       </View>
     );
   } else if (folderCount > 0) {

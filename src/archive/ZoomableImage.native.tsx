@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   runOnJS,
@@ -12,6 +12,7 @@ import Animated, {
 
 import { AppColor } from '../ui/AppColor';
 import MaterialIcons from '../ui/MaterialIcons';
+import { Spinner } from '../ui/Spinner';
 import { Colors } from '../ui/theme';
 import { clampView, zoomAround, type ZoomView } from './zoomMath';
 
@@ -132,7 +133,7 @@ export function ZoomableImage({ uri, accessibilityLabel, onZoomedChange }: Props
       </GestureDetector>
       {status === 'loading' && (
         <View style={styles.overlay} pointerEvents="none">
-          <ActivityIndicator size="large" color={AppColor.primarySwatch[500]} />
+          <Spinner size="large" color={AppColor.primarySwatch[500]} />
         </View>
       )}
       {status === 'error' && (

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../ui/AppColor';
 import MaterialIcons from '../ui/MaterialIcons';
+import { Spinner } from '../ui/Spinner';
 import { Colors } from '../ui/theme';
 import { clampView, zoomAround, type ZoomView } from './zoomMath';
 
@@ -166,7 +167,7 @@ export function ZoomableImage({ uri, accessibilityLabel, onZoomedChange }: Props
       </div>
       {status === 'loading' && (
         <View style={styles.overlay} pointerEvents="none">
-          <ActivityIndicator size="large" color={AppColor.primarySwatch[500]} />
+          <Spinner size="large" color={AppColor.primarySwatch[500]} />
         </View>
       )}
       {status === 'error' && (

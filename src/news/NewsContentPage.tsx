@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   Share,
@@ -23,6 +22,7 @@ import { lazyComponent } from '../ui/lazyComponent';
 import MaterialIcons from '../ui/MaterialIcons';
 import { PlatformDependency } from '../ui/PlatformDependency';
 import { RefreshControl } from '../ui/RefreshControl';
+import { Spinner } from '../ui/Spinner';
 import { Colors } from '../ui/theme';
 import type { NewsContentInfo } from './newsArticle';
 import { articleRendererQuery, newsArticleQuery } from './newsQueries';
@@ -38,7 +38,7 @@ const OPEN_IN_BROWSER = 'ブラウザで開く';
 const ArticleBody = lazyComponent(
   'the article body',
   () => import('./components/ArticleBody').then((module) => module.ArticleBody),
-  <ActivityIndicator color={AppColor.primarySwatch[500]} style={{ marginTop: 24 }} />,
+  <Spinner color={AppColor.primarySwatch[500]} style={{ marginTop: 24 }} />,
 );
 
 function shareArticle(url: string): void {
@@ -95,7 +95,7 @@ export function NewsContentPage({ route, navigation }: Props) {
     <View style={styles.page}>
       {article === null ? (
         <View style={styles.center} testID="article-loading">
-          <ActivityIndicator color={AppColor.primarySwatch[500]} size="large" />
+          <Spinner color={AppColor.primarySwatch[500]} size="large" />
         </View>
       ) : (
         <ScrollView

@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ActivityIndicator } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
 import { appQueryClient } from '../services/query/queryClient';
 import { AppColor } from '../ui/AppColor';
 import { lazyComponent } from '../ui/lazyComponent';
 import { stackScreenOptions } from '../ui/navigation';
+import { Spinner } from '../ui/Spinner';
 import { Colors, WeatherColors } from '../ui/theme';
 import { colourParam } from './components/colourParam';
 import { Profile } from './Profile';
@@ -18,7 +18,7 @@ import { currentWeatherQuery } from './weatherQueries';
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
 // The licence texts of every package are half a megabyte: loaded when the page is opened.
-const loading = <ActivityIndicator color={AppColor.primarySwatch[500]} style={{ flex: 1 }} />;
+const loading = <Spinner color={AppColor.primarySwatch[500]} style={{ flex: 1 }} />;
 const LicencePage = lazyComponent(
   'the licences page',
   () => import('./licencePages').then((module) => module.LicencePage),

@@ -1,13 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentProps, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { BottomSheet } from '../ui/BottomSheet';
 import { lazyComponent } from '../ui/lazyComponent';
 import MaterialIcons from '../ui/MaterialIcons';
+import { Spinner } from '../ui/Spinner';
 import { CardBoxShadow, Colors } from '../ui/theme';
 import { Code39Barcode } from './Code39Barcode';
 import { HelpModalBottomSheet } from './HelpModalBottomSheet';
@@ -21,7 +22,7 @@ type Sheet = 'keyboard' | 'qr' | 'help';
 const QrModalBottomSheet = lazyComponent(
   'the barcode scanner',
   () => import('./QrModalBottomSheet').then((module) => module.QrModalBottomSheet),
-  <ActivityIndicator color={AppColor.primarySwatch[500]} style={{ flex: 1 }} />,
+  <Spinner color={AppColor.primarySwatch[500]} style={{ flex: 1 }} />,
 );
 
 // Free space left above each sheet.

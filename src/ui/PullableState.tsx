@@ -1,8 +1,9 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
 import { AppColor } from './AppColor';
 import { RefreshControl } from './RefreshControl';
+import { Spinner } from './Spinner';
 import { Colors } from './theme';
 
 type Props = {
@@ -32,7 +33,7 @@ export function PullableState({ failed, refreshing, onRefresh, testID }: Props) 
           {t.loadFailedPullToRetry}
         </Text>
       ) : (
-        <ActivityIndicator color={AppColor.primarySwatch[500]} size="large" />
+        <Spinner color={AppColor.primarySwatch[500]} size="large" />
       )}
     </ScrollView>
   );

@@ -1,15 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  type RefreshControlProps,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from './AppColor';
 import MaterialIcons from './MaterialIcons';
+import { Spinner } from './Spinner';
 import { Colors, Elevation } from './theme';
 
 /** How far a finger pulls the list down from its top before letting go refreshes it. */
@@ -122,7 +116,7 @@ export function RefreshControl({
           ]}
         >
           {refreshing ? (
-            <ActivityIndicator size="small" color={color ?? AppColor.primarySwatch[500]} />
+            <Spinner size="small" color={color ?? AppColor.primarySwatch[500]} />
           ) : (
             <MaterialIcons
               name="refresh"

@@ -1,8 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../ui/AppColor';
+import { Spinner } from '../../ui/Spinner';
 import { Colors } from '../../ui/theme';
 import { articleImageSizeQuery } from '../newsQueries';
 
@@ -51,7 +52,7 @@ export function ArticleImage({ uri, alt, width, height, maxWidth }: Props) {
   if (current === null) {
     return (
       <View style={styles.loading} testID="article-image-loading">
-        <ActivityIndicator size="small" color={AppColor.primarySwatch[300]} />
+        <Spinner size="small" color={AppColor.primarySwatch[300]} />
       </View>
     );
   }

@@ -9,6 +9,7 @@ import { AppColor } from '../AppColor';
 import { EmptyState } from '../EmptyState';
 import { FloatingActionButton } from '../FloatingActionButton';
 import { RowCard } from '../RowCard';
+import { Spinner } from '../Spinner';
 
 jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
 
@@ -133,5 +134,19 @@ describe('Animation', () => {
     const value = new Animated.Value(0.25);
     rerender(<Animation source={anim} size={10} progress={value} loop={false} />);
     expect(screen.getByTestId('lottie').props.progress).toBe(0.25);
+  });
+});
+
+describe('Spinner', () => {
+  // Unnamed, a spinner is announced as a bare progress bar (and fails the page's a11y check).
+  it('names itself as loading unless the caller names it', () => {
+    render(
+      <>
+        <Spinner testID="plain" />
+        <Spinner testID="named" accessibilityLabel="送信中" />
+      </>,
+    );
+    expect(screen.getByTestId('plain').props.accessibilityLabel).toBe('読み込み中');
+    expect(screen.getByTestId('named').props.accessibilityLabel).toBe('送信中');
   });
 });
