@@ -183,6 +183,7 @@ test.describe('upload refusals', () => {
       page.on('response', (r) => {
         if (r.url().includes('/v0/b/') && r.request().method() === 'POST') uploads.push(r.status());
       });
+      const file = refusal.file();
       const before = new Set(uploadedFiles());
       await openExamTab(page);
       await page.waitForTimeout(SETTLE_MS);
@@ -191,7 +192,7 @@ test.describe('upload refusals', () => {
 
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'アルバムから選択' }).click();
-      await (await chooser).setFiles(refusal.file());
+      await (await chooser).setFiles(file);
       await expect
         .poll(() => logs.filter((l) => l.startsWith('Upload from album failed')).length, {
           timeout: 30_000,
@@ -202,9 +203,8 @@ test.describe('upload refusals', () => {
       await expectSheetOpen(page);
       await expect(page.getByText('アップロード完了！')).toHaveCount(0);
       // The other workers' uploads land in the same folder meanwhile: only this file counts.
-      const refused = refusal.file().buffer;
       const stored = uploadedFiles().filter(
-        (f) => !before.has(f) && fs.readFileSync(path.join(uploadsDir, f)).equals(refused),
+        (f) => !before.has(f) && fs.readFileSync(path.join(uploadsDir, f)).equals(file.buffer),
       );
       expect(stored).toEqual([]);
     });
