@@ -1,5 +1,4 @@
 import { settingsExtra } from '../../../app.config';
-import { setSettingsForTesting } from '../../config/settings';
 
 jest.mock('../../services/firebase', () => ({ initFirebase: jest.fn() }));
 jest.mock('../../services/auth', () => ({ startArchiveSignIn: jest.fn() }));
@@ -8,6 +7,8 @@ const { initFirebase } = jest.requireMock('../../services/firebase') as { initFi
 const { startArchiveSignIn } = jest.requireMock('../../services/auth') as {
   startArchiveSignIn: jest.Mock;
 };
+const constants = jest.requireMock('expo-constants').default;
+const bundled = constants.expoConfig.extra;
 
 /** Evaluates the module afresh, as the bundle does once at its very start. */
 function evaluate(): void {
@@ -17,8 +18,14 @@ function evaluate(): void {
   });
 }
 
+const fail = (message: string) => () => {
+  throw new Error(message);
+};
+
 describe('the sign-in begun before the app is evaluated', () => {
-  afterEach(() => setSettingsForTesting(undefined));
+  afterEach(() => {
+    constants.expoConfig.extra = bundled;
+  });
 
   it('initialises Firebase and starts the sign-in with good settings', () => {
     evaluate();
@@ -31,31 +38,33 @@ describe('the sign-in begun before the app is evaluated', () => {
 
   // Anything thrown here would stop the bundle before start-up could show its error screen.
   it.each([
-    ['bad settings', 'settings'],
-    ['Firebase failing to initialise', 'firebase'],
-    ['the sign-in failing to start', 'sign-in'],
-  ])('leaves %s to start-up, throwing nothing', (_label, failing) => {
-    const constants = jest.requireMock('expo-constants').default;
-    const saved = constants.expoConfig.extra;
-    if (failing === 'settings') {
-      constants.expoConfig.extra = settingsExtra({ ...saved.settings, openWeatherMapApiKey: '' });
-    }
-    if (failing === 'firebase') {
-      initFirebase.mockImplementationOnce(() => {
-        throw new Error('bad project');
-      });
-    }
-    if (failing === 'sign-in') {
-      startArchiveSignIn.mockImplementationOnce(() => {
-        throw new Error('no auth');
-      });
-    }
-    try {
-      expect(evaluate).not.toThrow();
-      expect(initFirebase).toHaveBeenCalledTimes(failing === 'settings' ? 0 : 1);
-      expect(startArchiveSignIn).toHaveBeenCalledTimes(failing === 'sign-in' ? 1 : 0);
-    } finally {
-      constants.expoConfig.extra = saved;
-    }
+    [
+      'bad settings',
+      () => {
+        constants.expoConfig.extra = settingsExtra({
+          ...bundled.settings,
+          openWeatherMapApiKey: '',
+        });
+      },
+      0,
+      0,
+    ],
+    [
+      'Firebase failing to initialise',
+      () => initFirebase.mockImplementationOnce(fail('bad project')),
+      1,
+      0,
+    ],
+    [
+      'the sign-in failing to start',
+      () => startArchiveSignIn.mockImplementationOnce(fail('no auth')),
+      1,
+      1,
+    ],
+  ])('leaves %s to start-up, throwing nothing', (_label, arrange, inits, signIns) => {
+    arrange();
+    expect(evaluate).not.toThrow();
+    expect(initFirebase).toHaveBeenCalledTimes(inits);
+    expect(startArchiveSignIn).toHaveBeenCalledTimes(signIns);
   });
 });
