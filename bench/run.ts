@@ -57,6 +57,21 @@ function exportWeb(projectDir: string): void {
   );
 }
 
+/**
+ * The app's export as its own tree builds it for the page: with its start-up scripts prepared,
+ * when that tree has the step (a baseline from before it does not). The floor is Expo's export
+ * as it comes.
+ */
+function exportApp(projectDir: string): void {
+  exportWeb(projectDir);
+  const step = path.join(projectDir, 'scripts', 'startScripts.ts');
+  if (!fs.existsSync(step)) return;
+  execFileSync(path.join(root, 'node_modules', '.bin', 'tsx'), [step, 'dist'], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+}
+
 const baselineName = () =>
   undo.length ? `${baselineRev} without ${undo.join(', ')}` : String(baselineRev);
 
@@ -113,10 +128,10 @@ async function main(): Promise<void> {
     throw new Error('the floor must mark the same first contents as the app');
   if (!skipBuild) {
     console.log('building the web export…');
-    exportWeb(root);
+    exportApp(root);
     if (baseline) {
       console.log(`building the baseline (${baselineName()}) in ${baseline}…`);
-      exportWeb(baseline);
+      exportApp(baseline);
     }
   }
   if (floor) {

@@ -1,6 +1,7 @@
 /**
  * `npm run build:web`: copies the runtime files the page fetches into public/, exports the web
- * build into dist/, and writes the page's Content-Security-Policy into dist/index.html. Stops
+ * build into dist/, cuts the entry bundle into parts that compile side by side
+ * (`startScripts.ts`), and writes the page's Content-Security-Policy into dist/index.html. Stops
  * with a message naming what is missing rather than building a page that draws blanks.
  */
 import { spawnSync } from 'node:child_process';
@@ -9,6 +10,7 @@ import path from 'node:path';
 import { ZXING_WASM_SHA256 } from 'barcode-detector';
 
 import { contentSecurityPolicy } from './csp';
+import { prepareStartScripts } from './startScripts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { copyRuntimeFiles, runtimeFiles, sha256 } = require('./runtimeFiles') as {
@@ -44,6 +46,15 @@ if (exported.status !== 0) fail(`expo export failed (${exported.status ?? export
 
 for (const { name } of runtimeFiles()) {
   if (!fs.existsSync(path.join(dist, name))) fail(`dist/${name} is missing after the export.`);
+}
+
+try {
+  const loaded = prepareStartScripts(dist);
+  console.log(
+    `build:web: the page loads ${loaded.length} scripts at start, each with a compile hint`,
+  );
+} catch (error) {
+  fail(`the start-up scripts could not be prepared: ${(error as Error).message}`);
 }
 
 const settingsFile = path.resolve(root, process.env.MORVEL_SETTINGS ?? 'config/settings.demo.json');

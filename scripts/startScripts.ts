@@ -1,0 +1,231 @@
+/**
+ * The scripts the web page runs at start, rearranged after `expo export` so that Chromium
+ * compiles them off the main thread:
+ * - the entry bundle is cut, between two modules, into parts of at most `PART_BYTES`, which
+ *   the page loads in order. Each script is streamed and compiled on a thread of its own, so
+ *   the parts compile side by side instead of one after another;
+ * - every script the page loads at start opens with V8's compile hint, which asks for all of
+ *   its functions to be compiled as it streams, not one by one on the main thread as each is
+ *   first called. At start most of them are, since the page runs only what it needs there;
+ *   the chunks fetched on first use are left alone.
+ * Other browsers ignore the comment, and Metro's modules run in the same order as before:
+ * a part only registers its modules, and the last one starts the app.
+ *
+ * `tsx scripts/startScripts.ts <dist>` applies it to an export.
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import vm from 'node:vm';
+import { decode, encode, type SourceMapMappings } from '@jridgewell/sourcemap-codec';
+
+/** V8's explicit compile hint for a whole script. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** Largest part of the entry bundle, in bytes (a module larger than this is a part alone). */
+const PART_BYTES = 512 * 1024;
+
+const SCRIPT_DIR = '/_expo/static/js/web/';
+
+type RawMap = {
+  version: number;
+  sources: string[];
+  sourcesContent?: (string | null)[];
+  x_facebook_sources?: unknown[];
+  x_google_ignoreList?: number[];
+  names: string[];
+  mappings: string;
+  debugId?: string;
+  file?: string;
+};
+
+type Script = { code: string; map?: RawMap };
+
+const isComment = (line: string) => line.startsWith('//# ');
+
+/** Whether `code` is a script that parses: a cut inside a string or comment does not. */
+function parses(code: string): boolean {
+  try {
+    new vm.Script(code);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * How many modules a part defines: its code is only Metro's `__d(…)` calls (and `__r(…)` in
+ * the last), which are counted here without running any module. Undefined if it does more.
+ */
+function moduleCount(code: string): number | undefined {
+  let count = 0;
+  try {
+    vm.runInNewContext(code, { __d: () => count++, __r: () => undefined });
+    return count;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The map's generated lines `from`..`to` (0-based) as a map of their own, with the sources
+ * `first`..`last` when given: Metro lists one source per module, in bundle order, so a part's
+ * sources are a run of them. Without them every source is kept.
+ */
+function sliceMap(
+  map: RawMap,
+  mappings: SourceMapMappings,
+  lines: [number, number],
+  sources?: [number, number],
+): RawMap {
+  const [low, high] = sources ?? [0, map.sources.length - 1];
+  const part: RawMap = {
+    version: map.version,
+    sources: map.sources.slice(low, high + 1),
+    names: map.names,
+    mappings: encode(
+      mappings.slice(...lines).map((line) =>
+        line.map((seg) => {
+          if (seg.length === 1) return seg;
+          const copy = [...seg] as typeof seg;
+          copy[1] = seg[1] - low;
+          return copy;
+        }),
+      ),
+    ),
+  };
+  if (map.sourcesContent) part.sourcesContent = map.sourcesContent.slice(low, high + 1);
+  if (map.x_facebook_sources) part.x_facebook_sources = map.x_facebook_sources.slice(low, high + 1);
+  if (map.x_google_ignoreList)
+    part.x_google_ignoreList = map.x_google_ignoreList
+      .filter((i) => i >= low && i <= high)
+      .map((i) => i - low);
+  return part;
+}
+
+/**
+ * The entry bundle cut between modules into parts of about equal size, as many as `maxBytes`
+ * asks for; the calls after the last module, which start the app, stay with the last part.
+ * A cut falls only where a module opens its line and the code before it parses on its own.
+ * The `//# ` lines at the end (source map, debug id) are dropped: each part gets its own.
+ */
+export function splitBundle(script: Script, maxBytes = PART_BYTES): Script[] {
+  const lines = script.code.split('\n');
+  while (lines.length && (isComment(lines[lines.length - 1]) || lines[lines.length - 1] === ''))
+    lines.pop();
+  const starts = [0];
+  for (const line of lines) starts.push(starts[starts.length - 1] + line.length + 1);
+  const total = starts[lines.length];
+  const count = Math.max(1, Math.ceil(total / maxBytes));
+  const bounds = [0];
+  while (bounds.length < count) {
+    const from = bounds[bounds.length - 1];
+    const target = starts[from] + (total - starts[from]) / (count - bounds.length + 1);
+    let cut = from + 1;
+    while (
+      cut < lines.length &&
+      !(
+        starts[cut] >= target &&
+        lines[cut].startsWith('__d(function') &&
+        parses(lines.slice(from, cut).join('\n'))
+      )
+    )
+      cut++;
+    if (cut >= lines.length) break;
+    bounds.push(cut);
+  }
+  bounds.push(lines.length);
+  if (bounds.length > 2 && !parses(lines.slice(bounds[bounds.length - 2]).join('\n')))
+    throw new Error('the last part of the bundle does not parse on its own');
+  const { map } = script;
+  const mappings = map ? decode(map.mappings) : undefined;
+  const codes = bounds.slice(0, -1).map((from, i) => lines.slice(from, bounds[i + 1]).join('\n'));
+  const counts = map ? codes.map(moduleCount) : [];
+  const bySource =
+    counts.every((n) => n !== undefined) &&
+    counts.reduce((a, b) => a + b, 0) === map?.sources.length;
+  let firstSource = 0;
+  return codes.map((code, i) => {
+    if (!map || !mappings) return { code };
+    const modules = counts[i] ?? 0;
+    const sources: [number, number] = [firstSource, firstSource + modules - 1];
+    firstSource += modules;
+    const range: [number, number] = [bounds[i], bounds[i + 1]];
+    return { code, map: sliceMap(map, mappings, range, bySource ? sources : undefined) };
+  });
+}
+
+/** The script with the compile hint as its first line, and its map moved down a line. */
+export function withCompileHint(script: Script): Script {
+  if (script.code.startsWith(COMPILE_HINT)) return script;
+  return {
+    code: `${COMPILE_HINT}\n${script.code}`,
+    map: script.map && { ...script.map, mappings: `;${script.map.mappings}` },
+  };
+}
+
+const tagOf = (name: string) => `<script src="${SCRIPT_DIR}${name}" defer></script>`;
+const hash = (code: string) => crypto.createHash('md5').update(code).digest('hex');
+
+/**
+ * Applies both to the export in `dist`: returns the names of the scripts the page now loads
+ * at start, or throws, naming what it did not find.
+ */
+export function prepareStartScripts(dist: string, maxBytes = PART_BYTES): string[] {
+  const indexFile = path.join(dist, 'index.html');
+  let html = fs.readFileSync(indexFile, 'utf8');
+  const dir = path.join(dist, SCRIPT_DIR);
+  const names = [
+    ...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"/]+\.js)" defer><\/script>/g),
+  ].map((m) => m[1]);
+  const entry = names.find((n) => /^index-[0-9a-f]+\.js$/.test(n));
+  if (!entry) throw new Error(`${indexFile} loads no entry bundle (index-<hash>.js)`);
+  const read = (name: string): Script => {
+    const file = path.join(dir, name);
+    const mapFile = `${file}.map`;
+    return {
+      code: fs.readFileSync(file, 'utf8'),
+      map: fs.existsSync(mapFile)
+        ? (JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawMap)
+        : undefined,
+    };
+  };
+  const write = (name: string, script: Script) => {
+    const file = path.join(dir, name);
+    const trailer = script.map ? `\n//# sourceMappingURL=${SCRIPT_DIR}${name}.map` : '';
+    fs.writeFileSync(file, script.code + trailer + '\n');
+    if (script.map) fs.writeFileSync(`${file}.map`, JSON.stringify({ ...script.map, file: name }));
+  };
+  const loaded: string[] = [];
+  for (const name of names) {
+    const script = read(name);
+    if (script.code.startsWith(COMPILE_HINT)) throw new Error(`${name} has been prepared already`);
+    if (name !== entry) {
+      // The chunk keeps its name and its trailing comments; only its first line is new.
+      const hinted = withCompileHint(script);
+      fs.writeFileSync(path.join(dir, name), hinted.code);
+      if (hinted.map) fs.writeFileSync(path.join(dir, `${name}.map`), JSON.stringify(hinted.map));
+      loaded.push(name);
+      continue;
+    }
+    const parts = splitBundle(script, maxBytes).map(withCompileHint);
+    const partNames = parts.map((part) => `index-${hash(part.code)}.js`);
+    parts.forEach((part, i) => write(partNames[i], part));
+    fs.rmSync(path.join(dir, name));
+    fs.rmSync(path.join(dir, `${name}.map`), { force: true });
+    html = html.replace(tagOf(name), partNames.map(tagOf).join(''));
+    loaded.push(...partNames);
+  }
+  fs.writeFileSync(indexFile, html);
+  return loaded;
+}
+
+if (require.main === module) {
+  const dist = process.argv[2];
+  if (!dist) {
+    console.error('usage: tsx scripts/startScripts.ts <export folder>');
+    process.exit(2);
+  }
+  const loaded = prepareStartScripts(path.resolve(dist));
+  console.log(`start scripts: ${loaded.join(', ')}`);
+}
