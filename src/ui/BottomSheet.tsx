@@ -5,10 +5,12 @@ import {
   type GestureResponderEvent,
   Modal,
   Platform,
+  type PointerEvent,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,8 +31,10 @@ type Props = {
 };
 
 const useNativeDriver = Platform.OS !== 'web';
+const cssRise = Platform.OS === 'web';
 // A drag of the handle further than this dismisses the sheet.
 const DISMISS_DRAG = 80;
+const RISE_MS = 250;
 
 /**
  * A modal sheet: a white panel with rounded top corners over a dimmed screen. It is shown
@@ -76,17 +80,47 @@ function SheetPanel({ topSpace, onDismiss, children, testID }: PanelProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const sheetHeight = Math.max(0, height - topSpace);
-  const [offset] = useState(() => new Animated.Value(sheetHeight));
+  // The drag's offset; on phones the rise's too.
+  const [offset] = useState(() => new Animated.Value(cssRise ? 0 : sheetHeight));
   const dragStart = useRef(0);
+  const releaseHold = useRef<(() => void) | undefined>(undefined);
 
   useEffect(() => {
-    Animated.timing(offset, {
-      toValue: 0,
-      duration: 250,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver,
-    }).start();
+    if (!cssRise)
+      Animated.timing(offset, {
+        toValue: 0,
+        duration: RISE_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver,
+      }).start();
+    return () => releaseHold.current?.();
   }, [offset]);
+
+  // In the browser a press is a click, which goes to the element under both the pointer's down
+  // and its up: a button that rose a row between the two lost the tap. A pointer pressed on the
+  // panel pauses its rise where it is shown until the pointer is lifted, wherever that is.
+  const holdRise = (e: PointerEvent) => {
+    if (!cssRise || releaseHold.current) return;
+    // On the web the target is the page's element; its rise is a CSS animation.
+    const place = e.currentTarget as unknown as Element;
+    const rises = place.getAnimations().filter((a) => a.playState === 'running');
+    if (rises.length === 0) return;
+    for (const rise of rises) {
+      // A pause waits for the next frame; setting the time it shows completes it now.
+      const shown = rise.currentTime;
+      rise.pause();
+      rise.currentTime = shown;
+    }
+    const release = () => {
+      document.removeEventListener('pointerup', release, true);
+      document.removeEventListener('pointercancel', release, true);
+      releaseHold.current = undefined;
+      for (const rise of rises) rise.play();
+    };
+    document.addEventListener('pointerup', release, true);
+    document.addEventListener('pointercancel', release, true);
+    releaseHold.current = release;
+  };
 
   const onDragStart = (e: GestureResponderEvent) => {
     dragStart.current = e.nativeEvent.pageY;
@@ -108,46 +142,66 @@ function SheetPanel({ topSpace, onDismiss, children, testID }: PanelProps) {
   return (
     <View style={styles.fill}>
       <Animated.View style={[styles.backdrop, { opacity: backdropOpacity }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => onDismiss()}
-          accessibilityRole="button"
-          accessibilityLabel="閉じる"
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
-      </Animated.View>
-      <Animated.View
-        testID={testID}
-        style={[
-          styles.sheet,
-          { top: topSpace, paddingBottom: insets.bottom, transform: [{ translateY: offset }] },
-        ]}
-      >
-        {/* The grab handle: dragging it down far enough swipes the sheet away. */}
-        <View
-          style={styles.handleArea}
-          onStartShouldSetResponder={() => true}
-          onResponderGrant={onDragStart}
-          onResponderMove={onDragMove}
-          onResponderRelease={onDragEnd}
-          onResponderTerminate={onDragEnd}
-        >
-          <View style={styles.handle} />
+        <View style={[styles.fill, cssRise && styles.fadeIn]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => onDismiss()}
+            accessibilityRole="button"
+            accessibilityLabel="閉じる"
+            testID={testID ? `${testID}-backdrop` : undefined}
+          />
         </View>
-        <View style={styles.content}>{children}</View>
       </Animated.View>
+      <View
+        style={[styles.place, { top: topSpace }, cssRise && styles.rise]}
+        onPointerDown={holdRise}
+      >
+        <Animated.View
+          testID={testID}
+          style={[
+            styles.sheet,
+            { paddingBottom: insets.bottom, transform: [{ translateY: offset }] },
+          ]}
+        >
+          {/* The grab handle: dragging it down far enough swipes the sheet away. */}
+          <View
+            style={styles.handleArea}
+            onStartShouldSetResponder={() => true}
+            onResponderGrant={onDragStart}
+            onResponderMove={onDragMove}
+            onResponderRelease={onDragEnd}
+            onResponderTerminate={onDragEnd}
+          >
+            <View style={styles.handle} />
+          </View>
+          <View style={styles.content}>{children}</View>
+        </Animated.View>
+      </View>
     </View>
   );
 }
 
+// On the web the rise and the fade are CSS animations (the web's own styles, outside React
+// Native's style types): the JS-driven rise reached the page through a render per frame, a
+// frame behind the value, so it could not be held where it was shown.
+const cssAnimation = (keyframes: object) =>
+  ({
+    animationKeyframes: [keyframes],
+    animationDuration: `${RISE_MS}ms`,
+    // Easing.out(Easing.cubic), as on phones.
+    animationTimingFunction: 'cubic-bezier(0.33, 1, 0.68, 1)',
+    animationFillMode: 'both',
+  }) as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrim },
+  // The panel's place: from its top space to the bottom; the rise moves it as a whole.
+  place: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  rise: cssAnimation({ from: { transform: 'translateY(100%)' }, to: { transform: 'none' } }),
+  fadeIn: cssAnimation({ from: { opacity: 0 }, to: { opacity: 1 } }),
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    flex: 1,
     backgroundColor: Colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
