@@ -1,13 +1,12 @@
 /**
  * The scripts the web page runs at start, rearranged after `expo export` so that Chromium
  * compiles them off the main thread:
- * - the entry bundle is cut, between two modules, into parts of at most `PART_BYTES`, which
- *   the page loads in order. Each script is streamed and compiled on a thread of its own, so
- *   the parts compile side by side instead of one after another;
+ * - the entry bundle is cut, between two modules, into parts of about equal size (as many as
+ *   `PART_BYTES` asks for), which the page loads in order. Each script is streamed and compiled
+ *   on a thread of its own, so the parts compile side by side;
  * - every script the page loads at start opens with V8's compile hint, which asks for all of
  *   its functions to be compiled as it streams, not one by one on the main thread as each is
- *   first called. At start most of them are, since the page runs only what it needs there;
- *   the chunks fetched on first use are left alone.
+ *   first called. The chunks fetched on first use are left alone.
  * Other browsers ignore the comment, and Metro's modules run in the same order as before:
  * a part only registers its modules, and the last one starts the app.
  *
@@ -22,7 +21,7 @@ import { decode, encode, type SourceMapMappings } from '@jridgewell/sourcemap-co
 /** V8's explicit compile hint for a whole script. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** Largest part of the entry bundle, in bytes (a module larger than this is a part alone). */
+/** The size that makes one more part of the entry bundle, in bytes. */
 const PART_BYTES = 512 * 1024;
 
 const SCRIPT_DIR = '/_expo/static/js/web/';
