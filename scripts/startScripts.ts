@@ -189,11 +189,9 @@ export function prepareStartScripts(dist: string, maxBytes = PART_BYTES): string
         : undefined,
     };
   };
-  const write = (name: string, script: Script) => {
-    const file = path.join(dir, name);
-    const trailer = script.map ? `\n//# sourceMappingURL=${SCRIPT_DIR}${name}.map` : '';
-    fs.writeFileSync(file, script.code + trailer + '\n');
-    if (script.map) fs.writeFileSync(`${file}.map`, JSON.stringify({ ...script.map, file: name }));
+  const write = (name: string, { code, map }: Script) => {
+    fs.writeFileSync(path.join(dir, name), code);
+    if (map) fs.writeFileSync(path.join(dir, `${name}.map`), JSON.stringify(map));
   };
   const loaded: string[] = [];
   for (const name of names) {
@@ -201,15 +199,17 @@ export function prepareStartScripts(dist: string, maxBytes = PART_BYTES): string
     if (script.code.startsWith(COMPILE_HINT)) throw new Error(`${name} has been prepared already`);
     if (name !== entry) {
       // The chunk keeps its name and its trailing comments; only its first line is new.
-      const hinted = withCompileHint(script);
-      fs.writeFileSync(path.join(dir, name), hinted.code);
-      if (hinted.map) fs.writeFileSync(path.join(dir, `${name}.map`), JSON.stringify(hinted.map));
+      write(name, withCompileHint(script));
       loaded.push(name);
       continue;
     }
     const parts = splitBundle(script, maxBytes).map(withCompileHint);
     const partNames = parts.map((part) => `index-${hash(part.code)}.js`);
-    parts.forEach((part, i) => write(partNames[i], part));
+    parts.forEach(({ code, map }, i) => {
+      const part = partNames[i];
+      const trailer = map ? `\n//# sourceMappingURL=${SCRIPT_DIR}${part}.map` : '';
+      write(part, { code: `${code}${trailer}\n`, map: map && { ...map, file: part } });
+    });
     fs.rmSync(path.join(dir, name));
     fs.rmSync(path.join(dir, `${name}.map`), { force: true });
     html = html.replace(tagOf(name), partNames.map(tagOf).join(''));
