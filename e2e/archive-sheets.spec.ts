@@ -167,33 +167,41 @@ test.describe('the upload sheet opens on every tap', () => {
     const album = page.getByRole('button', { name: 'アルバムから選択' });
     let chosen = false;
     page.on('filechooser', () => (chosen = true));
-    await page.getByTestId('exam-upload-card').click();
-    // Well into the rise, which still has some 150 points to go.
-    await page.waitForFunction(
-      () => {
-        const y = document.querySelector('[data-testid="upload-sheet"]')?.getBoundingClientRect().y;
-        return y !== undefined && y < 450;
-      },
-      undefined,
-      { polling: 'raf' },
-    );
-    const box = (await album.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(120);
-    await page.mouse.up();
-    const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
-    // The tap's own events; a press on a picker button clicks its file input after them.
-    const tap = seen.slice(seen.map((line) => line.split(' ')[0]).lastIndexOf('pointerdown'));
-    const [down, up, click] = tap.slice(0, 3).map((line) => line.split(' '));
-    expect([down[0], up[0], click[0]]).toEqual(['pointerdown', 'pointerup', 'click']);
-    // The panel was still rising when the finger came down, and stood still under it.
-    expect(Number(down[2])).toBeGreaterThan(192);
-    expect([up[1], up[2]]).toEqual([down[1], down[2]]);
-    expect(click[1]).toBe(down[1]);
-    await expectSheetOpen(page);
-    // The tap landed wherever the rise had brought the rows: on a button, that button pressed.
-    if (down[1] === 'アルバムから選択' || down[1] === '写真を撮る') expect(chosen).toBe(true);
+    // Twice: the second opening, after a close, is a fresh panel that must hold as well.
+    for (let round = 0; round < 2; round++) {
+      chosen = false;
+      await page.getByTestId('exam-upload-card').click();
+      // Well into the rise, which still has some 150 points to go.
+      await page.waitForFunction(
+        () => {
+          const panel = document.querySelector('[data-testid="upload-sheet"]');
+          const y = panel?.getBoundingClientRect().y;
+          return y !== undefined && y < 450;
+        },
+        undefined,
+        { polling: 'raf' },
+      );
+      const box = (await album.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(120);
+      await page.mouse.up();
+      const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+      // The tap's own events; a press on a picker button clicks its file input after them.
+      const tap = seen.slice(seen.map((line) => line.split(' ')[0]).lastIndexOf('pointerdown'));
+      const [down, up, click] = tap.slice(0, 3).map((line) => line.split(' '));
+      expect([down[0], up[0], click[0]]).toEqual(['pointerdown', 'pointerup', 'click']);
+      // The panel was still rising when the finger came down, and stood still under it.
+      expect(Number(down[2])).toBeGreaterThan(192);
+      expect([up[1], up[2]]).toEqual([down[1], down[2]]);
+      expect(click[1]).toBe(down[1]);
+      await expectSheetOpen(page);
+      // The tap landed wherever the rise had brought the rows: on a button, that button pressed.
+      if (down[1] === 'アルバムから選択' || down[1] === '写真を撮る') expect(chosen).toBe(true);
+      await page.getByTestId('upload-sheet-backdrop').click({ position: { x: 20, y: 20 } });
+      await expectSheetClosed(page);
+      await page.waitForTimeout(SETTLE_MS);
+    }
   });
 });
 
