@@ -51,7 +51,7 @@ for (const { name } of runtimeFiles()) {
 try {
   const loaded = prepareStartScripts(dist);
   console.log(
-    `build:web: the page loads ${loaded.length} scripts at start, each with a compile hint`,
+    `build:web: the page loads ${loaded.length} scripts at start, those that run at once with a compile hint`,
   );
 } catch (error) {
   fail(`the start-up scripts could not be prepared: ${(error as Error).message}`);

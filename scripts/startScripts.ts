@@ -4,9 +4,11 @@
  * - the entry bundle is cut, between two modules, into parts of about equal size (as many as
  *   `PART_BYTES` asks for), which the page loads in order. Each script is streamed and compiled
  *   on a thread of its own, so the parts compile side by side;
- * - every script the page loads at start opens with V8's compile hint, which asks for all of
- *   its functions to be compiled as it streams, not one by one on the main thread as each is
- *   first called. The chunks fetched on first use are left alone.
+ * - every script whose code runs at start (the runtime and the entry's parts) opens with V8's
+ *   compile hint, which asks for all of its functions to be compiled as it streams, not one by
+ *   one on the main thread as each is first called. `__common` is loaded at start too, but it
+ *   only holds modules that the chunks fetched on first use share, so none of it runs before
+ *   those: hinted, it cost a megabyte of heap and no time. Those chunks are left alone too.
  * Other browsers ignore the comment, and Metro's modules run in the same order as before:
  * a part only registers its modules, and the last one starts the app.
  *
@@ -163,6 +165,21 @@ export function withCompileHint(script: Script): Script {
   };
 }
 
+/**
+ * A debug id for a part, made from its code as Metro makes one from a bundle's: the same part
+ * always gets the same id, and two parts never share one. Formatted as a version 4 UUID.
+ */
+export function debugIdOf(code: string): string {
+  const h = crypto.createHash('sha256').update(code).digest('hex').slice(0, 32).split('');
+  h[12] = '4';
+  h[16] = ((parseInt(h[16], 16) & 0x3) | 0x8).toString(16);
+  const x = h.join('');
+  return `${x.slice(0, 8)}-${x.slice(8, 12)}-${x.slice(12, 16)}-${x.slice(16, 20)}-${x.slice(20)}`;
+}
+
+/** Chunks that only define modules shared by the chunks fetched on first use. */
+const onlyDefinesShared = (name: string) => name.startsWith('__common-');
+
 const tagOf = (name: string) => `<script src="${SCRIPT_DIR}${name}" defer></script>`;
 const hash = (code: string) => crypto.createHash('md5').update(code).digest('hex');
 
@@ -199,16 +216,25 @@ export function prepareStartScripts(dist: string, maxBytes = PART_BYTES): string
     if (script.code.startsWith(COMPILE_HINT)) throw new Error(`${name} has been prepared already`);
     if (name !== entry) {
       // The chunk keeps its name and its trailing comments; only its first line is new.
-      write(name, withCompileHint(script));
+      if (!onlyDefinesShared(name)) write(name, withCompileHint(script));
       loaded.push(name);
       continue;
     }
+    // A bundle exported with a debug id gives one of its own to each part, in its code and map.
+    const withIds = Boolean(script.map?.debugId) || /^\/\/# debugId=/m.test(script.code);
     const parts = splitBundle(script, maxBytes).map(withCompileHint);
     const partNames = parts.map((part) => `index-${hash(part.code)}.js`);
     parts.forEach(({ code, map }, i) => {
       const part = partNames[i];
-      const trailer = map ? `\n//# sourceMappingURL=${SCRIPT_DIR}${part}.map` : '';
-      write(part, { code: `${code}${trailer}\n`, map: map && { ...map, file: part } });
+      const debugId = withIds ? debugIdOf(code) : undefined;
+      const trailer = [
+        ...(map ? [`//# sourceMappingURL=${SCRIPT_DIR}${part}.map`] : []),
+        ...(debugId ? [`//# debugId=${debugId}`] : []),
+      ];
+      write(part, {
+        code: [code, ...trailer].join('\n') + '\n',
+        map: map && { ...map, file: part, ...(debugId ? { debugId } : {}) },
+      });
     });
     fs.rmSync(path.join(dir, name));
     fs.rmSync(path.join(dir, `${name}.map`), { force: true });

@@ -7,7 +7,13 @@ import path from 'node:path';
 import vm from 'node:vm';
 import { decode, encode, type SourceMapSegment } from '@jridgewell/sourcemap-codec';
 
-import { COMPILE_HINT, prepareStartScripts, splitBundle, withCompileHint } from '../startScripts';
+import {
+  COMPILE_HINT,
+  debugIdOf,
+  prepareStartScripts,
+  splitBundle,
+  withCompileHint,
+} from '../startScripts';
 
 /**
  * A bundle as Metro writes one: one module after another, each opening its line with
@@ -179,7 +185,7 @@ describe('prepareStartScripts', () => {
   });
   afterEach(() => fs.rmSync(dist, { recursive: true, force: true }));
 
-  it('loads the parts in place of the entry, each script at start with the hint', () => {
+  it('loads the parts in place of the entry, each with the hint, and leaves __common be', () => {
     const loaded = prepareStartScripts(dist, 6000);
     expect(loaded[0]).toBe('__common-def.js');
     expect(loaded.length).toBeGreaterThan(3);
@@ -189,18 +195,40 @@ describe('prepareStartScripts', () => {
     );
     expect(fs.existsSync(file('index-abc123.js'))).toBe(false);
     expect(fs.existsSync(file('index-abc123.js.map'))).toBe(false);
-    for (const name of loaded) {
+    const ids = new Set<string>();
+    for (const name of loaded.slice(1)) {
       const code = fs.readFileSync(file(name), 'utf8');
       expect(code.split('\n')[0]).toBe(COMPILE_HINT);
       const url = /\/\/# sourceMappingURL=(.*)$/m.exec(code)?.[1];
-      if (name.startsWith('index-')) expect(url).toBe(`/${web}/${name}.map`);
-      expect(fs.existsSync(file(`${name}.map`))).toBe(true);
+      expect(url).toBe(`/${web}/${name}.map`);
+      // Each part keeps a debug id of its own, the same in its code and its map.
+      const id = /^\/\/# debugId=(.*)$/m.exec(code)?.[1];
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(JSON.parse(fs.readFileSync(file(`${name}.map`), 'utf8')).debugId).toBe(id);
+      ids.add(id!);
     }
-    // The chunk's map moves down one line with its code.
-    expect(JSON.parse(fs.readFileSync(file('__common-def.js.map'), 'utf8')).mappings).toBe(';AAAA');
+    expect(ids.size).toBe(loaded.length - 1);
+    // Nothing in __common runs at start: it stays as exported, without the hint.
+    expect(fs.readFileSync(file('__common-def.js'), 'utf8')).toBe(
+      '__d(function(){},900,[]);\n//# sourceMappingURL=x',
+    );
+    expect(JSON.parse(fs.readFileSync(file('__common-def.js.map'), 'utf8')).mappings).toBe('AAAA');
     expect(fs.readFileSync(file('Lazy-0ff.js'), 'utf8')).toBe('__d(function(){},901,[]);');
     const pages = loaded.map((n) => fs.readFileSync(file(n), 'utf8'));
     expect(run(pages)).toEqual(run([bundle(60).code]));
+  });
+
+  it('gives the parts no debug id when the export had none', () => {
+    const { code, map } = bundle(60);
+    fs.writeFileSync(file('index-abc123.js'), code.replace(/\n\/\/# debugId=.*$/, ''));
+    fs.writeFileSync(file('index-abc123.js.map'), JSON.stringify(map));
+    const loaded = prepareStartScripts(dist, 6000);
+    for (const name of loaded.slice(1)) {
+      expect(fs.readFileSync(file(name), 'utf8')).not.toMatch(/debugId/);
+      expect(JSON.parse(fs.readFileSync(file(`${name}.map`), 'utf8')).debugId).toBeUndefined();
+    }
+    expect(debugIdOf('a')).toBe(debugIdOf('a'));
+    expect(debugIdOf('a')).not.toBe(debugIdOf('b'));
   });
 
   it('refuses a page without an entry bundle, and one prepared already', () => {
