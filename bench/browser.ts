@@ -25,6 +25,9 @@ export const appMarkers: Record<string, string> = {
 
 const markers = appMarkers;
 
+/** The JS heap in use as the tab bar is first drawn, in bytes. */
+export const heapName = 'JS heap at the tab bar';
+
 type Window = typeof globalThis & { __marks: Record<string, number> };
 
 /** One build to measure; `markers` are its screens' first content (the app's by default). */
@@ -46,6 +49,8 @@ async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The heap at the tab bar is read in the page, which rounds it coarsely without this.
+      '--enable-precise-memory-info',
     ],
   });
 }
@@ -76,7 +81,15 @@ async function freshContext(
   // function handed to the page; the page needs its own.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   await context.addInitScript(
-    ({ sel, binding }: { sel: Record<string, string>; binding: string }) => {
+    ({
+      sel,
+      binding,
+      heapAtTabBar,
+    }: {
+      sel: Record<string, string>;
+      binding: string;
+      heapAtTabBar: string;
+    }) => {
       localStorage.setItem('morvel.isShownTutorial', 'false');
       // The default buffer of 250 entries would drop the chunks fetched after the images.
       performance.setResourceTimingBufferSize(10_000);
@@ -91,6 +104,9 @@ async function freshContext(
           pending.add(name);
           requestAnimationFrame(() => {
             seen[name] = performance.now();
+            // The heap as the tab bar is first drawn, before the later tabs' content adds to it.
+            const memory = (performance as { memory?: { usedJSHeapSize: number } }).memory;
+            if (name === 'tab bar' && memory) seen[heapAtTabBar] = memory.usedJSHeapSize;
             const done = (window as unknown as Record<string, (() => void) | undefined>)[binding];
             if (Object.keys(sel).every((n) => n in seen)) done?.();
           });
@@ -98,7 +114,7 @@ async function freshContext(
       };
       new MutationObserver(check).observe(document, { childList: true, subtree: true });
     },
-    { sel: marks, binding: allMarkedBinding },
+    { sel: marks, binding: allMarkedBinding, heapAtTabBar: heapName },
   );
   return context;
 }
@@ -162,11 +178,25 @@ async function startupRun(
     );
   }
   const sample: StartupSample = await marksOf(page);
-  const paint = await page.evaluate(() =>
-    Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime])),
+  // The paint entry is queued once the frame is presented, which can come after the last
+  // marker's frame (the floor draws everything in one): wait for it rather than miss it.
+  const fcp = await page.evaluate(
+    () =>
+      new Promise<number | undefined>((resolve) => {
+        const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        const observer = new PerformanceObserver(() => {
+          if (find() === undefined) return;
+          observer.disconnect();
+          resolve(find());
+        });
+        observer.observe({ type: 'paint', buffered: true });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(find());
+        }, 10_000);
+      }),
   );
-  if (paint['first-contentful-paint'] !== undefined)
-    sample['first contentful paint'] = paint['first-contentful-paint'];
+  if (fcp !== undefined) sample['first contentful paint'] = fcp;
   const scripts = scriptsDownloaded(
     await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => {
@@ -376,6 +406,13 @@ export function browserReport(f: BrowserFigures): string[] {
   const out = ['start-up, from navigation start (fresh profile, cold cache):'];
   for (const name of startupOrder) {
     if (f.startup[name]) out.push(`  ${name.padEnd(30)} ${fmt(summarise(f.startup[name]))}`);
+  }
+  const heap = f.startup[heapName];
+  if (heap) {
+    const h = summarise(heap);
+    out.push(
+      `  ${heapName.padEnd(30)} median ${kib(h.median)} (min ${kib(h.min)}, max ${kib(h.max)}, n=${h.runs})`,
+    );
   }
   const count = f.startup[scriptCount];
   if (count) {

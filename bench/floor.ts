@@ -1,6 +1,8 @@
 /**
- * The floor: a blank Expo app with this app's navigator (five tabs, each a native stack showing
- * a Text), built from bench/floor with the versions this app depends on, and measured beside it.
+ * The floor: a blank Expo app with this app's navigator (a root stack above five tabs, each a
+ * native stack showing a Text) and what every app has around it (a safe-area provider, a status
+ * bar, web addresses), built from bench/floor with the versions this app depends on, and
+ * measured beside it.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -29,6 +31,7 @@ const companions = [
   '@expo/metro-runtime',
   'react-native-screens',
   'react-native-safe-area-context',
+  'expo-status-bar',
 ];
 
 export function floorVersions(): Record<string, string> {
@@ -79,15 +82,19 @@ export const floorMarkers: Record<string, string> = {
 type Figures = { startup: Record<string, number[]>; rounds: Record<string, number>[] };
 type Size = { initial: { raw: number; gzip: number } };
 
-/** "median (min–max) unit", as the README's tables show it. */
+/** "median (min–max) unit n=count", as the README's tables show it. */
 function spread(values: number[], digits: number, unit: string): string {
   const s = summarise(values);
-  return `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})${unit}`;
+  return `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})${unit} n=${s.runs}`;
 }
+
+/** Figures in bytes, printed in KiB; every other start-up figure is a time in ms. */
+const inBytes = (name: string) => name.startsWith('JS heap');
 
 /**
  * App / floor for each start-up figure: the ratio of the medians, and the ratios round by round
- * (the two builds took turns in each round) with their median, min and max.
+ * (the two builds took turns in each round) with their median, min and max. Each figure says
+ * how many rounds it has, so a median of a few pairs is seen as one.
  */
 export function floorReport(
   app: Figures,
@@ -96,10 +103,16 @@ export function floorReport(
   sizes?: { app: Size; floor: Size },
 ): string[] {
   const row = (cells: string[]) =>
-    `  ${cells[0].padEnd(31)} ${cells[1].padEnd(28)} ${cells[2].padEnd(25)} ${cells[3].padEnd(9)} ${cells[4] ?? ''}`.trimEnd();
+    `  ${cells[0].padEnd(31)} ${cells[1].padEnd(32)} ${cells[2].padEnd(32)} ${cells[3].padEnd(9)} ${cells[4] ?? ''}`.trimEnd();
   const out = [
     row(['', 'app', 'floor', 'app/floor', 'app/floor round by round']),
-    row(['', 'median (min–max)', 'median (min–max)', 'medians', 'median (min–max)']),
+    row([
+      '',
+      'median (min–max) rounds',
+      'median (min–max) rounds',
+      'medians',
+      'median (min–max) pairs',
+    ]),
   ];
   for (const name of names) {
     const a = app.startup[name];
@@ -110,13 +123,22 @@ export function floorReport(
       .filter((p): p is [number, number] => p[0] !== undefined && p[1] !== undefined)
       .map(([x, y]) => x / y);
     const medians = summarise(a).median / summarise(f).median;
+    const [scale, digits, unit] = inBytes(name) ? [1 / 1024, 0, ' KiB'] : [1, 1, ' ms'];
     out.push(
       row([
         name,
-        spread(a, 1, ' ms'),
-        spread(f, 1, ' ms'),
+        spread(
+          a.map((v) => v * scale),
+          digits,
+          unit,
+        ),
+        spread(
+          f.map((v) => v * scale),
+          digits,
+          unit,
+        ),
         `${medians.toFixed(2)}x`,
-        paired.length ? spread(paired, 2, 'x') : '',
+        paired.length ? spread(paired, 2, 'x') : 'no pairs',
       ]),
     );
   }

@@ -27,6 +27,7 @@ import {
   browserReport,
   type Build,
   chromiumVersion,
+  heapName,
   startupOrder,
 } from './browser';
 import { floorMarkers, floorProject, floorReport, floorVersions } from './floor';
@@ -104,6 +105,7 @@ function browserComparison(before: BrowserFigures, after: BrowserFigures): strin
     );
   };
   for (const name of startupOrder) row(name, before.startup[name], after.startup[name]);
+  row(heapName, before.startup[heapName], after.startup[heapName], 'KiB');
   row('archive folder tap to list', before.archive, after.archive);
   row('JS heap after the walk', before.memory, after.memory, 'KiB');
   return out;
@@ -204,7 +206,7 @@ async function main(): Promise<void> {
       );
       console.log("  the floor's first content on each tab is its Text:");
       const names = ['first contentful paint', ...Object.keys(appMarkers)];
-      names.push('script time (main thread)', startupOrder[0]);
+      names.push('script time (main thread)', startupOrder[0], heapName);
       for (const line of floorReport(now, blank, names, floorSizes)) console.log(line);
     }
   } finally {

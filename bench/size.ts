@@ -1,4 +1,4 @@
-/** Size of the web export: JavaScript raw and gzip, module count, largest dependencies. */
+/** Size of the web export: JavaScript raw and gzip, module count, the start-up bytes by package. */
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -21,6 +21,12 @@ function packageOf(source: string): string {
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }
 
+/** The part of our own code a bundled source belongs to: its folder under src/, or its root file. */
+export function appPartOf(source: string): string {
+  const m = /(?:^|\/)src\/([^/]+)\//.exec(source);
+  return m ? `src/${m[1]}` : (source.split('/').pop() ?? source);
+}
+
 type Mapping = { offset: number; source: string | null };
 
 /**
@@ -30,7 +36,12 @@ type Mapping = { offset: number; source: string | null };
  * to their source by order: the map lists every module's source in bundle order, mapped or not.
  * Returns the bytes that could not be matched.
  */
-export function bytesByPackage(code: string, map: string, into: Map<string, number>): number {
+export function bytesByPackage(
+  code: string,
+  map: string,
+  into: Map<string, number>,
+  appInto?: Map<string, number>,
+): number {
   const consumer = new SourceMapConsumer(JSON.parse(map));
   // Duplicates are kept, so these line up with the map's own list.
   const sources = consumer.sources;
@@ -64,6 +75,10 @@ export function bytesByPackage(code: string, map: string, into: Map<string, numb
     if (!source || bytes <= 0) return;
     const pkg = packageOf(source);
     into.set(pkg, (into.get(pkg) ?? 0) + bytes);
+    if (pkg === '(app)' && appInto) {
+      const part = appPartOf(source);
+      appInto.set(part, (appInto.get(part) ?? 0) + bytes);
+    }
   };
   const sourceIndex = new Map<string, number>();
   sources.forEach((src, i) => {
@@ -108,6 +123,8 @@ export type SizeFigures = {
   /** Chunks fetched later, on first use. */
   lazy: { raw: number; gzip: number; modules: number; files: number };
   byPackage: Map<string, number>;
+  /** The app's own start-up bytes, by folder under src/. */
+  byAppPart: Map<string, number>;
   /** Whether source maps were there to attribute bytes to packages. */
   mapped: boolean;
   /** Start-up bytes in modules that could not be matched to a source. */
@@ -124,6 +141,7 @@ export function measureSize(dist: string): SizeFigures {
     initial: empty(),
     lazy: empty(),
     byPackage: new Map(),
+    byAppPart: new Map(),
     mapped: false,
     unmatched: 0,
   };
@@ -143,17 +161,18 @@ export function measureSize(dist: string): SizeFigures {
         code.toString('utf8'),
         fs.readFileSync(mapFile, 'utf8'),
         figures.byPackage,
+        figures.byAppPart,
       );
     }
   }
   return figures;
 }
 
-function largest(figures: SizeFigures, count: number): [string, number][] {
-  return [...figures.byPackage.entries()]
-    .filter(([pkg]) => pkg !== '(app)')
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, count);
+/** The entries over a KiB, largest first: what the start-up JavaScript is made of. */
+function byBytes(map: Map<string, number>, skip?: string): [string, number][] {
+  return [...map.entries()]
+    .filter(([name, bytes]) => name !== skip && bytes >= 1024)
+    .sort((a, b) => b[1] - a[1]);
 }
 
 export function sizeReport(figures: SizeFigures): string[] {
@@ -163,12 +182,17 @@ export function sizeReport(figures: SizeFigures): string[] {
     `  loaded on first use: ${kib(lazy.raw)} raw, ${kib(lazy.gzip)} gzip, ${lazy.modules} modules in ${lazy.files} file(s)`,
     `  all: ${kib(initial.raw + lazy.raw)} raw, ${kib(initial.gzip + lazy.gzip)} gzip, ${initial.modules + lazy.modules} modules`,
   ];
-  if (!figures.mapped) return [...lines, '  (no source maps: largest dependencies not known)'];
+  if (!figures.mapped) return [...lines, '  (no source maps: the packages are not known)'];
   const app = figures.byPackage.get('(app)') ?? 0;
+  // Every package, so that one that grows, or a new one, is seen from one run to the next.
   return [
     ...lines,
-    `largest dependencies in the start-up JavaScript, by bundled bytes (app code: ${kib(app)}):`,
-    ...largest(figures, 5).map(([pkg, bytes]) => `  ${pkg.padEnd(32)} ${kib(bytes)}`),
+    `start-up JavaScript by package, by bundled bytes (app code: ${kib(app)}; packages over 1 KiB):`,
+    ...byBytes(figures.byPackage, '(app)').map(
+      ([pkg, bytes]) => `  ${pkg.padEnd(40)} ${kib(bytes)}`,
+    ),
+    'the app code in it, by folder:',
+    ...byBytes(figures.byAppPart).map(([part, bytes]) => `  ${part.padEnd(40)} ${kib(bytes)}`),
     ...(figures.unmatched > 0 ? [`  (not matched to a source: ${kib(figures.unmatched)})`] : []),
   ];
 }

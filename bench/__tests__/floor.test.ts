@@ -27,10 +27,19 @@ describe('floorReport', () => {
 
     // Medians 710 / 320; rounds 1 and 3 only: 2.00x and 3.00x.
     expect(fcp).toMatch(
-      /^ {2}first contentful paint +710\.0 \(640\.0–780\.0\) ms .* 2\.22x +2\.50 \(2\.00–3\.00\)x$/,
+      /^ {2}first contentful paint +710\.0 \(640\.0–780\.0\) ms n=2 .* 2\.22x +2\.50 \(2\.00–3\.00\)x n=2$/,
     );
     // Medians 750 / 250; rounds 3.00x, 2.00x, 3.00x.
-    expect(tabBar).toMatch(/ 3\.00x +3\.00 \(2\.00–3\.00\)x$/);
+    expect(tabBar).toMatch(/ ms n=3 .* 3\.00x +3\.00 \(2\.00–3\.00\)x n=3$/);
+  });
+
+  it('gives the heap in KiB, and says so when no round has both builds', () => {
+    const app = figures([{ 'JS heap at the tab bar': 4096 * 1024 }, {}]);
+    const floor = figures([{}, { 'JS heap at the tab bar': 2048 * 1024 }]);
+    const [, , heap] = floorReport(app, floor, ['JS heap at the tab bar']);
+    expect(heap).toMatch(
+      / 4096 \(4096–4096\) KiB n=1 +2048 \(2048–2048\) KiB n=1 +2\.00x +no pairs$/,
+    );
   });
 
   it('gives the start-up JavaScript as app / floor, raw and gzip', () => {

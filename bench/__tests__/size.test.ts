@@ -62,6 +62,16 @@ describe('bytesByPackage', () => {
     expect([...into.values()].reduce((a, b) => a + b, 0)).toBe(code.length);
   });
 
+  it("splits the app's own bytes by its folder under src/", () => {
+    const { code, map } = metroBundle([prelude, iconModule, glyphMap, animation, screen]);
+    const byPart = new Map<string, number>();
+    bytesByPackage(code, map, new Map(), byPart);
+    expect(byPart.get('src/home')).toBe(screen.code.length);
+    expect([...byPart.values()].reduce((a, b) => a + b, 0)).toBe(
+      [prelude, animation, screen].reduce((n, x) => n + x.code.length + 1, 0) - 1,
+    );
+  });
+
   it('leaves uncredited the modules whose source cannot be told', () => {
     // Two modules without mappings, but the map lists only one source between their neighbours.
     const orphan = '__d(function(g,r,i,a,m,e,d){m.exports={}},20,[]);';
