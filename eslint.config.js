@@ -30,6 +30,15 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // As Expo's rule, with the one asset type this app adds to Metro's (metro.config.js).
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        {
+          allow: [
+            '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|txt|wav|webm|webp|xml|yaml|yml|zip)$',
+          ],
+        },
+      ],
       // `typeof import('x')` stays allowed: jest.mock factories type their requireActual with it.
       '@typescript-eslint/consistent-type-imports': [
         'error',

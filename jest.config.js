@@ -7,6 +7,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.actWarnings.ts'],
   transform: {
     '\\.mjs$': 'babel-jest',
+    // Files the app ships as assets (metro.config.js), as jest-expo stubs the others.
+    '\\.txt$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase|htmlparser2|css-select|css-what|domutils|domhandler|dom-serializer|domelementtype|entities|nth-check|boolbase|lottie-react-native|@lottiefiles/.*|@native-html/.*|stringify-entities|character-entities-.*|jsbarcode|zod))',

@@ -31,4 +31,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// The licence list ships as a file the app reads, not as code (see src/others/licences.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
+
 module.exports = config;

@@ -22,7 +22,7 @@ function packageOf(source: string): string {
 }
 
 /** The part of our own code a bundled source belongs to: its folder under src/, or its root file. */
-export function appPartOf(source: string): string {
+function appPartOf(source: string): string {
   const m = /(?:^|\/)src\/([^/]+)\//.exec(source);
   return m ? `src/${m[1]}` : (source.split('/').pop() ?? source);
 }

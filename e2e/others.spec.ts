@@ -7,7 +7,7 @@ import { expect, openApp, tab, test } from './fixtures';
 type LicenceList = { packages: { name: string; licence: string }[]; texts: string[] };
 
 function installedLicences(): LicenceList {
-  const file = path.resolve(__dirname, '..', 'src', 'others', 'licences.generated.json');
+  const file = path.resolve(__dirname, '..', 'src', 'others', 'licences.generated.txt');
   return JSON.parse(fs.readFileSync(file, 'utf8')) as LicenceList;
 }
 

@@ -1,5 +1,5 @@
 /**
- * Writes src/others/licences.generated.json: every package of the app's production dependency
+ * Writes src/others/licences.generated.txt (JSON, shipped as a file): every package of the app's production dependency
  * tree (dependencies, installed optional dependencies and required peers, followed through the
  * installed node_modules), with the licence texts shipped inside each package.
  * Runs from postinstall, so the list always matches what is installed; `npx tsx scripts/licences.ts`
@@ -200,7 +200,7 @@ export function collectLicences(rootDir: string): LicenceList {
 
 function main(): void {
   const rootDir = path.resolve(__dirname, '..');
-  const out = path.join(rootDir, 'src', 'others', 'licences.generated.json');
+  const out = path.join(rootDir, 'src', 'others', 'licences.generated.txt');
   const list = collectLicences(rootDir);
   fs.writeFileSync(out, JSON.stringify(list));
   console.log(`licences: ${list.packages.length} packages -> ${path.relative(rootDir, out)}`);

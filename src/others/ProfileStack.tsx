@@ -17,16 +17,23 @@ import { currentWeatherQuery } from './weatherQueries';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
-// The licence texts of every package are half a megabyte: loaded when the page is opened.
+// The licence texts of every package are half a megabyte: the pages and their list are loaded
+// when one is opened, and a failed read is tried again by the next opening.
 const loading = <Spinner color={AppColor.primarySwatch[500]} style={{ flex: 1 }} />;
 const LicencePage = lazyComponent(
   'the licences page',
-  () => import('./licencePages').then((module) => module.LicencePage),
+  () =>
+    import('./licencePages').then((module) =>
+      module.loadLicenceList().then(() => module.LicencePage),
+    ),
   loading,
 );
 const LicenceDetailPage = lazyComponent(
   'the licence page',
-  () => import('./licencePages').then((module) => module.LicenceDetailPage),
+  () =>
+    import('./licencePages').then((module) =>
+      module.loadLicenceList().then(() => module.LicenceDetailPage),
+    ),
   loading,
 );
 

@@ -1,3 +1,4 @@
+import { readAssetText } from '../services/assetText';
 import fallback from './licences.fallback.json';
 
 /** One library of the app, with its declared licence and the licence texts it ships. */
@@ -11,20 +12,44 @@ export type LicenceEntry = {
 
 type LicenceList = { packages: LicenceEntry[]; texts: string[] };
 
-let cached: LicenceList | undefined;
-
 /**
- * The list written at install time by scripts/licences.ts; a fresh checkout that has not run
- * it yet gets the empty fallback instead of a build error.
+ * The list written at install time by scripts/licences.ts. It is half a megabyte that one page
+ * reads, so it ships as a file rather than as code: phones, whose bundle is not split, would
+ * otherwise carry it in the script they load at start. A fresh checkout that has not run the
+ * script yet has no file (an optional require) and gets the empty fallback.
  */
-export function licenceList(): LicenceList {
-  if (!cached) {
-    try {
-      cached = require('./licences.generated.json') as LicenceList;
-    } catch {
-      cached = fallback as LicenceList;
-    }
+function listFile(): number | undefined {
+  try {
+    return require('./licences.generated.txt') as number;
+  } catch {
+    return undefined;
   }
+}
+
+let cached: LicenceList | undefined;
+let loading: Promise<LicenceList> | undefined;
+
+/** Reads the list once; a failed read is tried again by the next call. */
+export function loadLicenceList(): Promise<LicenceList> {
+  if (cached) return Promise.resolve(cached);
+  const file = listFile();
+  loading ??= (
+    file === undefined
+      ? Promise.resolve(fallback as LicenceList)
+      : readAssetText(file).then((text) => JSON.parse(text) as LicenceList)
+  ).then(
+    (list) => (cached = list),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The list, once `loadLicenceList` has read it (the licence pages load only after it). */
+export function licenceList(): LicenceList {
+  if (!cached) throw new Error('the licence list was read before it was loaded');
   return cached;
 }
 

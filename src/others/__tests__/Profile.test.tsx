@@ -1,9 +1,12 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { getSettings } from '../../config/settings';
 import { LocalizationProvider } from '../../i18n';
+import { readAssetText } from '../../services/assetText';
 import { debugLog } from '../../services/log';
 import { settleLists, settleScreen, withQueryClient } from '../../testing';
 import { renderNextRun, runEarlier } from '../../testing/earlierRun';
@@ -14,6 +17,12 @@ import { ProfileStack } from '../ProfileStack';
 import { fetchCurrentWeather, fetchFiveDaysForecast, type WeatherRecord } from '../weather';
 
 jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
+jest.mock('../../services/assetText', () => ({ readAssetText: jest.fn() }));
+// The one shipped text file: the licence list that the install wrote.
+const listText = () =>
+  fs.readFileSync(path.join(__dirname, '..', 'licences.generated.txt'), 'utf8');
+const assetMock = jest.mocked(readAssetText);
+beforeEach(() => assetMock.mockImplementation(async () => listText()));
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 jest.mock('../weather', () => ({
   ...jest.requireActual('../weather'),
@@ -249,6 +258,26 @@ describe('school song and licences', () => {
     await act(async () => navigationRef.goBack());
     expect(screen.queryByTestId('school-song-page')).toBeNull();
     expect(screen.getByTestId('student-mode-switch').props.value).toBe(true);
+  });
+
+  // Before the test below: the list, once read, stays read for the rest of this file.
+  it('keeps the spinner when the licence list cannot be read, and reads it at the next opening', async () => {
+    assetMock.mockRejectedValueOnce(new Error('no such file'));
+    await renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'ライセンス' }));
+    await waitFor(() =>
+      expect(jest.mocked(debugLog)).toHaveBeenCalledWith(
+        expect.stringMatching(/^the licences page failed: .*no such file/),
+      ),
+    );
+    expect(screen.queryByTestId('licence-list')).toBeNull();
+    await act(async () => navigationRef.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'ライセンス' }));
+    expect(await screen.findByTestId('licence-list')).toBeTruthy();
+    // Once read, the list serves the detail page too.
+    fireEvent.press(screen.getByTestId(`licence-${licenceList().packages[0].name}`));
+    expect(await screen.findByTestId('licence-detail')).toBeTruthy();
+    expect(assetMock).toHaveBeenCalledTimes(2);
   });
 
   it('lists the installed libraries under the app name and legal notice', async () => {
