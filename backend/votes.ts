@@ -187,7 +187,8 @@ function encodeValue(v: Value): FirestoreValue {
   if (typeof v === 'string') return { stringValue: v };
   if (Array.isArray(v)) return { arrayValue: { values: v.map(encodeValue) } };
   if (v instanceof RuleMap) return { mapValue: { fields: encodeFields(v) } };
-  return { arrayValue: { values: v.items.map(encodeValue) } };
+  if ('items' in v) return { arrayValue: { values: v.items.map(encodeValue) } };
+  throw new Error('a path is not a stored value');
 }
 
 function encodeFields(data: RuleMap): Record<string, FirestoreValue> {
@@ -212,7 +213,14 @@ export function createVotesRoutes(store: VoteStore, options: VotesOptions = {}):
   const rules = options.rules ?? loadRules('firestore.rules', 'cloud.firestore');
   const log = options.log ?? ((line: string) => console.log(`[votes] ${line}`));
   const documentsRoot = `projects/${projectId}/databases/(default)/documents`;
-  const rulesPath = (id: string) => ['databases', '(default)', 'documents', VOTES_COLLECTION, id];
+  // A list names no document: its wildcard is left unbound, as the service leaves it.
+  const rulesPath = (id: string | null) => [
+    'databases',
+    '(default)',
+    'documents',
+    VOTES_COLLECTION,
+    id,
+  ];
   const callerOf = (req: IncomingMessage): Caller => {
     const value = req.headers.authorization;
     return callerFrom(Array.isArray(value) ? value[0] : value, projectId);
@@ -241,7 +249,7 @@ export function createVotesRoutes(store: VoteStore, options: VotesOptions = {}):
       path: `/databases/(default)/documents/${VOTES_COLLECTION}/${id}`,
       ...(after ? { resource: resourceOf(id, after) } : {}),
     });
-    const decision = rules.decide(rulesPath(id), method, {
+    const decision = rules.decide(rulesPath(method === 'list' ? null : id), method, {
       request,
       resource: resourceOf(id, before),
     });

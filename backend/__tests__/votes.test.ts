@@ -7,6 +7,7 @@ import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/
 
 import seed from '../demo-votes/updates_votes.json';
 import type { Handler } from '../http';
+import { rulesFrom } from '../rules';
 import { unsignedIdToken } from '../storageAuth';
 import { createVotesRoutes, createVoteStore, type VoteDocument, type VoteResult } from '../votes';
 
@@ -202,5 +203,19 @@ describe('votes routes', () => {
   it('rejects a malformed version', async () => {
     await listen(createVotesRoutes(createVoteStore(docs([['a', 1]]))));
     expect((await request('GET', '/votes?after=1e3')).status).toBe(400);
+  });
+
+  it.each([
+    // A list names no document, so its wildcard is unbound and reading it is an error.
+    ["feature != 'secret'", 403],
+    ["database == '(default)'", 200],
+  ])('asks the rules about a list with no document: %s', async (condition, status) => {
+    const rules = rulesFrom(
+      `rules_version = '2'; service cloud.firestore { match /databases/{database}/documents {
+         match /updates_votes/{feature} { allow read: if ${condition}; } } }`,
+      'cloud.firestore',
+    );
+    await listen(createVotesRoutes(createVoteStore(docs([['a', 1]])), { rules, log: () => {} }));
+    expect((await request('GET', '/votes')).status).toBe(status);
   });
 });
