@@ -21,7 +21,7 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import seed from './demo-votes/updates_votes.json';
-import { type Handler, readBody, sendJson } from './http';
+import { BodyTooLarge, type Handler, readBody, sendJson } from './http';
 import { PROJECT_ID } from './ports';
 import {
   authValue,
@@ -515,6 +515,12 @@ export function createVotesRoutes(store: VoteStore, options: VotesOptions = {}):
     } catch (error) {
       if (error instanceof Refused) {
         refuse(res, caller);
+        return true;
+      }
+      if (error instanceof BodyTooLarge) {
+        sendJson(res, 413, {
+          error: { code: 413, message: error.message, status: 'INVALID_ARGUMENT' },
+        });
         return true;
       }
       if (!(error instanceof BadRequest) && !(error instanceof SyntaxError)) throw error;

@@ -200,6 +200,35 @@ describe('votes routes', () => {
     expect((await read()).docs[0].data.votes).toBe(1);
   });
 
+  it('answers a body over its limit with 413 and keeps the connection for the next request', async () => {
+    await listen(createVotesRoutes(createVoteStore(docs([['a', 1]]))));
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const send = (method: string, target: string, body?: Buffer) =>
+      new Promise<{ status: number; port: number | undefined }>((resolve, reject) => {
+        const req = http.request(
+          `${base}${target}`,
+          { method, agent, headers: { ...SIGNED_IN, 'Content-Type': 'application/json' } },
+          (res) => {
+            const port = res.socket?.localPort;
+            res.resume();
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, port }));
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    const big = Buffer.from(JSON.stringify({ writes: [], padding: 'x'.repeat(2 * 1024 * 1024) }));
+    const commit = await send(
+      'POST',
+      '/v1/projects/demo-morvel/databases/(default)/documents:commit',
+      big,
+    );
+    const after = await send('GET', '/votes');
+    agent.destroy();
+    expect(commit.status).toBe(413);
+    expect(after).toEqual({ status: 200, port: commit.port });
+  });
+
   it('rejects a malformed version', async () => {
     await listen(createVotesRoutes(createVoteStore(docs([['a', 1]]))));
     expect((await request('GET', '/votes?after=1e3')).status).toBe(400);
