@@ -225,7 +225,7 @@ function callMethod(target: Value | MapDiff, name: string, args: Value[]): Value
       unchangedKeys: unchanged,
       affectedKeys: [...added, ...removed, ...changed],
     };
-    if (!(name in sets)) throw new RuleError(`no method ${name}() on a map diff`);
+    if (!Object.hasOwn(sets, name)) throw new RuleError(`no method ${name}() on a map diff`);
     return new RuleSet(sets[name]);
   }
   if (typeof target === 'string') {
