@@ -145,6 +145,7 @@ const cases: [group: string, rows: Case[]][] = [
   [
     // https://firebase.google.com/docs/reference/rules/rules.timestamp, rules.duration and
     // https://firebase.google.com/docs/firestore/security/rules-conditions#access_other_documents
+    // (a missing document does not exist)
     'what the evaluator refuses at load, by name',
     [
       cond('allow', 'timestamp.date(2020, 1, 1) < request.time', /timestamp namespace/),
@@ -154,12 +155,6 @@ const cases: [group: string, rows: Case[]][] = [
         'exists(/databases/$(database)/documents/c/missing)',
         /path expressions|exists\(\)/,
       ),
-      {
-        label: 'a collection group match, {path=**} before the last segment',
-        reference: 'allow',
-        rules: firestore('    match /{path=**}/c/{id} {\n      allow get: if true;\n    }'),
-        refusedHere: /collection group/,
-      },
     ],
   ],
   [
@@ -224,8 +219,9 @@ const cases: [group: string, rows: Case[]][] = [
   ],
   [
     // https://firebase.google.com/docs/firestore/security/rules-structure#recursive_wildcards
-    // and rules.Path: {rest=**} holds a path, of one or more segments in version 1 and zero or
-    // more in version 2; a list leaves the document's wildcard unbound.
+    // and https://firebase.google.com/docs/reference/rules/rules.Path (== and x[i]): {rest=**}
+    // holds a path, of one or more segments in version 1 and zero or more in version 2, where it
+    // may also stand before the last segment; a list leaves the document's wildcard unbound.
     'paths and wildcards',
     [
       {
@@ -244,9 +240,36 @@ const cases: [group: string, rows: Case[]][] = [
         rules: firestore('    match /c/{rest=**} { allow get: if true; }', ''),
       },
       {
+        label: 'version 2: {path=**} before the last segment, as a collection group match',
+        reference: 'allow',
+        rules: firestore("    match /{path=**}/c/{id} { allow get: if id == 'doc'; }"),
+      },
+      {
+        label: 'version 2: {path=**} before the last segment takes a run of segments',
+        reference: 'allow',
+        path: 'a/x/b/y/c/doc',
+        rules: firestore(
+          "    match /{path=**}/c/{id} { allow get: if id == 'doc' && path[1] == 'x'; }",
+        ),
+      },
+      {
+        label: 'version 1: {path=**} only as the last segment',
+        reference: 'refused',
+        rules: firestore('    match /{path=**}/c/{id} { allow get: if true; }', ''),
+        refusedHere: /needs rules_version = '2'/,
+      },
+      {
         label: '{rest=**} holds a path, not a string',
         reference: 'deny',
         rules: firestore("    match /c/{rest=**} { allow get: if rest == 'doc'; }"),
+      },
+      {
+        label: "{rest=**}'s segments by index",
+        reference: 'allow',
+        path: 'c/a/b',
+        rules: firestore(
+          "    match /c/{rest=**} { allow get: if rest[0] == 'a' && rest[1] == 'b'; }",
+        ),
       },
       {
         label: '{rest=**} has no string methods',

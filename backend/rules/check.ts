@@ -145,6 +145,14 @@ export function checkRules(file: RulesFile): void {
   const conditions: [Expr, Declared[], number][] = [];
   const visit = (blocks: readonly MatchBlock[], outer: Declared[]) => {
     for (const block of blocks) {
+      const rests = block.segments.filter((x) => x.kind === 'rest');
+      if (rests.length > 1)
+        throw new Unsupported(`line ${block.line}: a match path holds one {name=**} at most`);
+      if (rests.length && block.segments.at(-1)?.kind !== 'rest' && file.version !== '2') {
+        throw new Unsupported(
+          `line ${block.line}: {${rests[0].name}=**} before the last segment needs rules_version = '2'`,
+        );
+      }
       const visible = declare(block.functions, outer);
       all.push(...visible.slice(outer.length));
       for (const allow of block.allows) conditions.push([allow.condition, visible, allow.line]);

@@ -638,6 +638,49 @@ function closures(
 
 type Matched = { block: MatchBlock; names: Map<string, Bound>; functions: Closure[] };
 
+type Taken = { at: number; bound: Map<string, Bound>; toEnd: boolean };
+
+/**
+ * Every way a block's segments take the start of the path. A {rest=**} takes zero or more
+ * segments in version 2 and one or more in version 1; last, it takes all that is left, and
+ * before the end (a collection group) any run that lets the rest of the segments follow.
+ */
+function take(
+  segments: readonly Segment[],
+  path: readonly (string | null)[],
+  names: ReadonlyMap<string, Bound>,
+  zeroOrMore: boolean,
+): Taken[] {
+  let ways: Taken[] = [{ at: 0, bound: new Map(names), toEnd: false }];
+  segments.forEach((segment, n) => {
+    const last = n === segments.length - 1;
+    ways = ways.flatMap(({ at, bound }): Taken[] => {
+      if (segment.kind === 'rest') {
+        const fewest = at + (zeroOrMore ? 0 : 1);
+        const ends: number[] = [];
+        for (let end = last ? path.length : fewest; end <= path.length; end++) ends.push(end);
+        return ends
+          .filter((end) => end >= fewest)
+          .map((end) => {
+            const run = path.slice(at, end);
+            const next = new Map(bound);
+            next.set(segment.name, run.includes(null) ? UNBOUND : new RulePath(run as string[]));
+            return { at: end, bound: next, toEnd: last };
+          });
+      }
+      if (at >= path.length) return [];
+      const taken = path[at];
+      if (segment.kind === 'fixed') {
+        return taken === segment.text ? [{ at: at + 1, bound, toEnd: false }] : [];
+      }
+      const next = new Map(bound);
+      next.set(segment.name, taken === null ? UNBOUND : taken);
+      return [{ at: at + 1, bound: next, toEnd: false }];
+    });
+  });
+  return ways;
+}
+
 /** The blocks that match the whole path, each with the wildcards bound on the way there. */
 function matching(
   blocks: readonly MatchBlock[],
@@ -648,33 +691,12 @@ function matching(
 ): Matched[] {
   const found: Matched[] = [];
   for (const block of blocks) {
-    const bound = new Map(names);
-    let at = 0;
-    let ok = true;
-    let rest = false;
-    for (const segment of block.segments as Segment[]) {
-      if (segment.kind === 'rest') {
-        // Zero or more segments in version 2, one or more before it.
-        const remaining = path.slice(at);
-        if (!zeroOrMore && remaining.length === 0) ok = false;
-        bound.set(
-          segment.name,
-          remaining.includes(null) ? UNBOUND : new RulePath(remaining as string[]),
-        );
-        at = path.length;
-        rest = true;
-      } else if (at >= path.length) ok = false;
-      else if (segment.kind === 'fixed') ok = path[at++] === segment.text;
-      else {
-        const taken = path[at++];
-        bound.set(segment.name, taken === null ? UNBOUND : taken);
-      }
-      if (!ok) break;
+    for (const { at, bound, toEnd } of take(block.segments, path, names, zeroOrMore)) {
+      const inScope = closures(block.functions, bound, functions);
+      if (at === path.length) found.push({ block, names: bound, functions: inScope });
+      if (!toEnd)
+        found.push(...matching(block.matches, path.slice(at), bound, inScope, zeroOrMore));
     }
-    if (!ok) continue;
-    const inScope = closures(block.functions, bound, functions);
-    if (at === path.length) found.push({ block, names: bound, functions: inScope });
-    if (!rest) found.push(...matching(block.matches, path.slice(at), bound, inScope, zeroOrMore));
   }
   return found;
 }

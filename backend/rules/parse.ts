@@ -1,6 +1,6 @@
 /**
  * A parser for a subset of the security rules language: `service`, nested `match` blocks with
- * `{name}` and `{name=**}` segments, `allow` statements, `function` declarations with `let`
+ * `{name}`, `{name=*}` and `{name=**}` segments, `allow` statements, `function` declarations with `let`
  * bindings and one `return`, and expressions with the reference's operator precedence. Anything
  * else is a syntax error naming what it met, so a rules file we cannot read is never served.
  */
@@ -41,6 +41,7 @@ export type Allow = { methods: string[]; condition: Expr; line: number };
 
 export type MatchBlock = {
   segments: Segment[];
+  line: number;
   allows: Allow[];
   functions: RuleFunction[];
   matches: MatchBlock[];
@@ -193,16 +194,10 @@ function tokenize(source: string): Token[] {
 
 function parsePath(text: string, line: number): Segment[] {
   const parts = text.split('/').slice(1);
-  return parts.map((part, n) => {
+  return parts.map((part) => {
     const wild = /^\{([A-Za-z_][A-Za-z0-9_]*)(=\*\*|=\*)?\}$/.exec(part);
     if (wild) {
       if (wild[2] !== '=**') return { kind: 'single', name: wild[1] };
-      // Before the last segment it stands for a collection group, which is not evaluated here.
-      if (n !== parts.length - 1) {
-        throw new RulesSyntaxError(
-          `line ${line}: {${wild[1]}=**} before the last segment (a collection group match) is not supported`,
-        );
-      }
       return { kind: 'rest', name: wild[1] };
     }
     if (part === '' || /[{}*]/.test(part)) {
@@ -279,8 +274,8 @@ class Parser {
     };
   }
 
-  private blockBody(): Omit<MatchBlock, 'segments'> {
-    const block: Omit<MatchBlock, 'segments'> = { allows: [], functions: [], matches: [] };
+  private blockBody(): Omit<MatchBlock, 'segments' | 'line'> {
+    const block: Omit<MatchBlock, 'segments' | 'line'> = { allows: [], functions: [], matches: [] };
     while (!this.is('}')) {
       const t = this.peek();
       if (this.accept('match')) {
@@ -289,7 +284,11 @@ class Parser {
         this.expect('{');
         const inner = this.blockBody();
         this.expect('}');
-        block.matches.push({ segments: parsePath(path.text, path.line), ...inner });
+        block.matches.push({
+          segments: parsePath(path.text, path.line),
+          line: path.line,
+          ...inner,
+        });
       } else if (this.accept('allow')) {
         const methods = [this.word()];
         while (this.accept(',')) methods.push(this.word());
