@@ -36,13 +36,20 @@ export function sendText(
   res.end(body);
 }
 
+/** A body over the route's limit: answered 413, after the rest was read and dropped. */
+export class BodyTooLarge extends Error {}
+
+/**
+ * The body, at most `limit` bytes. A longer one is read to its end and dropped, so the answer
+ * can go out on a connection that stays usable, and then refused with BodyTooLarge.
+ */
 export async function readBody(req: IncomingMessage, limit = 64 * 1024 * 1024): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > limit) throw new Error('request body too large');
-    chunks.push(chunk as Buffer);
+    if (size <= limit) chunks.push(chunk as Buffer);
   }
+  if (size > limit) throw new BodyTooLarge(`The request body is larger than ${limit} bytes.`);
   return Buffer.concat(chunks);
 }

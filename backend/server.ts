@@ -1,7 +1,7 @@
 import http, { type Server } from 'node:http';
 
 import { applyFaults, handleFaultAdmin } from './faults';
-import { type Handler, sendJson, setCors } from './http';
+import { BodyTooLarge, type Handler, sendJson, setCors } from './http';
 import { HOST, ports } from './ports';
 import { siteRoutes } from './site';
 import { storageRoutes } from './storage';
@@ -33,6 +33,10 @@ function createListener(name: string, routes: Handler[]): Server {
         error: { code: 404, message: `${name}: no route for ${req.method} ${url.pathname}` },
       });
     } catch (error) {
+      if (error instanceof BodyTooLarge && !res.headersSent) {
+        sendJson(res, 413, { error: { code: 413, message: error.message } });
+        return;
+      }
       console.error(`${name}: ${req.method} ${url.pathname} failed`, error);
       if (!res.headersSent) sendJson(res, 500, { error: { code: 500, message: String(error) } });
       else res.end();

@@ -21,7 +21,7 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import seed from './demo-votes/updates_votes.json';
-import { type Handler, readBody, sendJson } from './http';
+import { BodyTooLarge, type Handler, readBody, sendJson } from './http';
 import { PROJECT_ID } from './ports';
 import {
   authValue,
@@ -187,7 +187,8 @@ function encodeValue(v: Value): FirestoreValue {
   if (typeof v === 'string') return { stringValue: v };
   if (Array.isArray(v)) return { arrayValue: { values: v.map(encodeValue) } };
   if (v instanceof RuleMap) return { mapValue: { fields: encodeFields(v) } };
-  return { arrayValue: { values: v.items.map(encodeValue) } };
+  if ('items' in v) return { arrayValue: { values: v.items.map(encodeValue) } };
+  throw new Error('a path is not a stored value');
 }
 
 function encodeFields(data: RuleMap): Record<string, FirestoreValue> {
@@ -212,7 +213,14 @@ export function createVotesRoutes(store: VoteStore, options: VotesOptions = {}):
   const rules = options.rules ?? loadRules('firestore.rules', 'cloud.firestore');
   const log = options.log ?? ((line: string) => console.log(`[votes] ${line}`));
   const documentsRoot = `projects/${projectId}/databases/(default)/documents`;
-  const rulesPath = (id: string) => ['databases', '(default)', 'documents', VOTES_COLLECTION, id];
+  // A list names no document: its wildcard is left unbound, as the service leaves it.
+  const rulesPath = (id: string | null) => [
+    'databases',
+    '(default)',
+    'documents',
+    VOTES_COLLECTION,
+    id,
+  ];
   const callerOf = (req: IncomingMessage): Caller => {
     const value = req.headers.authorization;
     return callerFrom(Array.isArray(value) ? value[0] : value, projectId);
@@ -241,7 +249,7 @@ export function createVotesRoutes(store: VoteStore, options: VotesOptions = {}):
       path: `/databases/(default)/documents/${VOTES_COLLECTION}/${id}`,
       ...(after ? { resource: resourceOf(id, after) } : {}),
     });
-    const decision = rules.decide(rulesPath(id), method, {
+    const decision = rules.decide(rulesPath(method === 'list' ? null : id), method, {
       request,
       resource: resourceOf(id, before),
     });
@@ -507,6 +515,12 @@ export function createVotesRoutes(store: VoteStore, options: VotesOptions = {}):
     } catch (error) {
       if (error instanceof Refused) {
         refuse(res, caller);
+        return true;
+      }
+      if (error instanceof BodyTooLarge) {
+        sendJson(res, 413, {
+          error: { code: 413, message: error.message, status: 'INVALID_ARGUMENT' },
+        });
         return true;
       }
       if (!(error instanceof BadRequest) && !(error instanceof SyntaxError)) throw error;

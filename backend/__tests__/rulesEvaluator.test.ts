@@ -52,8 +52,7 @@ describe('the rules evaluator', () => {
     ['a missing key', 'request.data.nothing == 1'],
     ['an error on the deciding side of ||', 'request.auth.uid == "u" || false'],
     ['a condition that is not a bool', '1'],
-    ['an unknown function', "exists('x')"],
-    ['an unknown type', 'request is timestamp'],
+    ['an unknown type', 'request is widget'],
     ['a pattern with look-ahead', "'a'.matches('(?=a)a')"],
     ['an int overflow', '9223372036854775807 + 1 > 0'],
     ['a type mismatch', "'1' < 2"],
@@ -100,6 +99,10 @@ describe('the rules evaluator', () => {
     ['a syntax error', 'service firebase.storage { match /b/{x}/o { allow read: if ; } }'],
     ['a statement it does not know', 'service firebase.storage { match /b/{x}/o { let a = 1; } }'],
     ['another service', 'service cloud.firestore { match /x { allow read; } }'],
+    [
+      'an unknown function',
+      "service firebase.storage { match /b/{x}/o { allow read: if nothing('x'); } }",
+    ],
   ])('denies everything for a file with %s', (_label, source) => {
     const decision = rulesFrom(source, 'firebase.storage').decide(['b', 'x', 'o'], 'get', {
       request: RuleMap.of({ auth: null }),

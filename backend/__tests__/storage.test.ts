@@ -282,6 +282,64 @@ describe('access as the rules allow it', () => {
   });
 });
 
+describe('resumable uploads', () => {
+  /** Opens a session for `size` bytes; its URL, as the path the next requests go to. */
+  const start = async (name: string, size: number): Promise<string> => {
+    const answer = await request('POST', `${O}?name=${encodeURIComponent(name)}`, {
+      ...SIGNED_IN,
+      'X-Goog-Upload-Protocol': 'resumable',
+      'X-Goog-Upload-Command': 'start',
+      'X-Goog-Upload-Header-Content-Length': String(size),
+      'X-Goog-Upload-Header-Content-Type': 'image/png',
+    });
+    expect(answer.status).toBe(200);
+    const url = new URL(String(answer.headers['x-goog-upload-url']));
+    return `${url.pathname}${url.search}`;
+  };
+  const send = (session: string, command: string, offset: number, data: string) =>
+    request(
+      'POST',
+      session,
+      { ...SIGNED_IN, 'X-Goog-Upload-Command': command, 'X-Goog-Upload-Offset': String(offset) },
+      data,
+    );
+
+  it('keeps the first of two sessions of one name and refuses the second at its finalise', async () => {
+    const name = uploadName(20);
+    const first = await start(name, 5);
+    const second = await start(name, 6);
+    expect((await send(first, 'upload, finalize', 0, 'first')).status).toBe(200);
+    expect((await send(second, 'upload, finalize', 0, 'second')).status).toBe(403);
+    expect(store.get(name)?.data.toString()).toBe('first');
+  });
+
+  it.each([
+    ['in one request', [['upload, finalize', 'half']]],
+    [
+      'after a chunk',
+      [
+        ['upload', 'half'],
+        ['finalize', ''],
+      ],
+    ],
+  ])('stores nothing finalised with fewer bytes than declared, %s', async (_label, steps) => {
+    const name = uploadName(21 + steps.length);
+    const session = await start(name, 8);
+    let offset = 0;
+    let last = 0;
+    for (const [command, data] of steps) {
+      last = (await send(session, command, offset, data)).status;
+      offset += data.length;
+    }
+    expect(last).toBe(400);
+    expect(store.has(name)).toBe(false);
+    // Nothing was kept, so the name is still free.
+    const again = await start(name, 8);
+    expect((await send(again, 'upload, finalize', 0, 'complete')).status).toBe(200);
+    expect(store.get(name)?.data.toString()).toBe('complete');
+  });
+});
+
 describe('callerFrom', () => {
   it.each([
     ['no header', undefined, 'anonymous'],

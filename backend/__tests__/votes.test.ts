@@ -7,6 +7,7 @@ import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/
 
 import seed from '../demo-votes/updates_votes.json';
 import type { Handler } from '../http';
+import { rulesFrom } from '../rules';
 import { unsignedIdToken } from '../storageAuth';
 import { createVotesRoutes, createVoteStore, type VoteDocument, type VoteResult } from '../votes';
 
@@ -199,8 +200,51 @@ describe('votes routes', () => {
     expect((await read()).docs[0].data.votes).toBe(1);
   });
 
+  it('answers a body over its limit with 413 and keeps the connection for the next request', async () => {
+    await listen(createVotesRoutes(createVoteStore(docs([['a', 1]]))));
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const send = (method: string, target: string, body?: Buffer) =>
+      new Promise<{ status: number; port: number | undefined }>((resolve, reject) => {
+        const req = http.request(
+          `${base}${target}`,
+          { method, agent, headers: { ...SIGNED_IN, 'Content-Type': 'application/json' } },
+          (res) => {
+            const port = res.socket?.localPort;
+            res.resume();
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, port }));
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    const big = Buffer.from(JSON.stringify({ writes: [], padding: 'x'.repeat(2 * 1024 * 1024) }));
+    const commit = await send(
+      'POST',
+      '/v1/projects/demo-morvel/databases/(default)/documents:commit',
+      big,
+    );
+    const after = await send('GET', '/votes');
+    agent.destroy();
+    expect(commit.status).toBe(413);
+    expect(after).toEqual({ status: 200, port: commit.port });
+  });
+
   it('rejects a malformed version', async () => {
     await listen(createVotesRoutes(createVoteStore(docs([['a', 1]]))));
     expect((await request('GET', '/votes?after=1e3')).status).toBe(400);
+  });
+
+  it.each([
+    // A list names no document, so its wildcard is unbound and reading it is an error.
+    ["feature != 'secret'", 403],
+    ["database == '(default)'", 200],
+  ])('asks the rules about a list with no document: %s', async (condition, status) => {
+    const rules = rulesFrom(
+      `rules_version = '2'; service cloud.firestore { match /databases/{database}/documents {
+         match /updates_votes/{feature} { allow read: if ${condition}; } } }`,
+      'cloud.firestore',
+    );
+    await listen(createVotesRoutes(createVoteStore(docs([['a', 1]])), { rules, log: () => {} }));
+    expect((await request('GET', '/votes')).status).toBe(status);
   });
 });

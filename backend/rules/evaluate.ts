@@ -3,11 +3,16 @@
  * ints and floats are distinct types (`is int`) that compare as numbers; a missing map key,
  * a member of null or an unknown function is an error; `&&` and `||` absorb an error only
  * when the other side alone decides; a condition that ends in an error, or in anything but a
- * bool, does not allow. Every refusal carries its reason.
+ * bool, does not allow. Functions see their parameters, their `let`s and the names where they
+ * are declared, never the caller's. Regular expressions are RE2's, matched on the whole string.
+ * Every refusal carries its reason.
  */
+import { RE2JS } from 're2js';
+
 import type { Allow, Expr, MatchBlock, RuleFunction, RulesFile, Segment } from './parse';
 
-export type Value = null | boolean | bigint | number | string | Value[] | RuleMap | RuleSet;
+export type Value =
+  null | boolean | bigint | number | string | Value[] | RuleMap | RuleSet | RulePath;
 
 export class RuleMap {
   constructor(readonly entries: ReadonlyMap<string, Value>) {}
@@ -19,6 +24,15 @@ export class RuleMap {
 class RuleSet {
   constructor(readonly items: readonly Value[]) {}
 }
+
+/** What a `{name=**}` wildcard holds: the segments it took, not a string. */
+class RulePath {
+  constructor(readonly segments: readonly string[]) {}
+}
+
+/** A wildcard that took the unknown document of a list: reading it is an error. */
+const UNBOUND = Symbol('unbound');
+type Bound = Value | typeof UNBOUND;
 
 class MapDiff {
   constructor(
@@ -32,8 +46,11 @@ class RuleError extends Error {}
 export type Method = 'get' | 'list' | 'create' | 'update' | 'delete';
 
 type RuleRequest = {
-  /** The path's segments, as the service's outermost match sees them. */
-  path: string[];
+  /**
+   * The path's segments, as the service's outermost match sees them; null stands for the
+   * document of a list, which a wildcard takes without binding it.
+   */
+  path: readonly (string | null)[];
   method: Method;
   /** `request`, `resource` and any other names the conditions may read. */
   variables: Record<string, Value>;
@@ -41,7 +58,10 @@ type RuleRequest = {
 
 export type Decision = { allowed: boolean; reason: string };
 
-type Scope = { names: Map<string, Value>; functions: RuleFunction[]; depth: number };
+/** A function with the names and functions visible where it is declared. */
+type Closure = { fn: RuleFunction; names: ReadonlyMap<string, Bound>; functions: Closure[] };
+
+type Scope = { names: ReadonlyMap<string, Bound>; functions: readonly Closure[]; depth: number };
 
 const INT_MIN = -(2n ** 63n);
 const INT_MAX = 2n ** 63n - 1n;
@@ -53,7 +73,8 @@ export function toValue(input: unknown): Value {
     return input;
   if (typeof input === 'number') return Number.isInteger(input) ? BigInt(input) : input;
   if (Array.isArray(input)) return input.map(toValue);
-  if (input instanceof RuleMap || input instanceof RuleSet) return input;
+  if (input instanceof RuleMap || input instanceof RuleSet || input instanceof RulePath)
+    return input;
   if (typeof input === 'object') {
     return new RuleMap(new Map(Object.entries(input).map(([k, v]) => [k, toValue(v)])));
   }
@@ -69,6 +90,7 @@ function typeName(v: Value | MapDiff): string {
   if (Array.isArray(v)) return 'list';
   if (v instanceof RuleMap) return 'map';
   if (v instanceof RuleSet) return 'set';
+  if (v instanceof RulePath) return 'path';
   return 'map_diff';
 }
 
@@ -92,6 +114,11 @@ function equal(a: Value, b: Value): boolean {
   }
   if (a instanceof RuleSet && b instanceof RuleSet) {
     return a.items.length === b.items.length && a.items.every((x) => contains(b.items, x));
+  }
+  if (a instanceof RulePath && b instanceof RulePath) {
+    return (
+      a.segments.length === b.segments.length && a.segments.every((x, i) => x === b.segments[i])
+    );
   }
   return a === b;
 }
@@ -152,18 +179,21 @@ function arithmetic(op: string, a: Value, b: Value): Value {
   }
 }
 
-// RE2 has no look-around and no back-references; such a pattern is an error, not a guess.
-const UNSUPPORTED_REGEX = /\(\?[=!<]|\\[1-9]|\\[bB]/;
+const compiled = new Map<string, RE2JS>();
 
-function fullMatch(text: string, pattern: string): boolean {
-  if (UNSUPPORTED_REGEX.test(pattern)) throw new RuleError(`unsupported pattern ${pattern}`);
-  let re: RegExp;
-  try {
-    re = new RegExp(`^(?:${pattern})$`, 'u');
-  } catch {
-    throw new RuleError(`invalid pattern ${pattern}`);
+/** RE2, as the service runs it: linear in the text, whole-string for matches(). */
+function re2(pattern: string): RE2JS {
+  let re = compiled.get(pattern);
+  if (!re) {
+    try {
+      re = RE2JS.compile(pattern);
+    } catch (error) {
+      throw new RuleError(`invalid RE2 pattern ${pattern}: ${(error as Error).message}`);
+    }
+    if (compiled.size >= 500) compiled.clear();
+    compiled.set(pattern, re);
   }
-  return re.test(text);
+  return re;
 }
 
 function asList(v: Value, what: string): readonly Value[] {
@@ -195,15 +225,14 @@ function callMethod(target: Value | MapDiff, name: string, args: Value[]): Value
       unchangedKeys: unchanged,
       affectedKeys: [...added, ...removed, ...changed],
     };
-    if (!(name in sets)) throw new RuleError(`no method ${name}() on a map diff`);
+    if (!Object.hasOwn(sets, name)) throw new RuleError(`no method ${name}() on a map diff`);
     return new RuleSet(sets[name]);
   }
   if (typeof target === 'string') {
     switch (name) {
       case 'matches':
         arity(args, 1, name);
-        if (typeof args[0] !== 'string') throw new RuleError('matches() needs a string');
-        return fullMatch(target, args[0]);
+        return re2(stringArg(args[0], name)).matcher(target).matches();
       case 'size':
         arity(args, 0, name);
         return BigInt([...target].length);
@@ -213,6 +242,53 @@ function callMethod(target: Value | MapDiff, name: string, args: Value[]): Value
       case 'upper':
         arity(args, 0, name);
         return target.toUpperCase();
+      case 'trim':
+        arity(args, 0, name);
+        return target.trim();
+      case 'split':
+        arity(args, 1, name);
+        return re2(stringArg(args[0], name)).split(target, -1);
+      case 'replace': {
+        arity(args, 2, name);
+        const sub = stringArg(args[1], name);
+        // The service's replacement syntax for groups is not documented: only plain text.
+        if (/[\\$]/.test(sub)) throw new RuleError('replace() with \\ or $ in the replacement');
+        return re2(stringArg(args[0], name)).matcher(target).replaceAll(sub);
+      }
+    }
+  }
+  if (target instanceof RuleSet) {
+    const other = () => asList(args[0], name);
+    switch (name) {
+      case 'union':
+        arity(args, 1, name);
+        return new RuleSet(unique([...target.items, ...other()]));
+      case 'intersection':
+        arity(args, 1, name);
+        return new RuleSet(target.items.filter((x) => contains(other(), x)));
+      case 'difference':
+        arity(args, 1, name);
+        return new RuleSet(target.items.filter((x) => !contains(other(), x)));
+    }
+  }
+  if (Array.isArray(target)) {
+    switch (name) {
+      case 'concat':
+        arity(args, 1, name);
+        if (!Array.isArray(args[0])) throw new RuleError('concat() needs a list');
+        return [...target, ...args[0]];
+      case 'join': {
+        arity(args, 1, name);
+        const separator = stringArg(args[0], name);
+        if (!target.every((x) => typeof x === 'string'))
+          throw new RuleError('join() of non-strings');
+        return target.join(separator);
+      }
+      case 'removeAll': {
+        arity(args, 1, name);
+        const gone = asList(args[0], name);
+        return target.filter((x) => !contains(gone, x));
+      }
     }
   }
   if (Array.isArray(target) || target instanceof RuleSet) {
@@ -220,7 +296,7 @@ function callMethod(target: Value | MapDiff, name: string, args: Value[]): Value
     switch (name) {
       case 'size':
         arity(args, 0, name);
-        return BigInt(target instanceof RuleSet ? items.length : items.length);
+        return BigInt(items.length);
       case 'hasAny':
         arity(args, 1, name);
         return asList(args[0], name).some((x) => contains(items, x));
@@ -248,9 +324,16 @@ function callMethod(target: Value | MapDiff, name: string, args: Value[]): Value
         return BigInt(target.entries.size);
       case 'get': {
         arity(args, 2, name);
-        const key = args[0];
-        if (typeof key !== 'string') throw new RuleError('get() needs a string key');
-        return target.entries.has(key) ? (target.entries.get(key) as Value) : args[1];
+        // A key, or a list of keys that walks into nested maps.
+        const keys = Array.isArray(args[0]) ? args[0] : [args[0]];
+        let at: Value = target;
+        for (const key of keys) {
+          if (typeof key !== 'string') throw new RuleError('get() needs string keys');
+          if (!(at instanceof RuleMap)) throw new RuleError(`get() walks into ${typeName(at)}`);
+          if (!at.entries.has(key)) return args[1];
+          at = at.entries.get(key) as Value;
+        }
+        return at;
       }
       case 'diff':
         arity(args, 1, name);
@@ -261,21 +344,55 @@ function callMethod(target: Value | MapDiff, name: string, args: Value[]): Value
   throw new RuleError(`no method ${name}() on ${typeName(target)}`);
 }
 
+function stringArg(v: Value, name: string): string {
+  if (typeof v !== 'string') throw new RuleError(`${name}() needs a string, not ${typeName(v)}`);
+  return v;
+}
+
 function truth(v: Value | MapDiff, what: string): boolean {
   if (typeof v !== 'boolean') throw new RuleError(`${what} is ${typeName(v)}, not bool`);
   return v;
 }
 
-const TYPES = new Set(['bool', 'int', 'float', 'number', 'string', 'list', 'map', 'set', 'null']);
+// The types `is` names; no value here is a bytes, duration, latlng or timestamp.
+const TYPES = new Set([
+  'bool',
+  'bytes',
+  'duration',
+  'float',
+  'int',
+  'latlng',
+  'list',
+  'map',
+  'map_diff',
+  'number',
+  'path',
+  'set',
+  'string',
+  'timestamp',
+]);
+
+function name(scope: Scope, id: string): Value {
+  if (!scope.names.has(id)) throw new RuleError(`unknown name ${id}`);
+  const bound = scope.names.get(id) as Bound;
+  if (bound === UNBOUND) throw new RuleError(`${id} is not bound: a list names no document`);
+  return bound;
+}
+
+/** An index into a list, a string's characters or a path's segments, checked. */
+function position(index: Value, length: number, inclusiveEnd = false): number {
+  if (typeof index !== 'bigint') throw new RuleError(`index is ${typeName(index)}, not int`);
+  if (index < 0n || index > BigInt(inclusiveEnd ? length : length - 1))
+    throw new RuleError('index out of range');
+  return Number(index);
+}
 
 function evaluate(expr: Expr, scope: Scope): Value | MapDiff {
   switch (expr.kind) {
     case 'literal':
       return expr.value;
-    case 'name': {
-      if (scope.names.has(expr.name)) return scope.names.get(expr.name) as Value;
-      throw new RuleError(`unknown name ${expr.name}`);
-    }
+    case 'name':
+      return name(scope, expr.name);
     case 'list':
       return expr.items.map((item) => value(item, scope));
     case 'map':
@@ -291,22 +408,45 @@ function evaluate(expr: Expr, scope: Scope): Value | MapDiff {
     case 'index': {
       const object = value(expr.object, scope);
       const index = value(expr.index, scope);
-      if (object instanceof RuleMap && typeof index === 'string') {
+      if (object instanceof RuleMap) {
+        if (typeof index !== 'string') throw new RuleError(`[${typeName(index)}] of a map`);
         if (!object.entries.has(index)) throw new RuleError(`no key "${index}"`);
         return object.entries.get(index) as Value;
       }
-      if (Array.isArray(object) && typeof index === 'bigint') {
-        if (index < 0n || index >= BigInt(object.length)) throw new RuleError('index out of range');
-        return object[Number(index)];
+      if (Array.isArray(object)) return object[position(index, object.length)];
+      if (typeof object === 'string') {
+        const chars = [...object];
+        return chars[position(index, chars.length)];
       }
+      if (object instanceof RulePath)
+        return object.segments[position(index, object.segments.length)];
       throw new RuleError(`[${typeName(index)}] of ${typeName(object)}`);
+    }
+    case 'range': {
+      const object = value(expr.object, scope);
+      const from = value(expr.from, scope);
+      const to = value(expr.to, scope);
+      const items = typeof object === 'string' ? [...object] : object;
+      if (!Array.isArray(items)) throw new RuleError(`[i:j] of ${typeName(object)}`);
+      const start = position(from, items.length, true);
+      const end = position(to, items.length, true);
+      if (end < start) throw new RuleError('range ends before it starts');
+      const part = items.slice(start, end);
+      return typeof object === 'string' ? (part as string[]).join('') : part;
     }
     case 'call': {
       const args = expr.args.map((a) => value(a, scope));
-      if (expr.callee.kind === 'member') {
-        return callMethod(evaluate(expr.callee.object, scope), expr.callee.name, args);
+      const { callee } = expr;
+      if (callee.kind === 'member') {
+        if (
+          callee.object.kind === 'name' &&
+          callee.object.name === 'math' &&
+          !scope.names.has('math')
+        )
+          return callMath(callee.name, args);
+        return callMethod(evaluate(callee.object, scope), callee.name, args);
       }
-      if (expr.callee.kind === 'name') return callFunction(expr.callee.name, args, scope);
+      if (callee.kind === 'name') return callFunction(callee.name, args, scope);
       throw new RuleError('call of something that is not a function');
     }
     case 'unary': {
@@ -318,7 +458,8 @@ function evaluate(expr: Expr, scope: Scope): Value | MapDiff {
     }
     case 'is': {
       if (!TYPES.has(expr.type)) throw new RuleError(`unknown type ${expr.type}`);
-      const operand = value(expr.operand, scope);
+      const operand = evaluate(expr.operand, scope);
+      if (operand instanceof MapDiff) return expr.type === 'map_diff';
       const type = typeName(operand);
       return expr.type === 'number' ? isNumber(operand) : type === expr.type;
     }
@@ -385,26 +526,94 @@ function binary(expr: Extract<Expr, { kind: 'binary' }>, scope: Scope): Value {
   }
 }
 
-function callFunction(name: string, args: Value[], scope: Scope): Value {
-  const fn = [...scope.functions].reverse().find((f) => f.name === name);
-  if (fn) {
+const MAX_DEPTH = 20;
+
+function callFunction(id: string, args: Value[], scope: Scope): Value {
+  const closure = [...scope.functions].reverse().find((c) => c.fn.name === id);
+  if (closure) {
+    const { fn } = closure;
     if (fn.params.length !== args.length)
-      throw new RuleError(`${name}() takes ${fn.params.length} argument(s)`);
-    if (scope.depth >= 20) throw new RuleError('functions nested too deep');
-    const names = new Map(scope.names);
+      throw new RuleError(`${id}() takes ${fn.params.length} argument(s)`);
+    if (scope.depth >= MAX_DEPTH) throw new RuleError('functions nested too deep');
+    const names = new Map(closure.names);
     fn.params.forEach((p, i) => names.set(p, args[i]));
-    return value(fn.body, { names, functions: scope.functions, depth: scope.depth + 1 });
+    const inner: Scope = { names, functions: closure.functions, depth: scope.depth + 1 };
+    for (const [letName, letExpr] of fn.lets) names.set(letName, value(letExpr, inner));
+    return value(fn.body, inner);
   }
-  if (name === 'int' || name === 'float') {
-    arity(args, 1, name);
-    const [a] = args;
-    if (name === 'float' && isNumber(a)) return Number(a);
-    if (name === 'int' && typeof a === 'bigint') return a;
-    if (name === 'int' && typeof a === 'number' && Number.isFinite(a))
-      return checkInt(BigInt(Math.trunc(a)));
-    throw new RuleError(`${name}() of ${typeName(a)}`);
+  switch (id) {
+    case 'int':
+    case 'float':
+    case 'string':
+      arity(args, 1, id);
+      return convert(id, args[0]);
   }
-  throw new RuleError(`unknown function ${name}()`);
+  throw new RuleError(`unknown function ${id}()`);
+}
+
+const INT_TEXT = /^[+-]?\d+$/;
+const FLOAT_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function convert(to: 'int' | 'float' | 'string', a: Value): Value {
+  if (to === 'string') {
+    if (typeof a === 'string') return a;
+    if (a === null || typeof a === 'boolean' || typeof a === 'bigint') return String(a);
+    // string(2.0) == "2.0": a float keeps its point.
+    if (typeof a === 'number') return Number.isInteger(a) ? a.toFixed(1) : String(a);
+    throw new RuleError(`string() of ${typeName(a)}`);
+  }
+  if (to === 'float') {
+    if (isNumber(a)) return Number(a);
+    if (typeof a === 'string' && FLOAT_TEXT.test(a)) return Number(a);
+    throw new RuleError(`float() of ${typeName(a)} ${typeof a === 'string' ? a : ''}`.trim());
+  }
+  if (typeof a === 'bigint') return a;
+  if (typeof a === 'number' && Number.isFinite(a)) return checkInt(BigInt(Math.trunc(a)));
+  if (typeof a === 'string' && INT_TEXT.test(a)) return checkInt(BigInt(a));
+  throw new RuleError(`int() of ${typeName(a)} ${typeof a === 'string' ? a : ''}`.trim());
+}
+
+function callMath(id: string, args: Value[]): Value {
+  const number = (v: Value) => {
+    if (!isNumber(v)) throw new RuleError(`math.${id}() of ${typeName(v)}`);
+    return Number(v);
+  };
+  const toInt = (x: number) => {
+    if (!Number.isFinite(x)) throw new RuleError(`math.${id}() of ${x}`);
+    return checkInt(BigInt(x));
+  };
+  switch (id) {
+    case 'abs':
+      arity(args, 1, id);
+      if (typeof args[0] === 'bigint') return checkInt(args[0] < 0n ? -args[0] : args[0]);
+      return Math.abs(number(args[0]));
+    case 'ceil':
+      arity(args, 1, id);
+      return typeof args[0] === 'bigint' ? args[0] : toInt(Math.ceil(number(args[0])));
+    case 'floor':
+      arity(args, 1, id);
+      return typeof args[0] === 'bigint' ? args[0] : toInt(Math.floor(number(args[0])));
+    case 'round': {
+      arity(args, 1, id);
+      if (typeof args[0] === 'bigint') return args[0];
+      // Halves away from zero: math.round(2.5) == 3.
+      const x = number(args[0]);
+      return toInt(Math.sign(x) * Math.round(Math.abs(x)));
+    }
+    case 'sqrt':
+      arity(args, 1, id);
+      return Math.sqrt(number(args[0]));
+    case 'pow':
+      arity(args, 2, id);
+      return number(args[0]) ** number(args[1]);
+    case 'isInfinite':
+      arity(args, 1, id);
+      return Math.abs(number(args[0])) === Infinity;
+    case 'isNaN':
+      arity(args, 1, id);
+      return Number.isNaN(number(args[0]));
+  }
+  throw new RuleError(`no function math.${id}()`);
 }
 
 const METHOD_GROUPS: Record<string, Method[]> = {
@@ -416,36 +625,78 @@ function covers(allow: Allow, method: Method): boolean {
   return allow.methods.some((m) => m === method || METHOD_GROUPS[m]?.includes(method));
 }
 
+/** The closures of the functions one block declares, beside those it sees from outside. */
+function closures(
+  fns: readonly RuleFunction[],
+  names: ReadonlyMap<string, Bound>,
+  outer: readonly Closure[],
+): Closure[] {
+  const visible: Closure[] = [...outer];
+  for (const fn of fns) visible.push({ fn, names, functions: visible });
+  return visible;
+}
+
+type Matched = { block: MatchBlock; names: Map<string, Bound>; functions: Closure[] };
+
+type Taken = { at: number; bound: Map<string, Bound>; toEnd: boolean };
+
+/**
+ * Every way a block's segments take the start of the path. A {rest=**} takes zero or more
+ * segments in version 2 and one or more in version 1; last, it takes all that is left, and
+ * before the end (a collection group) any run that lets the rest of the segments follow.
+ */
+function take(
+  segments: readonly Segment[],
+  path: readonly (string | null)[],
+  names: ReadonlyMap<string, Bound>,
+  zeroOrMore: boolean,
+): Taken[] {
+  let ways: Taken[] = [{ at: 0, bound: new Map(names), toEnd: false }];
+  segments.forEach((segment, n) => {
+    const last = n === segments.length - 1;
+    ways = ways.flatMap(({ at, bound }): Taken[] => {
+      if (segment.kind === 'rest') {
+        const fewest = at + (zeroOrMore ? 0 : 1);
+        const ends: number[] = [];
+        for (let end = last ? path.length : fewest; end <= path.length; end++) ends.push(end);
+        return ends
+          .filter((end) => end >= fewest)
+          .map((end) => {
+            const run = path.slice(at, end);
+            const next = new Map(bound);
+            next.set(segment.name, run.includes(null) ? UNBOUND : new RulePath(run as string[]));
+            return { at: end, bound: next, toEnd: last };
+          });
+      }
+      if (at >= path.length) return [];
+      const taken = path[at];
+      if (segment.kind === 'fixed') {
+        return taken === segment.text ? [{ at: at + 1, bound, toEnd: false }] : [];
+      }
+      const next = new Map(bound);
+      next.set(segment.name, taken === null ? UNBOUND : taken);
+      return [{ at: at + 1, bound: next, toEnd: false }];
+    });
+  });
+  return ways;
+}
+
 /** The blocks that match the whole path, each with the wildcards bound on the way there. */
 function matching(
   blocks: readonly MatchBlock[],
-  path: readonly string[],
-  names: Map<string, Value>,
-  functions: RuleFunction[],
+  path: readonly (string | null)[],
+  names: ReadonlyMap<string, Bound>,
+  functions: readonly Closure[],
   zeroOrMore: boolean,
-): { block: MatchBlock; names: Map<string, Value>; functions: RuleFunction[] }[] {
-  const found: ReturnType<typeof matching> = [];
+): Matched[] {
+  const found: Matched[] = [];
   for (const block of blocks) {
-    const bound = new Map(names);
-    let at = 0;
-    let ok = true;
-    let rest = false;
-    for (const segment of block.segments as Segment[]) {
-      if (segment.kind === 'rest') {
-        const remaining = path.slice(at);
-        if (!zeroOrMore && remaining.length === 0) ok = false;
-        bound.set(segment.name, remaining.join('/'));
-        at = path.length;
-        rest = true;
-      } else if (at >= path.length) ok = false;
-      else if (segment.kind === 'fixed') ok = path[at++] === segment.text;
-      else bound.set(segment.name, path[at++]);
-      if (!ok) break;
+    for (const { at, bound, toEnd } of take(block.segments, path, names, zeroOrMore)) {
+      const inScope = closures(block.functions, bound, functions);
+      if (at === path.length) found.push({ block, names: bound, functions: inScope });
+      if (!toEnd)
+        found.push(...matching(block.matches, path.slice(at), bound, inScope, zeroOrMore));
     }
-    if (!ok) continue;
-    const inScope = [...functions, ...block.functions];
-    if (at === path.length) found.push({ block, names: bound, functions: inScope });
-    if (!rest) found.push(...matching(block.matches, path.slice(at), bound, inScope, zeroOrMore));
   }
   return found;
 }
@@ -459,12 +710,12 @@ export function decide(rules: RulesFile, request: RuleRequest): Decision {
 }
 
 function decideOrThrow(rules: RulesFile, request: RuleRequest): Decision {
-  const names = new Map<string, Value>(Object.entries(request.variables));
+  const names = new Map<string, Bound>(Object.entries(request.variables));
   const matched = matching(
     rules.matches,
     request.path,
     names,
-    rules.functions,
+    closures(rules.functions, names, []),
     rules.version === '2',
   );
   const errors: string[] = [];
@@ -474,7 +725,7 @@ function decideOrThrow(rules: RulesFile, request: RuleRequest): Decision {
       if (!covers(allow, request.method)) continue;
       considered++;
       try {
-        const result = value(allow.condition, { names: bound, functions, depth: 0 });
+        const result = evaluate(allow.condition, { names: bound, functions, depth: 0 });
         if (result === true) return { allowed: true, reason: `allowed by line ${allow.line}` };
         if (result !== false) errors.push(`line ${allow.line}: condition is ${typeName(result)}`);
       } catch (error) {

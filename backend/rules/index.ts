@@ -1,11 +1,13 @@
 /**
  * The committed rules files, read and parsed once, as the stand-ins enforce them. A file that
- * does not parse denies every request, and says so in each refusal's reason.
+ * does not parse, or uses what the evaluator does not evaluate, denies every request and says
+ * so in each refusal's reason.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Caller } from '../storageAuth';
+import { checkRules, Unsupported } from './check';
 import { decide, type Decision, type Method, RuleMap, toValue, type Value } from './evaluate';
 import { parseRules, type RulesFile } from './parse';
 
@@ -14,7 +16,8 @@ export { type Decision, type Method, RuleMap, toValue, type Value } from './eval
 const root = path.resolve(__dirname, '..', '..');
 
 export type Rules = {
-  decide(path: string[], method: Method, variables: Record<string, Value>): Decision;
+  /** `path`: the request's segments; null is the unknown document of a list. */
+  decide(path: (string | null)[], method: Method, variables: Record<string, Value>): Decision;
   /** Why the file cannot be used, or undefined. */
   problem(): string | undefined;
 };
@@ -24,9 +27,14 @@ export function rulesFrom(source: string, service: string): Rules {
   let problem = '';
   try {
     parsed = parseRules(source);
+    checkRules(parsed);
     if (parsed.service !== service) problem = `rules are for ${parsed.service}, not ${service}`;
   } catch (error) {
-    problem = `rules do not parse: ${error instanceof Error ? error.message : String(error)}`;
+    const message = error instanceof Error ? error.message : String(error);
+    problem =
+      error instanceof Unsupported
+        ? `rules refused at load: ${message}`
+        : `rules do not parse: ${message}`;
   }
   return {
     problem: () => problem || undefined,

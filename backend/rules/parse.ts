@@ -1,8 +1,8 @@
 /**
- * A parser for the part of the security rules language that storage.rules and firestore.rules
- * use: `service`, nested `match` blocks with `{name}` and `{name=**}` segments, `allow`
- * statements, `function` declarations with a single `return`, and expressions with the usual
- * precedence. Anything else is a syntax error, so a rules file we cannot read is never served.
+ * A parser for a subset of the security rules language: `service`, nested `match` blocks with
+ * `{name}`, `{name=*}` and `{name=**}` segments, `allow` statements, `function` declarations with `let`
+ * bindings and one `return`, and expressions with the reference's operator precedence. Anything
+ * else is a syntax error naming what it met, so a rules file we cannot read is never served.
  */
 
 export type Expr =
@@ -12,6 +12,7 @@ export type Expr =
   | { kind: 'map'; entries: [string, Expr][] }
   | { kind: 'member'; object: Expr; name: string }
   | { kind: 'index'; object: Expr; index: Expr }
+  | { kind: 'range'; object: Expr; from: Expr; to: Expr }
   | { kind: 'call'; callee: Expr; args: Expr[] }
   | { kind: 'unary'; op: '!' | '-'; operand: Expr }
   | { kind: 'binary'; op: BinaryOp; left: Expr; right: Expr }
@@ -28,12 +29,19 @@ export type Segment =
   | { kind: 'single'; name: string }
   | { kind: 'rest'; name: string };
 
-export type RuleFunction = { name: string; params: string[]; body: Expr };
+export type RuleFunction = {
+  name: string;
+  params: string[];
+  lets: [string, Expr][];
+  body: Expr;
+  line: number;
+};
 
 export type Allow = { methods: string[]; condition: Expr; line: number };
 
 export type MatchBlock = {
   segments: Segment[];
+  line: number;
   allows: Allow[];
   functions: RuleFunction[];
   matches: MatchBlock[];
@@ -81,7 +89,7 @@ const PUNCT = [
   '?',
 ];
 
-class RulesSyntaxError extends Error {}
+export class RulesSyntaxError extends Error {}
 
 function tokenize(source: string): Token[] {
   const tokens: Token[] = [];
@@ -147,6 +155,13 @@ function tokenize(source: string): Token[] {
         if (source[j] === '\n') throw new RulesSyntaxError(`line ${line}: line break in a string`);
         if (source[j] === '\\') {
           const next = source[j + 1];
+          if (next === 'u') {
+            const hex = /^[0-9A-Fa-f]{4}/.exec(source.slice(j + 2, j + 6));
+            if (!hex) throw new RulesSyntaxError(`line ${line}: \\u needs four hex digits`);
+            text += String.fromCharCode(parseInt(hex[0], 16));
+            j += 6;
+            continue;
+          }
           const escapes: Record<string, string> = {
             n: '\n',
             t: '\t',
@@ -165,6 +180,9 @@ function tokenize(source: string): Token[] {
       i = j + 1;
       continue;
     }
+    if (c === '$') {
+      throw new RulesSyntaxError(`line ${line}: path expressions (/a/$(b)) are not supported`);
+    }
     const punct = PUNCT.find((p) => source.startsWith(p, i));
     if (!punct) throw new RulesSyntaxError(`line ${line}: unexpected "${c}"`);
     tokens.push({ type: 'punct', text: punct, line });
@@ -176,13 +194,11 @@ function tokenize(source: string): Token[] {
 
 function parsePath(text: string, line: number): Segment[] {
   const parts = text.split('/').slice(1);
-  return parts.map((part, n) => {
-    const wild = /^\{([A-Za-z_][A-Za-z0-9_]*)(=\*\*)?\}$/.exec(part);
+  return parts.map((part) => {
+    const wild = /^\{([A-Za-z_][A-Za-z0-9_]*)(=\*\*|=\*)?\}$/.exec(part);
     if (wild) {
-      if (wild[2] && n !== parts.length - 1) {
-        throw new RulesSyntaxError(`line ${line}: {${wild[1]}=**} must be the last segment`);
-      }
-      return wild[2] ? { kind: 'rest', name: wild[1] } : { kind: 'single', name: wild[1] };
+      if (wild[2] !== '=**') return { kind: 'single', name: wild[1] };
+      return { kind: 'rest', name: wild[1] };
     }
     if (part === '' || /[{}*]/.test(part)) {
       throw new RulesSyntaxError(`line ${line}: bad path segment "${part}"`);
@@ -258,8 +274,8 @@ class Parser {
     };
   }
 
-  private blockBody(): Omit<MatchBlock, 'segments'> {
-    const block: Omit<MatchBlock, 'segments'> = { allows: [], functions: [], matches: [] };
+  private blockBody(): Omit<MatchBlock, 'segments' | 'line'> {
+    const block: Omit<MatchBlock, 'segments' | 'line'> = { allows: [], functions: [], matches: [] };
     while (!this.is('}')) {
       const t = this.peek();
       if (this.accept('match')) {
@@ -268,7 +284,11 @@ class Parser {
         this.expect('{');
         const inner = this.blockBody();
         this.expect('}');
-        block.matches.push({ segments: parsePath(path.text, path.line), ...inner });
+        block.matches.push({
+          segments: parsePath(path.text, path.line),
+          line: path.line,
+          ...inner,
+        });
       } else if (this.accept('allow')) {
         const methods = [this.word()];
         while (this.accept(',')) methods.push(this.word());
@@ -292,11 +312,18 @@ class Parser {
         }
         this.expect(')');
         this.expect('{');
+        const lets: [string, Expr][] = [];
+        while (this.accept('let')) {
+          const letName = this.word();
+          this.expect('=');
+          lets.push([letName, this.expression()]);
+          this.expect(';');
+        }
         this.expect('return');
         const body = this.expression();
         this.accept(';');
         this.expect('}');
-        block.functions.push({ name, params, body });
+        block.functions.push({ name, params, lets, body, line: t.line });
       } else {
         throw new RulesSyntaxError(`line ${t.line}: unexpected "${t.text}"`);
       }
@@ -312,11 +339,14 @@ class Parser {
     return { kind: 'ternary', test, then, otherwise: this.expression() };
   }
 
-  // Lowest first.
+  // Lowest first, as the language reference orders them: a == b in c is a == (b in c), and
+  // a in b < c is a in (b < c). https://firebase.google.com/docs/rules/rules-language#operators
   private static readonly LEVELS: string[][] = [
     ['||'],
     ['&&'],
-    ['==', '!=', '<', '<=', '>', '>=', 'in', 'is'],
+    ['==', '!='],
+    ['in', 'is'],
+    ['<', '<=', '>', '>='],
     ['+', '-'],
     ['*', '/', '%'],
   ];
@@ -349,6 +379,12 @@ class Parser {
       if (this.accept('.')) expr = { kind: 'member', object: expr, name: this.word() };
       else if (this.accept('[')) {
         const index = this.expression();
+        if (this.accept(':')) {
+          const to = this.expression();
+          this.expect(']');
+          expr = { kind: 'range', object: expr, from: index, to };
+          continue;
+        }
         this.expect(']');
         expr = { kind: 'index', object: expr, index };
       } else if (this.accept('(')) {
@@ -403,6 +439,9 @@ class Parser {
       }
       this.expect(']');
       return { kind: 'list', items };
+    }
+    if (t.type === 'punct' && t.text === '/') {
+      throw new RulesSyntaxError(`line ${t.line}: path expressions (/a/$(b)) are not supported`);
     }
     throw new RulesSyntaxError(`line ${t.line}: unexpected "${t.text}"`);
   }

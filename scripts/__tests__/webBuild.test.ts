@@ -88,6 +88,35 @@ describe('Content-Security-Policy', () => {
     expect(policy).toContain("object-src 'none'");
   });
 
+  it('allows no directive more than the page needs', () => {
+    const settings = readJson('config/settings.example.json');
+    const hosts = settingsOrigins(settings);
+    const directives = Object.fromEntries(
+      contentSecurityPolicy(settings)
+        .split('; ')
+        .map((d) => {
+          const [name, ...values] = d.split(' ');
+          return [name, values];
+        }),
+    );
+    // Frames only from the page and the data origins (PDFs), never any https page; the base
+    // URL and form targets stay the page's own, so injected markup cannot redirect either.
+    expect(directives).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:', 'https:', ...hosts],
+      'font-src': ["'self'", 'data:'],
+      'connect-src': ["'self'", ...hosts],
+      'media-src': ["'self'", 'blob:', ...hosts],
+      'frame-src': ["'self'", 'blob:', ...hosts],
+      'worker-src': ["'self'", 'blob:'],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+    });
+  });
+
   it('takes a local vote store and a Firestore emulator from the settings', () => {
     expect(
       settingsOrigins({

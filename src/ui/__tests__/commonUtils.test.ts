@@ -61,6 +61,11 @@ describe('links from outside the app', () => {
     ['https://', false],
     ['https://exa mple.test', false],
     ['https://example.test/\nx', false],
+    // White space inside the path, query or fragment: a link that reads as two.
+    ['https://example.test/a b', false],
+    ['https://example.test/a\u3000b', false],
+    ['https://example.test/?q=a b', false],
+    ['https://example.test/#a\u00a0b', false],
     ['https://example.test/a\n', true],
     ['https://user@evil.test', false],
     ['', false],

@@ -93,6 +93,24 @@ describe('the kept copy', () => {
       error: null,
     });
   });
+
+  it('keeps no change in flight: a mutation replayed by a later run would send it twice', () => {
+    const withMutation: PersistedClient = {
+      ...client([kept('small', 'a', 1)]),
+      clientState: {
+        queries: [kept('small', 'a', 1)],
+        mutations: [
+          {
+            mutationKey: ['upload'],
+            state: { status: 'pending', isPaused: true, variables: 'photo' },
+          } as unknown as PersistedClient['clientState']['mutations'][number],
+        ],
+      },
+    };
+    const bounded = boundPersistedClient(withMutation, 5_000);
+    expect(bounded.clientState.mutations).toEqual([]);
+    expect(keys(bounded)).toEqual(['small']);
+  });
 });
 
 describe('the cache rules', () => {
@@ -253,6 +271,29 @@ describe('the provider', () => {
     await act(async () => copyRead.resolve());
     expect(screen.getByTestId('shown')).toHaveTextContent('today');
     await waitFor(async () => expect(await savedAnswers()).toEqual(['today']));
+  });
+
+  it('keeps no answer larger than the bound on the phone, which is a megabyte', async () => {
+    const huge = 'x'.repeat(1024 * 1024);
+    const only = run(() => Promise.resolve(huge));
+    await waitFor(() => expect(screen.getByTestId('shown')).toHaveTextContent(huge));
+    expect(await savedAnswers()).toEqual([]);
+    only.unmount();
+  });
+
+  it.each([
+    ['shows a copy saved 29 days ago', 29, 'from the site'],
+    ['drops a copy saved 31 days ago', 31, 'failed'],
+  ])('%s', async (_label, days, shown) => {
+    await keptByEarlierRun('from the site');
+    const copy = JSON.parse((await AsyncStorage.getItem(KEPT_CACHE_KEY)) as string) as {
+      timestamp: number;
+    };
+    copy.timestamp = Date.now() - days * 24 * 60 * 60 * 1000;
+    await AsyncStorage.setItem(KEPT_CACHE_KEY, JSON.stringify(copy));
+    const next = run(() => Promise.reject(new Error('offline')));
+    await waitFor(() => expect(screen.getByTestId('shown')).toHaveTextContent(shown));
+    next.unmount();
   });
 
   it('drops a copy made with other settings', async () => {
