@@ -162,8 +162,11 @@ export const settingsSchema = z.object({
   emulators: emulatorsSchema.optional(),
   voteStore: voteStoreSchema,
   appCheck: appCheckSchema.optional(),
-  archiveAccountEmail: z.email(),
-  archiveAccountPassword: z.string().min(1),
+  // How the app signs in: an anonymous user of its own per install, or, for a deployment whose
+  // rules still trust one shared account, that account (see the README for why it is weaker).
+  archiveSignIn: z.enum(['anonymous', 'sharedAccount']).default('anonymous'),
+  archiveAccountEmail: z.email().optional(),
+  archiveAccountPassword: z.string().min(1).optional(),
   universitySiteBaseUrl: url.refine((u) => !u.endsWith('/'), 'must not end with "/"'),
   socialNetworkUrls: z.object({ twitter: url, facebook: url, youtube: url }),
   officeContacts: z.array(officeContactSchema).length(14),
@@ -184,6 +187,23 @@ export const settingsSchema = z.object({
   appStoreId: z.string().regex(/^\d+$/, 'must be digits'),
 });
 
+/** The settings, with the shared account's two settings given exactly in its own mode. */
+const checkedSettingsSchema = settingsSchema.superRefine((settings, context) => {
+  const shared = settings.archiveSignIn === 'sharedAccount';
+  for (const key of ['archiveAccountEmail', 'archiveAccountPassword'] as const) {
+    if (shared && settings[key] === undefined) {
+      context.addIssue({ code: 'custom', path: [key], message: 'required with "sharedAccount"' });
+    } else if (!shared && settings[key] !== undefined) {
+      // Anonymous sign-in builds no account into the app; a password left here would be.
+      context.addIssue({
+        code: 'custom',
+        path: [key],
+        message: 'set only with "archiveSignIn": "sharedAccount"',
+      });
+    }
+  }
+});
+
 export type Settings = z.infer<typeof settingsSchema>;
 export type OfficeContact = z.infer<typeof officeContactSchema>;
 
@@ -194,7 +214,7 @@ export function parseSettings(raw: unknown): SettingsResult {
   if (raw && typeof raw === 'object' && '__loadError' in raw) {
     return { ok: false, problems: [`settings file: ${String(raw.__loadError)}`] };
   }
-  const result = settingsSchema.safeParse(raw);
+  const result = checkedSettingsSchema.safeParse(raw);
   if (result.success) return { ok: true, settings: result.data };
   const problems = result.error.issues.map((issue) => {
     const name = issue.path.length ? issue.path.join('.') : '(settings)';
