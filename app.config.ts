@@ -6,11 +6,12 @@ import { z } from 'zod';
 
 // The config loader compiles this file alone, so its helpers live here; tests import them.
 
-/** EAS build profiles whose output goes to testers or the stores. */
-const RELEASE_PROFILES = ['preview', 'production'] as const;
-
+/**
+ * Every EAS build profile but development makes a build for testers or the stores, which must
+ * work with the settings it carries: no demo file, no local address, nothing in clear text.
+ */
 function isReleaseProfile(profile: string | undefined): boolean {
-  return (RELEASE_PROFILES as readonly (string | undefined)[]).includes(profile);
+  return profile !== undefined && profile !== '' && profile !== 'development';
 }
 
 function ipv4IsLocal(address: string): boolean {
@@ -54,22 +55,69 @@ export function isLocalHost(host: string): boolean {
   return false;
 }
 
-/** Every string in the settings that is a URL with a host, with the path of its key. */
-function urlsIn(value: unknown, at: string, found: [string, URL][]): [string, URL][] {
+/** Names that only a local network resolves (mDNS, and the name space kept for private use). */
+function isLocalNetworkName(host: string): boolean {
+  const name = host.replace(/\.$/, '').toLowerCase();
+  return /(^|\.)(local|internal)$/.test(name);
+}
+
+/** Why a phone in the field cannot reach this host, or undefined when it can. */
+function hostProblem(host: string): string | undefined {
+  if (isLocalHost(host)) return 'a loopback or private address';
+  if (isLocalNetworkName(host)) return 'a local network name';
+  return undefined;
+}
+
+// A value that is a host name or address alone, maybe with a port: "localhost",
+// "app.example.com", "10.0.2.2:9099", "[::1]". Plain words ("demo-morvel") are not hosts.
+const bareHost = /^(\[[0-9a-f:.]+\]|[a-z0-9-]+(\.[a-z0-9-]+)*\.?)(:\d{1,5})?$/i;
+
+type Found = { key: string; value: string };
+
+/** Every string in the settings, with the path of its key. */
+function stringsIn(value: unknown, at: string, found: Found[] = []): Found[] {
   if (typeof value === 'string') {
-    if (/^[a-z][a-z0-9+.-]*:\/\//i.test(value.trim())) {
-      try {
-        found.push([at, new URL(value.trim())]);
-      } catch {
-        // Not a URL after all; the settings schema judges its form.
-      }
-    }
+    found.push({ key: at, value: value.trim() });
   } else if (Array.isArray(value)) {
-    value.forEach((item, index) => urlsIn(item, `${at}[${index}]`, found));
+    value.forEach((item, index) => stringsIn(item, `${at}[${index}]`, found));
   } else if (value !== null && typeof value === 'object') {
-    for (const [key, item] of Object.entries(value)) urlsIn(item, at ? `${at}.${key}` : key, found);
+    for (const [key, item] of Object.entries(value))
+      stringsIn(item, at ? `${at}.${key}` : key, found);
   }
   return found;
+}
+
+/** What is wrong with one setting's value in a release build, if anything. */
+function valueProblem({ key, value }: Found): string | undefined {
+  if (/<[^<>]+>/.test(value)) return `${key} still holds a placeholder of the example file`;
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(value)) {
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      return undefined; // The schema judges its form.
+    }
+    if (url.protocol === 'http:') {
+      return `${key} is a clear-text http:// address (${url.host}); release builds allow https only`;
+    }
+    const problem = hostProblem(url.hostname);
+    return problem && `${key} points at ${problem} (${url.host})`;
+  }
+  if (!bareHost.test(value)) return undefined;
+  const isHostLike =
+    value.includes('.') ||
+    value.includes(':') ||
+    value.startsWith('[') ||
+    /^localhost$/i.test(value);
+  if (!isHostLike) return undefined;
+  let host: string;
+  try {
+    host = new URL(`https://${value}`).hostname;
+  } catch {
+    return undefined;
+  }
+  const problem = hostProblem(host);
+  return problem && `${key} names ${problem} (${value})`;
 }
 
 type ReleaseSettingsInput = {
@@ -81,7 +129,7 @@ type ReleaseSettingsInput = {
   settings: unknown;
 };
 
-/** What makes these settings unfit for a preview or production build; empty when they are fit. */
+/** What makes these settings unfit for a build other than development; empty when they are fit. */
 export function releaseSettingsProblems(input: ReleaseSettingsInput): string[] {
   if (!isReleaseProfile(input.profile)) return [];
   const problems: string[] = [];
@@ -102,10 +150,12 @@ export function releaseSettingsProblems(input: ReleaseSettingsInput): string[] {
   if ('emulators' in input.settings) {
     problems.push('the settings name an "emulators" block');
   }
-  for (const [key, url] of urlsIn(input.settings, '', [])) {
-    if (isLocalHost(url.hostname)) {
-      problems.push(`${key} points at a loopback or private address (${url.host})`);
-    }
+  // What the start-up error screen would show: a build that would only show it is refused.
+  const checked = parseSettings(input.settings);
+  if (!checked.ok) problems.push(...checked.problems);
+  for (const found of stringsIn(input.settings, '')) {
+    const problem = valueProblem(found);
+    if (problem) problems.push(problem);
   }
   return problems;
 }

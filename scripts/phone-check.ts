@@ -16,6 +16,7 @@ import { findAll, getChildren, textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
 import { usageTexts } from '../app.config';
+import { releaseSettings } from '../config/__fixtures__/releaseSettings';
 
 const root = path.resolve(__dirname, '..');
 const expoBin = path.join(root, 'node_modules', '.bin', 'expo');
@@ -173,10 +174,12 @@ function checkNativeProjects(tmp: string): void {
     fs.cpSync(path.join(root, item), path.join(project, item), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  // A store build, with the example settings standing in for the deployer's secret file.
+  // A store build, with the example settings filled in standing in for the deployer's file.
+  const settingsFile = path.join(project, 'config', 'release-check.json');
+  fs.writeFileSync(settingsFile, JSON.stringify(releaseSettings(), null, 2));
   const seconds = run(['prebuild', '--no-install', '--clean'], project, {
     EAS_BUILD_PROFILE: 'production',
-    MORVEL_SETTINGS: 'config/settings.example.json',
+    MORVEL_SETTINGS: settingsFile,
   });
   console.log(`native projects (expo prebuild, production profile, ${seconds.toFixed(0)} s):`);
 
