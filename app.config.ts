@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 import { z } from 'zod';
 
 // The config loader compiles this file alone, so its helpers live here; tests import them.
@@ -332,87 +333,125 @@ export function settingsExtra(
 
 const texts = usageTexts.en;
 
+/** The kinds of link the app asks Android about: mail and phone links, and web pages. */
+export const LINK_QUERY_SCHEMES = ['mailto', 'tel', 'https'] as const;
+
+/**
+ * Android 11 and later tell an app whether a link can be opened only for the kinds of link its
+ * manifest says it will ask about; React Native asks with a "view" intent of the link. Without
+ * these, a mail or phone link counts as one that no application opens.
+ */
+const withLinkQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const queries = manifest.queries ?? [];
+    if (queries.length === 0) queries.push({});
+    const intents = (queries[0].intent ??= []);
+    const declared = (scheme: string) =>
+      queries.some((query) =>
+        query.intent?.some(
+          (intent) =>
+            intent.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW') &&
+            intent.data?.some((d) => d.$['android:scheme'] === scheme),
+        ),
+      );
+    for (const scheme of LINK_QUERY_SCHEMES) {
+      if (declared(scheme)) continue;
+      intents.push({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      });
+    }
+    manifest.queries = queries;
+    return mod;
+  });
+
 // Read by Expo.
 // ts-unused-exports:disable-next-line
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'MorvelUniversity',
-  slug: 'morvel-university',
-  scheme: 'morveluniversity',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon/icon.png',
-  userInterfaceStyle: 'light',
-  ios: {
-    bundleIdentifier: 'com.velnorr.MorvelUniversity',
-    supportsTablet: false,
-    config: { usesNonExemptEncryption: false },
-    infoPlist: { ...texts },
-  },
-  android: {
-    package: 'com.velnorr.MorvelUniversity',
-    adaptiveIcon: {
-      foregroundImage: './assets/icon/adaptive-icon.png',
-      backgroundColor: '#85023E',
-    },
-    // Added by the template and the camera and media plugins, but never used by the app.
-    blockedPermissions: [
-      'android.permission.RECORD_AUDIO',
-      'android.permission.READ_MEDIA_VIDEO',
-      'android.permission.READ_MEDIA_AUDIO',
-      'android.permission.WRITE_SETTINGS',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-    ],
-  },
-  locales: { en: { ...usageTexts.en }, ja: { ...usageTexts.ja } },
-  web: {
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withLinkQueries({
+    ...config,
     name: 'MorvelUniversity',
-    favicon: './assets/icon/favicon.png',
-    bundler: 'metro',
-    output: 'single',
-  },
-  plugins: [
-    'expo-dev-client',
-    'expo-localization',
-    'expo-web-browser',
-    'expo-asset',
-    'expo-image',
-    'expo-font',
-    'expo-status-bar',
-    'expo-system-ui',
-    [
-      'expo-splash-screen',
-      { image: './assets/icon/splash.png', backgroundColor: '#85023E', imageWidth: 200 },
-    ],
-    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-    [
-      'expo-camera',
-      {
-        cameraPermission: texts.NSCameraUsageDescription,
-        microphonePermission: false,
-        recordAudioAndroid: false,
+    slug: 'morvel-university',
+    scheme: 'morveluniversity',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon/icon.png',
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: 'com.velnorr.MorvelUniversity',
+      supportsTablet: false,
+      config: { usesNonExemptEncryption: false },
+      infoPlist: { ...texts },
+    },
+    android: {
+      package: 'com.velnorr.MorvelUniversity',
+      adaptiveIcon: {
+        foregroundImage: './assets/icon/adaptive-icon.png',
+        backgroundColor: '#85023E',
       },
+      // Added by the template and the camera and media plugins, but never used by the app. The
+      // app picks a photo through the system's picker, which needs no permission, and saves
+      // write-only, so it reads no one's photos: no READ_MEDIA_IMAGES, no partial access.
+      blockedPermissions: [
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.WRITE_SETTINGS',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
+    },
+    locales: { en: { ...usageTexts.en }, ja: { ...usageTexts.ja } },
+    web: {
+      name: 'MorvelUniversity',
+      favicon: './assets/icon/favicon.png',
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      'expo-dev-client',
+      'expo-localization',
+      'expo-web-browser',
+      'expo-asset',
+      'expo-image',
+      'expo-font',
+      'expo-status-bar',
+      'expo-system-ui',
+      [
+        'expo-splash-screen',
+        { image: './assets/icon/splash.png', backgroundColor: '#85023E', imageWidth: 200 },
+      ],
+      ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+      [
+        'expo-camera',
+        {
+          cameraPermission: texts.NSCameraUsageDescription,
+          microphonePermission: false,
+          recordAudioAndroid: false,
+        },
+      ],
+      [
+        'expo-media-library',
+        {
+          photosPermission: texts.NSPhotoLibraryUsageDescription,
+          savePhotosPermission: texts.NSPhotoLibraryAddUsageDescription,
+          granularPermissions: [],
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: texts.NSPhotoLibraryUsageDescription,
+          cameraPermission: texts.NSCameraUsageDescription,
+          microphonePermission: false,
+        },
+      ],
     ],
-    [
-      'expo-media-library',
-      {
-        photosPermission: texts.NSPhotoLibraryUsageDescription,
-        savePhotosPermission: texts.NSPhotoLibraryAddUsageDescription,
-        granularPermissions: ['photo'],
-      },
-    ],
-    [
-      'expo-image-picker',
-      {
-        photosPermission: texts.NSPhotoLibraryUsageDescription,
-        cameraPermission: texts.NSCameraUsageDescription,
-        microphonePermission: false,
-      },
-    ],
-  ],
-  extra: {
-    ...settingsExtra(settings),
-    // The deployer's EAS project, named by the environment like the settings.
-    ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
-  },
-});
+    extra: {
+      ...settingsExtra(settings),
+      // The deployer's EAS project, named by the environment like the settings.
+      ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
+    },
+  });
