@@ -448,6 +448,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           microphonePermission: false,
         },
       ],
+      // Keeps the Auth session; no Face ID, and Android backups leave it out (it is bound to
+      // this phone's keystore, so a restored copy could not be read anyway).
+      ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: true }],
     ],
     extra: {
       ...settingsExtra(settings),
