@@ -2,15 +2,17 @@ import fs from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 import { z } from 'zod';
 
 // The config loader compiles this file alone, so its helpers live here; tests import them.
 
-/** EAS build profiles whose output goes to testers or the stores. */
-const RELEASE_PROFILES = ['preview', 'production'] as const;
-
+/**
+ * Every EAS build profile but development makes a build for testers or the stores, which must
+ * work with the settings it carries: no demo file, no local address, nothing in clear text.
+ */
 function isReleaseProfile(profile: string | undefined): boolean {
-  return (RELEASE_PROFILES as readonly (string | undefined)[]).includes(profile);
+  return profile !== undefined && profile !== '' && profile !== 'development';
 }
 
 function ipv4IsLocal(address: string): boolean {
@@ -54,22 +56,69 @@ export function isLocalHost(host: string): boolean {
   return false;
 }
 
-/** Every string in the settings that is a URL with a host, with the path of its key. */
-function urlsIn(value: unknown, at: string, found: [string, URL][]): [string, URL][] {
+/** Names that only a local network resolves (mDNS, and the name space kept for private use). */
+function isLocalNetworkName(host: string): boolean {
+  const name = host.replace(/\.$/, '').toLowerCase();
+  return /(^|\.)(local|internal)$/.test(name);
+}
+
+/** Why a phone in the field cannot reach this host, or undefined when it can. */
+function hostProblem(host: string): string | undefined {
+  if (isLocalHost(host)) return 'a loopback or private address';
+  if (isLocalNetworkName(host)) return 'a local network name';
+  return undefined;
+}
+
+// A value that is a host name or address alone, maybe with a port: "localhost",
+// "app.example.com", "10.0.2.2:9099", "[::1]". Plain words ("demo-morvel") are not hosts.
+const bareHost = /^(\[[0-9a-f:.]+\]|[a-z0-9-]+(\.[a-z0-9-]+)*\.?)(:\d{1,5})?$/i;
+
+type Found = { key: string; value: string };
+
+/** Every string in the settings, with the path of its key. */
+function stringsIn(value: unknown, at: string, found: Found[] = []): Found[] {
   if (typeof value === 'string') {
-    if (/^[a-z][a-z0-9+.-]*:\/\//i.test(value.trim())) {
-      try {
-        found.push([at, new URL(value.trim())]);
-      } catch {
-        // Not a URL after all; the settings schema judges its form.
-      }
-    }
+    found.push({ key: at, value: value.trim() });
   } else if (Array.isArray(value)) {
-    value.forEach((item, index) => urlsIn(item, `${at}[${index}]`, found));
+    value.forEach((item, index) => stringsIn(item, `${at}[${index}]`, found));
   } else if (value !== null && typeof value === 'object') {
-    for (const [key, item] of Object.entries(value)) urlsIn(item, at ? `${at}.${key}` : key, found);
+    for (const [key, item] of Object.entries(value))
+      stringsIn(item, at ? `${at}.${key}` : key, found);
   }
   return found;
+}
+
+/** What is wrong with one setting's value in a release build, if anything. */
+function valueProblem({ key, value }: Found): string | undefined {
+  if (/<[^<>]+>/.test(value)) return `${key} still holds a placeholder of the example file`;
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(value)) {
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      return undefined; // The schema judges its form.
+    }
+    if (url.protocol === 'http:') {
+      return `${key} is a clear-text http:// address (${url.host}); release builds allow https only`;
+    }
+    const problem = hostProblem(url.hostname);
+    return problem && `${key} points at ${problem} (${url.host})`;
+  }
+  if (!bareHost.test(value)) return undefined;
+  const isHostLike =
+    value.includes('.') ||
+    value.includes(':') ||
+    value.startsWith('[') ||
+    /^localhost$/i.test(value);
+  if (!isHostLike) return undefined;
+  let host: string;
+  try {
+    host = new URL(`https://${value}`).hostname;
+  } catch {
+    return undefined;
+  }
+  const problem = hostProblem(host);
+  return problem && `${key} names ${problem} (${value})`;
 }
 
 type ReleaseSettingsInput = {
@@ -81,7 +130,7 @@ type ReleaseSettingsInput = {
   settings: unknown;
 };
 
-/** What makes these settings unfit for a preview or production build; empty when they are fit. */
+/** What makes these settings unfit for a build other than development; empty when they are fit. */
 export function releaseSettingsProblems(input: ReleaseSettingsInput): string[] {
   if (!isReleaseProfile(input.profile)) return [];
   const problems: string[] = [];
@@ -102,10 +151,12 @@ export function releaseSettingsProblems(input: ReleaseSettingsInput): string[] {
   if ('emulators' in input.settings) {
     problems.push('the settings name an "emulators" block');
   }
-  for (const [key, url] of urlsIn(input.settings, '', [])) {
-    if (isLocalHost(url.hostname)) {
-      problems.push(`${key} points at a loopback or private address (${url.host})`);
-    }
+  // What the start-up error screen would show: a build that would only show it is refused.
+  const checked = parseSettings(input.settings);
+  if (!checked.ok) problems.push(...checked.problems);
+  for (const found of stringsIn(input.settings, '')) {
+    const problem = valueProblem(found);
+    if (problem) problems.push(problem);
   }
   return problems;
 }
@@ -162,8 +213,11 @@ export const settingsSchema = z.object({
   emulators: emulatorsSchema.optional(),
   voteStore: voteStoreSchema,
   appCheck: appCheckSchema.optional(),
-  archiveAccountEmail: z.email(),
-  archiveAccountPassword: z.string().min(1),
+  // How the app signs in: an anonymous user of its own per install, or, for a deployment whose
+  // rules still trust one shared account, that account (see the README for why it is weaker).
+  archiveSignIn: z.enum(['anonymous', 'sharedAccount']).default('anonymous'),
+  archiveAccountEmail: z.email().optional(),
+  archiveAccountPassword: z.string().min(1).optional(),
   universitySiteBaseUrl: url.refine((u) => !u.endsWith('/'), 'must not end with "/"'),
   socialNetworkUrls: z.object({ twitter: url, facebook: url, youtube: url }),
   officeContacts: z.array(officeContactSchema).length(14),
@@ -184,6 +238,23 @@ export const settingsSchema = z.object({
   appStoreId: z.string().regex(/^\d+$/, 'must be digits'),
 });
 
+/** The settings, with the shared account's two settings given exactly in its own mode. */
+const checkedSettingsSchema = settingsSchema.superRefine((settings, context) => {
+  const shared = settings.archiveSignIn === 'sharedAccount';
+  for (const key of ['archiveAccountEmail', 'archiveAccountPassword'] as const) {
+    if (shared && settings[key] === undefined) {
+      context.addIssue({ code: 'custom', path: [key], message: 'required with "sharedAccount"' });
+    } else if (!shared && settings[key] !== undefined) {
+      // Anonymous sign-in builds no account into the app; a password left here would be.
+      context.addIssue({
+        code: 'custom',
+        path: [key],
+        message: 'set only with "archiveSignIn": "sharedAccount"',
+      });
+    }
+  }
+});
+
 export type Settings = z.infer<typeof settingsSchema>;
 export type OfficeContact = z.infer<typeof officeContactSchema>;
 
@@ -194,7 +265,7 @@ export function parseSettings(raw: unknown): SettingsResult {
   if (raw && typeof raw === 'object' && '__loadError' in raw) {
     return { ok: false, problems: [`settings file: ${String(raw.__loadError)}`] };
   }
-  const result = settingsSchema.safeParse(raw);
+  const result = checkedSettingsSchema.safeParse(raw);
   if (result.success) return { ok: true, settings: result.data };
   const problems = result.error.issues.map((issue) => {
     const name = issue.path.length ? issue.path.join('.') : '(settings)';
@@ -262,87 +333,128 @@ export function settingsExtra(
 
 const texts = usageTexts.en;
 
+/** The kinds of link the app asks Android about: mail and phone links, and web pages. */
+export const LINK_QUERY_SCHEMES = ['mailto', 'tel', 'https'] as const;
+
+/**
+ * Android 11 and later tell an app whether a link can be opened only for the kinds of link its
+ * manifest says it will ask about; React Native asks with a "view" intent of the link. Without
+ * these, a mail or phone link counts as one that no application opens.
+ */
+const withLinkQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const queries = manifest.queries ?? [];
+    if (queries.length === 0) queries.push({});
+    const intents = (queries[0].intent ??= []);
+    const declared = (scheme: string) =>
+      queries.some((query) =>
+        query.intent?.some(
+          (intent) =>
+            intent.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW') &&
+            intent.data?.some((d) => d.$['android:scheme'] === scheme),
+        ),
+      );
+    for (const scheme of LINK_QUERY_SCHEMES) {
+      if (declared(scheme)) continue;
+      intents.push({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      });
+    }
+    manifest.queries = queries;
+    return mod;
+  });
+
 // Read by Expo.
 // ts-unused-exports:disable-next-line
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'MorvelUniversity',
-  slug: 'morvel-university',
-  scheme: 'morveluniversity',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon/icon.png',
-  userInterfaceStyle: 'light',
-  ios: {
-    bundleIdentifier: 'com.velnorr.MorvelUniversity',
-    supportsTablet: false,
-    config: { usesNonExemptEncryption: false },
-    infoPlist: { ...texts },
-  },
-  android: {
-    package: 'com.velnorr.MorvelUniversity',
-    adaptiveIcon: {
-      foregroundImage: './assets/icon/adaptive-icon.png',
-      backgroundColor: '#85023E',
-    },
-    // Added by the template and the camera and media plugins, but never used by the app.
-    blockedPermissions: [
-      'android.permission.RECORD_AUDIO',
-      'android.permission.READ_MEDIA_VIDEO',
-      'android.permission.READ_MEDIA_AUDIO',
-      'android.permission.WRITE_SETTINGS',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-    ],
-  },
-  locales: { en: { ...usageTexts.en }, ja: { ...usageTexts.ja } },
-  web: {
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withLinkQueries({
+    ...config,
     name: 'MorvelUniversity',
-    favicon: './assets/icon/favicon.png',
-    bundler: 'metro',
-    output: 'single',
-  },
-  plugins: [
-    'expo-dev-client',
-    'expo-localization',
-    'expo-web-browser',
-    'expo-asset',
-    'expo-image',
-    'expo-font',
-    'expo-status-bar',
-    'expo-system-ui',
-    [
-      'expo-splash-screen',
-      { image: './assets/icon/splash.png', backgroundColor: '#85023E', imageWidth: 200 },
-    ],
-    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-    [
-      'expo-camera',
-      {
-        cameraPermission: texts.NSCameraUsageDescription,
-        microphonePermission: false,
-        recordAudioAndroid: false,
+    slug: 'morvel-university',
+    scheme: 'morveluniversity',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon/icon.png',
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: 'com.velnorr.MorvelUniversity',
+      supportsTablet: false,
+      config: { usesNonExemptEncryption: false },
+      infoPlist: { ...texts },
+    },
+    android: {
+      package: 'com.velnorr.MorvelUniversity',
+      adaptiveIcon: {
+        foregroundImage: './assets/icon/adaptive-icon.png',
+        backgroundColor: '#85023E',
       },
+      // Added by the template and the camera and media plugins, but never used by the app. The
+      // app picks a photo through the system's picker, which needs no permission, and saves
+      // write-only, so it reads no one's photos: no READ_MEDIA_IMAGES, no partial access.
+      blockedPermissions: [
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.WRITE_SETTINGS',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
+    },
+    locales: { en: { ...usageTexts.en }, ja: { ...usageTexts.ja } },
+    web: {
+      name: 'MorvelUniversity',
+      favicon: './assets/icon/favicon.png',
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      'expo-dev-client',
+      'expo-localization',
+      'expo-web-browser',
+      'expo-asset',
+      'expo-image',
+      'expo-font',
+      'expo-status-bar',
+      'expo-system-ui',
+      [
+        'expo-splash-screen',
+        { image: './assets/icon/splash.png', backgroundColor: '#85023E', imageWidth: 200 },
+      ],
+      ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+      [
+        'expo-camera',
+        {
+          cameraPermission: texts.NSCameraUsageDescription,
+          microphonePermission: false,
+          recordAudioAndroid: false,
+        },
+      ],
+      [
+        'expo-media-library',
+        {
+          photosPermission: texts.NSPhotoLibraryUsageDescription,
+          savePhotosPermission: texts.NSPhotoLibraryAddUsageDescription,
+          granularPermissions: [],
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: texts.NSPhotoLibraryUsageDescription,
+          cameraPermission: texts.NSCameraUsageDescription,
+          microphonePermission: false,
+        },
+      ],
+      // Keeps the Auth session; no Face ID, and Android backups leave it out (it is bound to
+      // this phone's keystore, so a restored copy could not be read anyway).
+      ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: true }],
     ],
-    [
-      'expo-media-library',
-      {
-        photosPermission: texts.NSPhotoLibraryUsageDescription,
-        savePhotosPermission: texts.NSPhotoLibraryAddUsageDescription,
-        granularPermissions: ['photo'],
-      },
-    ],
-    [
-      'expo-image-picker',
-      {
-        photosPermission: texts.NSPhotoLibraryUsageDescription,
-        cameraPermission: texts.NSCameraUsageDescription,
-        microphonePermission: false,
-      },
-    ],
-  ],
-  extra: {
-    ...settingsExtra(settings),
-    // The deployer's EAS project, named by the environment like the settings.
-    ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
-  },
-});
+    extra: {
+      ...settingsExtra(settings),
+      // The deployer's EAS project, named by the environment like the settings.
+      ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
+    },
+  });

@@ -1,6 +1,7 @@
 /**
- * The local backend: the Firebase Authentication emulator (with the shared archive account
- * created) and our own stand-in for Storage, the vote store, the demo site and the weather API.
+ * The local backend: the Firebase Authentication emulator (which signs the app in anonymously,
+ * or, for settings that ask for the shared account, with that account, created at start) and
+ * our own stand-in for Storage, the vote store, the demo site and the weather API.
  * Everything listens on 127.0.0.1; Ctrl-C stops all of it.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -13,8 +14,9 @@ import { startLocalServer } from './server';
 const root = path.resolve(__dirname, '..');
 
 type DemoSettings = {
-  archiveAccountEmail: string;
-  archiveAccountPassword: string;
+  archiveSignIn?: 'anonymous' | 'sharedAccount';
+  archiveAccountEmail?: string;
+  archiveAccountPassword?: string;
   firebase: { apiKey: string };
 };
 
@@ -61,6 +63,10 @@ function startAuthEmulator(): ChildProcess {
 }
 
 async function createArchiveAccount(settings: DemoSettings): Promise<void> {
+  if (settings.archiveSignIn !== 'sharedAccount') {
+    console.log('[auth] anonymous sign-in');
+    return;
+  }
   const url = `http://${HOST}:${ports.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${settings.firebase.apiKey}`;
   const res = await fetch(url, {
     method: 'POST',

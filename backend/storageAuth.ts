@@ -45,7 +45,10 @@ export function callerFrom(
   return { kind: 'user', uid, claims: payload };
 }
 
-/** An ID token as the Auth emulator issues it (unsigned), for tests and local tools. */
+/**
+ * An ID token as the Auth emulator issues it (unsigned), for tests and local tools: by default
+ * an anonymous user's, as the app signs in.
+ */
 export function unsignedIdToken(
   projectId: string,
   claims: Record<string, unknown>,
@@ -62,6 +65,7 @@ export function unsignedIdToken(
       auth_time: nowSeconds,
       sub: 'archive-user',
       user_id: 'archive-user',
+      firebase: { sign_in_provider: 'anonymous', identities: {} },
       ...claims,
     }),
     '',

@@ -1,7 +1,7 @@
 /**
  * The local stand-in for the "updates_votes" collection, mounted on the storage listener.
- * Every request is decided by firestore.rules, so it needs the shared account's sign-in
- * (`Authorization: Bearer <idToken>`). Two ways in share one collection:
+ * Every request is decided by firestore.rules, so it needs the app's sign-in (an anonymous user,
+ * or the shared account) (`Authorization: Bearer <idToken>`). Two ways in share one collection:
  *
  *   GET  /votes               the app's view: { epoch, version, docs: [{ id, data }] }, ordered
  *                             by "votes" ascending (ties by document id, as the real query does)

@@ -7,7 +7,7 @@ import { createStaticServer } from '../scripts/staticServer';
 
 const root = path.resolve(__dirname, '..');
 
-/** Resolves once the backend says it is ready (auth emulator up, shared account made). */
+/** Resolves once the backend says it is ready (auth emulator up, its sign-in set up). */
 function backendReady(child: ChildProcess, ms: number): Promise<void> {
   return new Promise((resolve, reject) => {
     let output = '';

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 
 import { PROJECT_ID } from '../backend/ports';
 import { unsignedIdToken } from '../backend/storageAuth';
-import demoSettings from '../config/settings.demo.json';
 import { expect, openApp, tab, test } from './fixtures';
 
 const star = (page: Page, n: number) => page.getByTestId(`review-star-${n}`);
@@ -103,8 +102,8 @@ test.describe('review tab', () => {
   test("another user's vote arrives without any action here", async ({ page, request }) => {
     await openReview(page);
     const before = await voteCount(page, 'library-seats');
-    // Another phone, signed in as the shared account too.
-    const token = unsignedIdToken(PROJECT_ID, { email: demoSettings.archiveAccountEmail });
+    // Another phone, with an anonymous user of its own.
+    const token = unsignedIdToken(PROJECT_ID, { sub: 'another-phone' });
     const answer = await request.post('http://127.0.0.1:9199/votes/library-seats/increment', {
       headers: { Authorization: `Bearer ${token}` },
     });

@@ -15,7 +15,8 @@ import type { Element } from 'domhandler';
 import { findAll, getChildren, textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
-import { usageTexts } from '../app.config';
+import { LINK_QUERY_SCHEMES, usageTexts } from '../app.config';
+import { releaseSettings } from '../config/__fixtures__/releaseSettings';
 
 const root = path.resolve(__dirname, '..');
 const expoBin = path.join(root, 'node_modules', '.bin', 'expo');
@@ -92,14 +93,13 @@ function checkBundles(tmp: string): void {
 // ---- native projects ----
 
 const ANDROID = 'android.permission.';
-// CAMERA: card scan and exam photos. Storage up to Android 12, READ_MEDIA_IMAGES and the partial
-// selection: picking and saving exam photos. VIBRATE: haptics. INTERNET.
+// CAMERA: card scan and exam photos. Storage up to Android 12: saving exam images (from 13 on,
+// saving is write-only and needs none; photos are picked through the system's picker). VIBRATE:
+// haptics. INTERNET.
 const APP_PERMISSIONS = [
   'CAMERA',
   'INTERNET',
   'READ_EXTERNAL_STORAGE',
-  'READ_MEDIA_IMAGES',
-  'READ_MEDIA_VISUAL_USER_SELECTED',
   'VIBRATE',
   'WRITE_EXTERNAL_STORAGE',
 ];
@@ -112,6 +112,8 @@ const LIBRARY_PERMISSIONS = [
   'WAKE_LOCK',
 ];
 const BLOCKED = [
+  'READ_MEDIA_IMAGES',
+  'READ_MEDIA_VISUAL_USER_SELECTED',
   'RECORD_AUDIO',
   'READ_MEDIA_VIDEO',
   'READ_MEDIA_AUDIO',
@@ -133,6 +135,21 @@ function manifestPermissions(file: string): { declared: string[]; removed: strin
     declared: uses.filter((el) => el.attribs['tools:node'] !== 'remove').map(name),
     removed: uses.filter((el) => el.attribs['tools:node'] === 'remove').map(name),
   };
+}
+
+/** The link schemes a manifest's <queries> ask about with a "view" intent. */
+function viewQuerySchemes(file: string): string[] {
+  const queries = findAll((el) => el.name === 'queries', xml(file).children);
+  const intents = findAll((el) => el.name === 'intent', queries);
+  return intents
+    .filter((intent) =>
+      findAll((el) => el.name === 'action', [intent]).some(
+        (action) => action.attribs['android:name'] === 'android.intent.action.VIEW',
+      ),
+    )
+    .flatMap((intent) =>
+      findAll((el) => el.name === 'data', [intent]).map((d) => d.attribs['android:scheme'] ?? ''),
+    );
 }
 
 /** The top-level dictionary of an Info.plist, values as text ("true"/"false" for booleans). */
@@ -173,21 +190,24 @@ function checkNativeProjects(tmp: string): void {
     fs.cpSync(path.join(root, item), path.join(project, item), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  // A store build, with the example settings standing in for the deployer's secret file.
+  // A store build, with the example settings filled in standing in for the deployer's file.
+  const settingsFile = path.join(project, 'config', 'release-check.json');
+  fs.writeFileSync(settingsFile, JSON.stringify(releaseSettings(), null, 2));
   const seconds = run(['prebuild', '--no-install', '--clean'], project, {
     EAS_BUILD_PROFILE: 'production',
-    MORVEL_SETTINGS: 'config/settings.example.json',
+    MORVEL_SETTINGS: settingsFile,
   });
   console.log(`native projects (expo prebuild, production profile, ${seconds.toFixed(0)} s):`);
 
-  const main = manifestPermissions(path.join(project, 'android/app/src/main/AndroidManifest.xml'));
+  const mainFile = path.join(project, 'android/app/src/main/AndroidManifest.xml');
+  const main = manifestPermissions(mainFile);
   const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
-  const fromLibraries = Object.keys(pkg.dependencies).flatMap((dep) => {
-    const file = path.join(root, 'node_modules', dep, 'android/src/main/AndroidManifest.xml');
-    return fs.existsSync(file) ? manifestPermissions(file).declared : [];
-  });
+  const libraryManifests = Object.keys(pkg.dependencies)
+    .map((dep) => path.join(root, 'node_modules', dep, 'android/src/main/AndroidManifest.xml'))
+    .filter((file) => fs.existsSync(file));
+  const fromLibraries = libraryManifests.flatMap((file) => manifestPermissions(file).declared);
   const merged = sorted(
     [...main.declared, ...fromLibraries].filter((p) => !main.removed.includes(p)),
   );
@@ -202,6 +222,15 @@ function checkNativeProjects(tmp: string): void {
   check(
     BLOCKED.every((p) => main.removed.includes(p)),
     `Android manifest should remove ${BLOCKED}, removes ${sorted(main.removed)}`,
+  );
+  // Gradle's merge keeps every manifest's <queries>: the app's own and the libraries'.
+  const queried = sorted([mainFile, ...libraryManifests].flatMap(viewQuerySchemes));
+  console.log(
+    `  Android, link kinds it may ask about (<queries>, view intents): ${queried.join(', ')}`,
+  );
+  check(
+    LINK_QUERY_SCHEMES.every((scheme) => queried.includes(scheme)),
+    `Android <queries> should declare view intents for ${LINK_QUERY_SCHEMES}, declare ${queried}`,
   );
 
   // The light-only style also on Android (expo-system-ui reads this at start).

@@ -43,7 +43,6 @@ import {
   uploadBytesResumable,
 } from 'firebase/storage';
 
-import demoSettings from '../../config/settings.demo.json';
 import { setCors } from '../http';
 import { createStorageRoutes, ObjectStore } from '../storage';
 import { nodeFetch } from '../testing/nodeFetch';
@@ -55,19 +54,42 @@ setLogLevel('silent');
 
 const PROJECT = 'demo-morvel';
 const BUCKET = `${PROJECT}.appspot.com`;
-const ACCOUNT = demoSettings.archiveAccountEmail;
 const MB20 = 20 * 1024 * 1024;
 
-type Who = 'archive' | 'registered' | 'anonymous' | 'nobody';
+/** The addresses that a rules file trusts by name. */
+const pinned = (file: string) =>
+  [
+    ...fs
+      .readFileSync(path.resolve(__dirname, '../..', file), 'utf8')
+      .matchAll(/request\.auth\.token\.email\s*==\s*'([^']*)'/g),
+  ].map((m) => m[1]);
+const ACCOUNT = pinned('storage.rules')[0];
+
+// The app signs in one of two ways, chosen by its settings; every row of the tables below runs
+// once for each, with "app" standing for the way under test.
+type Mode = 'anonymous' | 'sharedAccount';
+const modes: Mode[] = ['anonymous', 'sharedAccount'];
+type Who = 'anonymous' | 'shared' | 'registered' | 'sharedViaGoogle' | 'custom' | 'nobody';
+type Caller = Who | 'app';
+const appUser: Record<Mode, Who> = { anonymous: 'anonymous', sharedAccount: 'shared' };
 const tokens: Record<Exclude<Who, 'nobody'>, { sub: string } & Record<string, unknown>> = {
-  archive: { sub: 'archive-user', email: ACCOUNT, firebase: { sign_in_provider: 'password' } },
+  // As the Auth emulator and the real service issue them.
+  anonymous: { sub: 'anon', firebase: { sign_in_provider: 'anonymous', identities: {} } },
+  shared: { sub: 'archive-user', email: ACCOUNT, firebase: { sign_in_provider: 'password' } },
   // Someone who registered an account of their own.
   registered: {
     sub: 'someone',
     email: 'someone@morvel-demo.test',
     firebase: { sign_in_provider: 'password' },
   },
-  anonymous: { sub: 'anon', firebase: { sign_in_provider: 'anonymous' } },
+  // The shared account's address, but proven by another provider.
+  sharedViaGoogle: {
+    sub: 'google-user',
+    email: ACCOUNT,
+    firebase: { sign_in_provider: 'google.com' },
+  },
+  // A token minted by some server with the project's key.
+  custom: { sub: 'minted', firebase: { sign_in_provider: 'custom' } },
 };
 
 function hostsFromEnv(): { storage: [string, number]; firestore: [string, number] } | undefined {
@@ -190,7 +212,7 @@ afterAll(async () => {
 
 const clients = new Map<Who, { storage: FirebaseStorage; db: Firestore }>();
 
-function as(who: Who): { storage: FirebaseStorage; db: Firestore } {
+function client(who: Who): { storage: FirebaseStorage; db: Firestore } {
   const known = clients.get(who);
   if (known) return known;
   const app = initializeApp(
@@ -217,42 +239,47 @@ let uploadCount = 0;
 const uploadName = (micros = false) =>
   `UL/2026-01-02 03:04:05.${String(++uploadCount).padStart(3, '0')}${micros ? '456' : ''}.png`;
 
-type StorageCase = [label: string, who: Who, run: (s: FirebaseStorage) => Promise<unknown>];
+type StorageCase = [label: string, who: Caller, run: (s: FirebaseStorage) => Promise<unknown>];
 const put =
   (name: string, type: string, data: Uint8Array = png) =>
   (s: FirebaseStorage) =>
     uploadBytes(ref(s, name), data, { contentType: type });
 
-const storageAllowed: StorageCase[] = [
-  ['list Exams/', 'archive', (s) => listAll(ref(s, 'Exams'))],
-  ['list a folder below Exams/', 'archive', (s) => listAll(ref(s, 'Exams/Law'))],
-  ['read bytes under Exams/', 'archive', (s) => getBytes(ref(s, 'Exams/Law/2019.pdf'))],
-  ['read metadata under Exams/', 'archive', (s) => getMetadata(ref(s, 'Exams/Law/2019.pdf'))],
+const storageAllowed = (): StorageCase[] => [
+  ['list Exams/', 'app', (s) => listAll(ref(s, 'Exams'))],
+  ['list a folder below Exams/', 'app', (s) => listAll(ref(s, 'Exams/Law'))],
+  ['read bytes under Exams/', 'app', (s) => getBytes(ref(s, 'Exams/Law/2019.pdf'))],
+  ['read metadata under Exams/', 'app', (s) => getMetadata(ref(s, 'Exams/Law/2019.pdf'))],
   ...['image/png', 'image/jpeg', 'image/gif', 'image/heic', 'image/heif', 'image/webp'].map(
-    (type): StorageCase => [`upload ${type}`, 'archive', put(uploadName(), type)],
+    (type): StorageCase => [`upload ${type}`, 'app', put(uploadName(), type)],
   ),
-  ['upload a name with microseconds', 'archive', put(uploadName(true), 'image/png')],
-  ['upload exactly 20 MB', 'archive', put(uploadName(), 'image/jpeg', new Uint8Array(MB20))],
+  ['upload a name with microseconds', 'app', put(uploadName(true), 'image/png')],
+  ['upload exactly 20 MB', 'app', put(uploadName(), 'image/jpeg', new Uint8Array(MB20))],
   [
     'upload in resumable chunks',
-    'archive',
+    'app',
     async (s) =>
       await uploadBytesResumable(ref(s, uploadName()), png, { contentType: 'image/png' }),
   ],
 ];
 
 const existing = 'UL/2021-05-03 14:07:09.000.png';
-const storageDenied: StorageCase[] = [
-  ['list the root', 'archive', (s) => listAll(ref(s, ''))],
-  ['list outside Exams/', 'archive', (s) => listAll(ref(s, 'Other'))],
-  ['list UL/', 'archive', (s) => listAll(ref(s, 'UL'))],
-  ['list "exams/" (case)', 'archive', (s) => listAll(ref(s, 'exams'))],
-  ['read outside Exams/', 'archive', (s) => getBytes(ref(s, 'Other/secret.txt'))],
-  ['read an upload', 'archive', (s) => getBytes(ref(s, existing))],
-  ['read under "exams/" (case)', 'archive', (s) => getBytes(ref(s, 'exams/Law/2019.pdf'))],
+const storageDenied = (): StorageCase[] => [
+  ['list the root', 'app', (s) => listAll(ref(s, ''))],
+  ['list outside Exams/', 'app', (s) => listAll(ref(s, 'Other'))],
+  ['list UL/', 'app', (s) => listAll(ref(s, 'UL'))],
+  ['list "exams/" (case)', 'app', (s) => listAll(ref(s, 'exams'))],
+  ['read outside Exams/', 'app', (s) => getBytes(ref(s, 'Other/secret.txt'))],
+  ['read an upload', 'app', (s) => getBytes(ref(s, existing))],
+  ['read under "exams/" (case)', 'app', (s) => getBytes(ref(s, 'exams/Law/2019.pdf'))],
   ['list Exams/ without sign-in', 'nobody', (s) => listAll(ref(s, 'Exams'))],
   ['list Exams/ as a registered account', 'registered', (s) => listAll(ref(s, 'Exams'))],
-  ['list Exams/ anonymously', 'anonymous', (s) => listAll(ref(s, 'Exams'))],
+  [
+    "list Exams/ with the shared account's address from Google",
+    'sharedViaGoogle',
+    (s) => listAll(ref(s, 'Exams')),
+  ],
+  ['list Exams/ with a custom token', 'custom', (s) => listAll(ref(s, 'Exams'))],
   [
     'read Exams/ as a registered account',
     'registered',
@@ -260,53 +287,55 @@ const storageDenied: StorageCase[] = [
   ],
   ['upload without sign-in', 'nobody', put(uploadName(), 'image/png')],
   ['upload as a registered account', 'registered', put(uploadName(), 'image/png')],
-  ['upload anonymously', 'anonymous', put(uploadName(), 'image/png')],
-  ['upload SVG', 'archive', put(uploadName(), 'image/svg+xml')],
-  ['upload text', 'archive', put(uploadName(), 'text/plain')],
+  ['upload with a custom token', 'custom', put(uploadName(), 'image/png')],
+  ['upload SVG', 'app', put(uploadName(), 'image/svg+xml')],
+  ['upload text', 'app', put(uploadName(), 'text/plain')],
   [
     'upload SVG in resumable chunks',
-    'archive',
+    'app',
     async (s) =>
       await uploadBytesResumable(ref(s, uploadName()), png, { contentType: 'image/svg+xml' }),
   ],
-  ['upload "IMAGE/PNG" (case)', 'archive', put(uploadName(), 'IMAGE/PNG')],
-  ['upload "image/png" with a parameter', 'archive', put(uploadName(), 'image/png; x=1')],
-  ['upload more than 20 MB', 'archive', put(uploadName(), 'image/png', new Uint8Array(MB20 + 1))],
-  ['upload any other name under UL/', 'archive', put('UL/photo.png', 'image/png')],
-  ['upload ".PNG" (case)', 'archive', put(uploadName().replace('.png', '.PNG'), 'image/png')],
-  ['upload under "ul/" (case)', 'archive', put(`ul/${uploadName().slice(3)}`, 'image/png')],
-  ['upload below UL/', 'archive', put(`UL/x/${uploadName().slice(3)}`, 'image/png')],
-  ['upload into Exams/', 'archive', put(`Exams/${uploadName().slice(3)}`, 'image/png')],
-  ['overwrite an upload', 'archive', put(existing, 'image/png')],
-  ['delete an upload', 'archive', (s) => deleteObject(ref(s, existing))],
-  ['delete under Exams/', 'archive', (s) => deleteObject(ref(s, 'Exams/Law/2019.pdf'))],
+  ['upload "IMAGE/PNG" (case)', 'app', put(uploadName(), 'IMAGE/PNG')],
+  ['upload "image/png" with a parameter', 'app', put(uploadName(), 'image/png; x=1')],
+  ['upload more than 20 MB', 'app', put(uploadName(), 'image/png', new Uint8Array(MB20 + 1))],
+  ['upload any other name under UL/', 'app', put('UL/photo.png', 'image/png')],
+  ['upload ".PNG" (case)', 'app', put(uploadName().replace('.png', '.PNG'), 'image/png')],
+  ['upload under "ul/" (case)', 'app', put(`ul/${uploadName().slice(3)}`, 'image/png')],
+  ['upload below UL/', 'app', put(`UL/x/${uploadName().slice(3)}`, 'image/png')],
+  ['upload into Exams/', 'app', put(`Exams/${uploadName().slice(3)}`, 'image/png')],
+  ['overwrite an upload', 'app', put(existing, 'image/png')],
+  ['delete an upload', 'app', (s) => deleteObject(ref(s, existing))],
+  ['delete under Exams/', 'app', (s) => deleteObject(ref(s, 'Exams/Law/2019.pdf'))],
   [
     'change metadata under Exams/',
-    'archive',
+    'app',
     (s) => updateMetadata(ref(s, 'Exams/Law/2019.pdf'), { contentType: 'text/html' }),
   ],
 ];
 
-describe('storage.rules through the Storage SDK', () => {
-  it.each(storageAllowed)('allows: %s (%s)', async (_label, who, run) => {
+describe.each(modes)('storage.rules through the Storage SDK, signed in: %s', (mode) => {
+  const as = (who: Caller) => client(who === 'app' ? appUser[mode] : who);
+
+  it.each(storageAllowed())('allows: %s (%s)', async (_label, who, run) => {
     await expect(run(as(who).storage)).resolves.toBeDefined();
   });
 
-  it.each(storageDenied)('denies: %s (%s)', async (_label, who, run) => {
+  it.each(storageDenied())('denies: %s (%s)', async (_label, who, run) => {
     await expect(run(as(who).storage)).rejects.toMatchObject({
       code: expect.stringMatching(/^storage\/(unauthorized|unauthenticated)$/),
     });
   });
 
   it('keeps what it refused to overwrite, and a second upload of a name is refused', async () => {
-    const { storage } = as('archive');
+    const { storage } = as('app');
     const name = uploadName();
     await uploadBytes(ref(storage, name), png, { contentType: 'image/png' });
     await expect(
       uploadBytes(ref(storage, name), new Uint8Array([1]), { contentType: 'image/png' }),
     ).rejects.toMatchObject({ code: 'storage/unauthorized' });
     if (!emulators) expect(objects.get(name)?.data).toEqual(Buffer.from(png));
-    await expect(getBytes(ref(as('archive').storage, existing))).rejects.toMatchObject({
+    await expect(getBytes(ref(as('app').storage, existing))).rejects.toMatchObject({
       code: 'storage/unauthorized',
     });
   });
@@ -316,7 +345,7 @@ describe('storage.rules through the Storage SDK', () => {
 
 type VoteCase = [
   label: string,
-  who: Who,
+  who: Caller,
   start: number,
   run: (db: Firestore, id: string) => Promise<unknown>,
 ];
@@ -324,7 +353,7 @@ let voteCount = 0;
 const votesDoc = (db: Firestore, id: string) => doc(db, 'updates_votes', id);
 
 async function votesOf(id: string): Promise<unknown> {
-  return (await getDoc(votesDoc(as('archive').db, id))).get('votes');
+  return (await getDoc(votesDoc(client('anonymous').db, id))).get('votes');
 }
 
 const voteAllowed: [
@@ -344,57 +373,47 @@ const voteAllowed: [
   ],
 ];
 
-const voteDenied: VoteCase[] = [
-  [
-    'increment by two',
-    'archive',
-    5,
-    (db, id) => updateDoc(votesDoc(db, id), { votes: increment(2) }),
-  ],
+const voteDenied = (): VoteCase[] => [
+  ['increment by two', 'app', 5, (db, id) => updateDoc(votesDoc(db, id), { votes: increment(2) })],
   [
     'increment by minus one',
-    'archive',
+    'app',
     5,
     (db, id) => updateDoc(votesDoc(db, id), { votes: increment(-1) }),
   ],
-  ['set two more', 'archive', 5, (db, id) => updateDoc(votesDoc(db, id), { votes: 7 })],
-  ['set the same count', 'archive', 5, (db, id) => updateDoc(votesDoc(db, id), { votes: 5 })],
-  [
-    'set one and a half more',
-    'archive',
-    5,
-    (db, id) => updateDoc(votesDoc(db, id), { votes: 6.5 }),
-  ],
-  ['set a string', 'archive', 5, (db, id) => updateDoc(votesDoc(db, id), { votes: '6' })],
+  ['set two more', 'app', 5, (db, id) => updateDoc(votesDoc(db, id), { votes: 7 })],
+  ['set the same count', 'app', 5, (db, id) => updateDoc(votesDoc(db, id), { votes: 5 })],
+  ['set one and a half more', 'app', 5, (db, id) => updateDoc(votesDoc(db, id), { votes: 6.5 })],
+  ['set a string', 'app', 5, (db, id) => updateDoc(votesDoc(db, id), { votes: '6' })],
   // The SDK sends -0 as a float: one more than -1 by value, but not an int.
   [
     'set the float -0.0 after -1',
-    'archive',
+    'app',
     -1,
     (db, id) => updateDoc(votesDoc(db, id), { votes: -0 }),
   ],
   [
     'increment a float count',
-    'archive',
+    'app',
     2.5,
     (db, id) => updateDoc(votesDoc(db, id), { votes: increment(1) }),
   ],
-  ['change the name', 'archive', 5, (db, id) => updateDoc(votesDoc(db, id), { name: 'x' })],
+  ['change the name', 'app', 5, (db, id) => updateDoc(votesDoc(db, id), { name: 'x' })],
   [
     'vote and change the name',
-    'archive',
+    'app',
     5,
     (db, id) => updateDoc(votesDoc(db, id), { votes: 6, name: 'x' }),
   ],
   [
     'vote and add a field',
-    'archive',
+    'app',
     5,
     (db, id) => updateDoc(votesDoc(db, id), { votes: 6, extra: 1 }),
   ],
   [
     'vote and remove a field',
-    'archive',
+    'app',
     5,
     (db, id) => updateDoc(votesDoc(db, id), { votes: 6, name: deleteField() }),
   ],
@@ -411,37 +430,30 @@ const voteDenied: VoteCase[] = [
     (db, id) => updateDoc(votesDoc(db, id), { votes: increment(1) }),
   ],
   [
-    'vote anonymously',
-    'anonymous',
+    'vote with a custom token',
+    'custom',
     5,
     (db, id) => updateDoc(votesDoc(db, id), { votes: increment(1) }),
   ],
-  ['delete', 'archive', 5, (db, id) => deleteDoc(votesDoc(db, id))],
-  [
-    'create',
-    'archive',
-    5,
-    (db, id) => setDoc(votesDoc(db, `${id}-new`), { name: 'New', votes: 0 }),
-  ],
+  ['delete', 'app', 5, (db, id) => deleteDoc(votesDoc(db, id))],
+  ['create', 'app', 5, (db, id) => setDoc(votesDoc(db, `${id}-new`), { name: 'New', votes: 0 })],
   [
     'create with a generated id',
-    'archive',
+    'app',
     5,
     (db) => addDoc(collection(db, 'updates_votes'), { name: 'New', votes: 0 }),
   ],
-  [
-    'write another collection',
-    'archive',
-    5,
-    (db, id) => setDoc(doc(db, 'others', id), { votes: 1 }),
-  ],
+  ['write another collection', 'app', 5, (db, id) => setDoc(doc(db, 'others', id), { votes: 1 })],
 ];
 
-describe('firestore.rules through the Firestore SDK', () => {
+describe.each(modes)('firestore.rules through the Firestore SDK, signed in: %s', (mode) => {
+  const as = (who: Caller) => client(who === 'app' ? appUser[mode] : who);
+
   it.each([
-    ['archive', true],
+    ['app', true],
     ['registered', false],
-    ['anonymous', false],
+    ['sharedViaGoogle', false],
+    ['custom', false],
     ['nobody', false],
   ] as const)('reads updates_votes as %s: %s', async (who, allowed) => {
     const { db } = as(who);
@@ -458,7 +470,7 @@ describe('firestore.rules through the Firestore SDK', () => {
   });
 
   it('does not read another collection', async () => {
-    await expect(getDoc(doc(as('archive').db, 'others', 'x'))).rejects.toMatchObject({
+    await expect(getDoc(doc(as('app').db, 'others', 'x'))).rejects.toMatchObject({
       code: 'permission-denied',
     });
   });
@@ -466,11 +478,11 @@ describe('firestore.rules through the Firestore SDK', () => {
   it.each(voteAllowed)('allows a vote: %s', async (_label, run, after) => {
     const id = `ok-${++voteCount}`;
     await seedVote(id, { name: 'Feature', votes: 5 });
-    await run(as('archive').db, id, 5);
+    await run(as('app').db, id, 5);
     expect(await votesOf(id)).toBe(after(5));
   });
 
-  it.each(voteDenied)('denies: %s (%s)', async (_label, who, start, run) => {
+  it.each(voteDenied())('denies: %s (%s)', async (_label, who, start, run) => {
     const id = `no-${++voteCount}`;
     await seedVote(id, { name: 'Feature', votes: start });
     await expect(run(as(who).db, id)).rejects.toMatchObject({ code: 'permission-denied' });
@@ -481,14 +493,8 @@ describe('firestore.rules through the Firestore SDK', () => {
 // ---------------------------------------------------------------- one account everywhere
 
 describe('the shared account', () => {
-  const pinned = (file: string) =>
-    [
-      ...fs
-        .readFileSync(path.resolve(__dirname, '../..', file), 'utf8')
-        .matchAll(/request\.auth\.token\.email\s*==\s*'([^']*)'/g),
-    ].map((m) => m[1]);
-
-  it('is the one the demo settings sign in with, in both rules files', () => {
+  it('is one address, the same in both rules files', () => {
+    expect(ACCOUNT).toMatch(/^[^@\s]+@[^@\s]+$/);
     expect(pinned('storage.rules')).toEqual([ACCOUNT]);
     expect(pinned('firestore.rules')).toEqual([ACCOUNT]);
   });

@@ -24,7 +24,7 @@ const goodClaims = {
   iss: 'https://securetoken.google.com/demo-morvel',
   aud: 'demo-morvel',
   sub: 'archive-user',
-  email: 'archive@morvel-demo.test',
+  firebase: { sign_in_provider: 'anonymous' },
   exp: now() + 3600,
 };
 const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;

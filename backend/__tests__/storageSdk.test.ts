@@ -49,7 +49,7 @@ function storageFor(
     '127.0.0.1',
     port,
     signedIn
-      ? { mockUserToken: { sub: 'archive-user', email: 'archive@morvel-demo.test', exp } }
+      ? { mockUserToken: { sub: 'app-user', firebase: { sign_in_provider: 'anonymous' }, exp } }
       : {},
   );
   return { app: a, storage: s };

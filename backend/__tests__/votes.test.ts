@@ -25,7 +25,7 @@ async function listen(routes: Handler[]): Promise<void> {
 }
 
 const SIGNED_IN = {
-  Authorization: `Bearer ${unsignedIdToken('demo-morvel', { email: 'archive@morvel-demo.test' })}`,
+  Authorization: `Bearer ${unsignedIdToken('demo-morvel', {})}`,
 };
 
 // Node's own client: the test environment's global fetch is the app's, not Node's.
@@ -189,7 +189,12 @@ describe('votes routes', () => {
     ['no sign-in', {}, 403],
     [
       'an account of its own',
-      { Authorization: `Bearer ${unsignedIdToken('demo-morvel', { email: 'me@example.test' })}` },
+      {
+        Authorization: `Bearer ${unsignedIdToken('demo-morvel', {
+          email: 'me@example.test',
+          firebase: { sign_in_provider: 'password' },
+        })}`,
+      },
       403,
     ],
     ['a broken token', { Authorization: 'Bearer x.y.z' }, 401],

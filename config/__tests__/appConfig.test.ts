@@ -1,75 +1,192 @@
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { assertReleaseSettings, isLocalHost, releaseSettingsProblems } from '../../app.config';
+import { releaseSettings } from '../__fixtures__/releaseSettings';
 import demo from '../settings.demo.json';
 import example from '../settings.example.json';
 
+const root = path.resolve(__dirname, '../..');
 const demoPath = path.resolve(__dirname, '../settings.demo.json');
 const secretPath = '/home/expo/workingdir/secrets/morvel-settings.json';
+const release = releaseSettings();
 
-function withUrl(key: 'universitySiteBaseUrl' | 'openWeatherMapBaseUrl', url: string) {
-  return { ...example, [key]: url };
+type Release = ReturnType<typeof releaseSettings> & {
+  archiveAccountEmail?: string;
+  archiveAccountPassword?: string;
+};
+
+/** The release settings with one change, made on a copy of them. */
+function releaseWith(change: (settings: Release) => void): Release {
+  const settings: Release = structuredClone(release);
+  change(settings);
+  return settings;
 }
 
 describe('releaseSettingsProblems', () => {
   it.each([
     ['development', demoPath, demo],
     [undefined, demoPath, demo],
-    ['production', secretPath, example],
-    ['preview', secretPath, example],
+    ['', demoPath, demo],
+    ['production', secretPath, release],
+    ['preview', secretPath, release],
+    ['staging', secretPath, release],
+    [
+      'production',
+      secretPath,
+      releaseWith((s) => {
+        s.archiveSignIn = 'sharedAccount';
+        s.archiveAccountEmail = 'archive@example-university.ac.jp';
+        s.archiveAccountPassword = 'from-the-secret-file';
+      }),
+    ],
   ])('lets a %s build through with %s', (profile, settingsPath, settings) => {
     expect(releaseSettingsProblems({ profile, settingsPath, demoPath, settings })).toEqual([]);
   });
 
-  it.each([
-    ['production', undefined, example, /MORVEL_SETTINGS is not set/],
-    ['production', demoPath, demo, /demo settings file/],
-    ['preview', demoPath, demo, /"emulators" block/],
-    ['production', secretPath, { ...example, emulators: {} }, /"emulators" block/],
-    ['production', secretPath, 'x.json: ENOENT', /ENOENT/],
-    ['production', secretPath, ['not', 'an', 'object'], /does not hold a JSON object/],
+  // Each row: one thing wrong with otherwise good release settings, and the problem it gives.
+  const refusals: [label: string, settings: unknown, problem: RegExp][] = [
+    ['an "emulators" block', { ...release, emulators: {} }, /"emulators" block/],
+    ['an unreadable file', 'x.json: ENOENT', /ENOENT/],
+    ['a JSON array', ['not', 'an', 'object'], /does not hold a JSON object/],
+    // What the start-up error screen would show.
+    ['the example file as it is', example, /openWeatherMapApiKey: must be 32 hexadecimal/],
     [
-      'production',
-      secretPath,
-      withUrl('universitySiteBaseUrl', 'http://127.0.0.1:9300'),
-      /universitySiteBaseUrl points at .*127\.0\.0\.1:9300/,
+      'a setting the app refuses at start',
+      { ...release, openWeatherMapApiKey: 'abc' },
+      /^openWeatherMapApiKey: /m,
     ],
     [
-      'production',
-      secretPath,
-      withUrl('openWeatherMapBaseUrl', 'https://192.168.1.20'),
-      /openWeatherMapBaseUrl/,
+      'the shared account without its password',
+      releaseWith((s) => {
+        s.archiveSignIn = 'sharedAccount';
+        s.archiveAccountEmail = 'archive@example-university.ac.jp';
+      }),
+      /^archiveAccountPassword: required/m,
     ],
     [
-      'production',
-      secretPath,
-      {
-        ...example,
-        socialNetworkUrls: { ...example.socialNetworkUrls, youtube: 'http://localhost/yt' },
-      },
-      /socialNetworkUrls\.youtube/,
+      'a password left in with anonymous sign-in',
+      { ...release, archiveAccountPassword: 'x' },
+      /^archiveAccountPassword: set only with/m,
+    ],
+    ['a placeholder left in', { ...release, shareContactLine: '<handle>' }, /shareContactLine/],
+    [
+      'an http:// address',
+      { ...release, universitySiteBaseUrl: 'http://www.example-university.ac.jp' },
+      /universitySiteBaseUrl is a clear-text http:\/\/ address/,
     ],
     [
-      'production',
-      secretPath,
-      { ...example, voteStore: { kind: 'local', baseUrl: 'http://10.0.2.2:9199/votes' } },
-      /voteStore\.baseUrl/,
+      'an HTTP:// address in capitals',
+      releaseWith((s) => (s.socialNetworkUrls.youtube = 'HTTP://youtube.example/university')),
+      /socialNetworkUrls\.youtube is a clear-text/,
     ],
-  ])('refuses a %s build (%#)', (profile, settingsPath, settings, message) => {
-    const problems = releaseSettingsProblems({ profile, settingsPath, demoPath, settings });
-    expect(problems.join('\n')).toMatch(message);
+    [
+      'a loopback address',
+      { ...release, openWeatherMapBaseUrl: 'https://127.0.0.1:9400' },
+      /openWeatherMapBaseUrl points at a loopback or private address \(127\.0\.0\.1:9400\)/,
+    ],
+    [
+      'a private address',
+      { ...release, privacyPolicyPageUrl: 'https://192.168.1.20/privacy' },
+      /privacyPolicyPageUrl points at a loopback/,
+    ],
+    [
+      'localhost in a nested address',
+      releaseWith((s) => (s.socialNetworkUrls.twitter = 'https://localhost/tw')),
+      /socialNetworkUrls\.twitter points at/,
+    ],
+    [
+      'a *.local name',
+      { ...release, endowmentSiteUrl: 'https://endowment.local' },
+      /endowmentSiteUrl points at a local network name \(endowment\.local\)/,
+    ],
+    [
+      'a *.internal name with a trailing dot',
+      { ...release, contactTwitterUrl: 'https://app.corp.internal./x' },
+      /contactTwitterUrl points at a local network name/,
+    ],
+    [
+      'the local vote store',
+      { ...release, voteStore: { kind: 'local', baseUrl: 'https://10.0.2.2:9199/votes' } },
+      /voteStore\.baseUrl points at/,
+    ],
+    [
+      'a bare "localhost" auth domain',
+      releaseWith((s) => (s.firebase.authDomain = 'localhost')),
+      /firebase\.authDomain names a loopback or private address \(localhost\)/,
+    ],
+    [
+      'a bare address with a port',
+      releaseWith((s) => (s.firebase.authDomain = '10.0.2.2:9099')),
+      /firebase\.authDomain names a loopback/,
+    ],
+    [
+      'a bare IPv6 loopback',
+      releaseWith((s) => (s.firebase.storageBucket = '[::1]')),
+      /firebase\.storageBucket names a loopback/,
+    ],
+    [
+      'a bare *.internal name',
+      releaseWith((s) => (s.firebase.authDomain = 'auth.morvel.internal')),
+      /firebase\.authDomain names a local network name/,
+    ],
+    [
+      'a bare *.local name in capitals',
+      releaseWith((s) => (s.firebase.storageBucket = 'Bucket.LOCAL')),
+      /firebase\.storageBucket names a local network name/,
+    ],
+  ];
+
+  it.each(refusals)('refuses a production build with %s', (_label, settings, problem) => {
+    const problems = releaseSettingsProblems({
+      profile: 'production',
+      settingsPath: secretPath,
+      demoPath,
+      settings,
+    });
+    expect(problems.join('\n')).toMatch(problem);
   });
 
-  it('names every problem of the demo settings, each URL by its key', () => {
+  it.each([
+    ['no settings file', undefined, /MORVEL_SETTINGS is not set/],
+    ['the demo file', demoPath, /demo settings file/],
+  ])('refuses a preview build with %s', (_label, settingsPath, problem) => {
+    const problems = releaseSettingsProblems({
+      profile: 'preview',
+      settingsPath,
+      demoPath,
+      settings: demo,
+    });
+    expect(problems.join('\n')).toMatch(problem);
+  });
+
+  it('passes names that only look local, and plain words', () => {
+    const settings = releaseWith((s) => {
+      s.firebase.projectId = 'localhost-fan-club';
+      s.universitySiteBaseUrl = 'https://local.example-university.ac.jp';
+      s.endowmentSiteUrl = 'https://internal-affairs.example/x';
+      s.shareContactLine = '@localhost';
+    });
+    expect(
+      releaseSettingsProblems({
+        profile: 'production',
+        settingsPath: secretPath,
+        demoPath,
+        settings,
+      }),
+    ).toEqual([]);
+  });
+
+  it('names every problem of the demo settings, each address by its key', () => {
     const problems = releaseSettingsProblems({
       profile: 'production',
       settingsPath: demoPath,
       demoPath,
       settings: demo,
     });
-    const urlKeys = problems.filter((p) => p.includes('loopback')).map((p) => p.split(' ')[0]);
-    expect(urlKeys).toEqual(expect.arrayContaining(['universitySiteBaseUrl', 'appStoreUrl']));
-    expect(urlKeys.length).toBeGreaterThanOrEqual(12);
+    const keys = problems.filter((p) => p.includes('http://')).map((p) => p.split(' ')[0]);
+    expect(keys).toEqual(expect.arrayContaining(['universitySiteBaseUrl', 'appStoreUrl']));
+    expect(keys.length).toBeGreaterThanOrEqual(12);
   });
 
   it('throws with the profile, the file and the list', () => {
@@ -88,9 +205,25 @@ describe('releaseSettingsProblems', () => {
         profile: 'production',
         settingsPath: secretPath,
         demoPath,
-        settings: example,
+        settings: release,
       }),
     ).not.toThrow();
+  });
+
+  it('stops `expo config` for a store build with the example file as it is', () => {
+    const run = () =>
+      execFileSync(path.join(root, 'node_modules/.bin/expo'), ['config', '--json'], {
+        cwd: root,
+        env: {
+          ...process.env,
+          CI: '1',
+          EAS_BUILD_PROFILE: 'production',
+          MORVEL_SETTINGS: 'config/settings.example.json',
+        },
+        stdio: 'pipe',
+        encoding: 'utf8',
+      });
+    expect(run).toThrow(/openWeatherMapApiKey: must be 32 hexadecimal characters/);
   });
 });
 

@@ -1,5 +1,6 @@
-import { signInWithEmailAndPassword } from 'firebase/auth';
+import { type Auth, signInAnonymously, signInWithEmailAndPassword } from 'firebase/auth';
 
+import type { Settings } from '../config/settings';
 import { describeError } from './describeError';
 import { firebaseServices } from './firebase';
 import { debugLog } from './log';
@@ -7,21 +8,27 @@ import { withTimeout } from './timeout';
 
 let inFlight: Promise<boolean> | undefined;
 
+/** The sign-in the settings ask for: this install's anonymous user, or the shared account. */
+function signIn(auth: Auth, settings: Settings): Promise<unknown> {
+  if (settings.archiveSignIn === 'anonymous') return signInAnonymously(auth);
+  const { archiveAccountEmail: email, archiveAccountPassword: password } = settings;
+  // The settings check refuses this mode without both.
+  if (!email || !password) return Promise.reject(new Error('the shared account is not set'));
+  return signInWithEmailAndPassword(auth, email, password);
+}
+
 /**
- * Signs in with the app's one shared account; resolves true once signed in. Callers that ask
- * while a sign-in is under way share it (start-up begins one, and the Exam and Review tabs ask
- * soon after); while that account is signed in, a call resolves at once. After a failure the
- * next call tries again.
+ * Signs in as the settings say; resolves true once signed in. Callers that ask while a sign-in
+ * is under way share it (start-up begins one, and the Exam and Review tabs ask soon after);
+ * while signed in that way, a call resolves at once. After a failure the next call tries again.
+ * Anonymous sign-in makes this install's user once and keeps it (the Auth session is stored);
+ * the shared account is signed in on every start.
  */
 export function signInArchiveAccount(): Promise<boolean> {
   if (inFlight) return inFlight;
   if (isArchiveAccountSignedIn()) return Promise.resolve(true);
   const { auth, settings } = firebaseServices();
-  const email = settings.archiveAccountEmail;
-  const signing = withTimeout(
-    signInWithEmailAndPassword(auth, email, settings.archiveAccountPassword),
-    'sign-in',
-  ).then(() => true);
+  const signing = withTimeout(signIn(auth, settings), 'sign-in').then(() => true);
   inFlight = signing;
   const clear = () => {
     if (inFlight === signing) inFlight = undefined;
@@ -30,11 +37,15 @@ export function signInArchiveAccount(): Promise<boolean> {
   return signing;
 }
 
-/** Whether the shared account is signed in now, so a screen can draw what needs it at once. */
+/** Whether the app is signed in the way its settings ask, so a screen can draw at once. */
 export function isArchiveAccountSignedIn(): boolean {
   const { auth, settings } = firebaseServices();
+  const user = auth.currentUser;
+  if (!user) return false;
+  if (settings.archiveSignIn === 'anonymous') return user.isAnonymous;
+  const email = settings.archiveAccountEmail;
   // The server keeps addresses in lower case.
-  return auth.currentUser?.email?.toLowerCase() === settings.archiveAccountEmail.toLowerCase();
+  return !!email && user.email?.toLowerCase() === email.toLowerCase();
 }
 
 /**

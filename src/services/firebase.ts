@@ -19,7 +19,7 @@ export function initFirebase(settings: Settings): Services {
   withoutHeartbeat(app);
   // Before any other service, so that their first requests carry a token.
   startAppCheck(app, settings);
-  const auth = createAuth(app);
+  const auth = createAuth(app, settings);
   const storage = getStorage(app);
   const emulators = settings.emulators;
   if (emulators?.authUrl) connectAuthEmulator(auth, emulators.authUrl, { disableWarnings: true });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { signInWithEmailAndPassword } from 'firebase/auth';
+import { signInAnonymously } from 'firebase/auth';
 import { getBytes, getDownloadURL, listAll, uploadBytes } from 'firebase/storage';
 
 import { debugLog } from '../../services/log';
@@ -17,7 +17,7 @@ jest.mock('../../services/firebase', () => ({
     settings: jest.requireActual('../../config/settings').getSettings(),
   }),
 }));
-jest.mock('firebase/auth', () => ({ signInWithEmailAndPassword: jest.fn() }));
+jest.mock('firebase/auth', () => ({ signInAnonymously: jest.fn() }));
 jest.mock('firebase/storage', () => ({
   ref: (_storage: unknown, path: string) => ({ fullPath: path }),
   listAll: jest.fn(),
@@ -31,7 +31,7 @@ jest.mock('../gallerySaver', () => ({ saveImageToGallery: jest.fn() }));
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
 
-const signIn = jest.mocked(signInWithEmailAndPassword);
+const signIn = jest.mocked(signInAnonymously);
 
 async function advance(ms: number) {
   await act(async () => {

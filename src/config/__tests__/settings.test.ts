@@ -11,16 +11,52 @@ describe('settings', () => {
     expect(parseSettings(demo)).toMatchObject({ ok: true });
   });
 
-  it('documents every setting in the example file', () => {
+  // The shared account's two are for the older mode only, and the README documents them: a file
+  // that holds them with anonymous sign-in is refused.
+  it('documents every other setting in the example file', () => {
+    const elsewhere = ['emulators', 'archiveAccountEmail', 'archiveAccountPassword'];
     expect(Object.keys(example).sort()).toEqual(
       Object.keys(settingsSchema.shape)
-        .filter((k) => k !== 'emulators')
+        .filter((k) => !elsewhere.includes(k))
         .sort(),
     );
   });
 
   it.each([
-    ['a missing account', { archiveAccountPassword: undefined }, 'archiveAccountPassword'],
+    ['left out', {}, 'anonymous'],
+    ['anonymous', { archiveSignIn: 'anonymous' }, 'anonymous'],
+    [
+      'the shared account',
+      {
+        archiveSignIn: 'sharedAccount',
+        archiveAccountEmail: 'a@x.test',
+        archiveAccountPassword: 'p',
+      },
+      'sharedAccount',
+    ],
+  ])('signs in as the settings say: %s', (_label, change, mode) => {
+    const { archiveSignIn: _omit, ...rest } = demo;
+    const result = parseSettings({ ...rest, ...change });
+    expect(result.ok && result.settings.archiveSignIn).toBe(mode);
+  });
+
+  it.each([
+    [
+      'the shared account without its address',
+      { archiveSignIn: 'sharedAccount', archiveAccountPassword: 'p' },
+      'archiveAccountEmail',
+    ],
+    [
+      'the shared account with a bad address',
+      { archiveSignIn: 'sharedAccount', archiveAccountEmail: 'x', archiveAccountPassword: 'p' },
+      'archiveAccountEmail',
+    ],
+    [
+      'a password with anonymous sign-in',
+      { archiveAccountPassword: 'p' },
+      'archiveAccountPassword',
+    ],
+    ['another way of signing in', { archiveSignIn: 'google' }, 'archiveSignIn'],
     [
       'a trailing slash on the site',
       { universitySiteBaseUrl: 'http://x.test/' },

@@ -25,7 +25,7 @@ const nodeFetch: FetchLike = (url, { method = 'GET', signal, headers }) =>
     req.end();
   });
 
-const idToken = async () => unsignedIdToken('demo-morvel', { email: 'archive@morvel-demo.test' });
+const idToken = async () => unsignedIdToken('demo-morvel', {});
 
 let server: Server;
 let store: VoteStore;

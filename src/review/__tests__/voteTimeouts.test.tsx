@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { signInWithEmailAndPassword } from 'firebase/auth';
+import { signInAnonymously } from 'firebase/auth';
 import { onSnapshot, updateDoc } from 'firebase/firestore';
 
 import { getSettings, type Settings } from '../../config/settings';
@@ -16,7 +16,7 @@ jest.mock('../../services/firebase', () => ({
     settings: jest.requireActual('../../config/settings').getSettings(),
   }),
 }));
-jest.mock('firebase/auth', () => ({ signInWithEmailAndPassword: jest.fn() }));
+jest.mock('firebase/auth', () => ({ signInAnonymously: jest.fn() }));
 jest.mock('firebase/firestore', () => ({
   getFirestore: jest.fn(() => ({})),
   connectFirestoreEmulator: jest.fn(),
@@ -77,7 +77,7 @@ function outcome(promise: Promise<unknown>) {
 beforeEach(() => {
   jest.useFakeTimers();
   next = undefined;
-  jest.mocked(signInWithEmailAndPassword).mockResolvedValue({} as never);
+  jest.mocked(signInAnonymously).mockResolvedValue({} as never);
   jest.mocked(onSnapshot).mockImplementation(((_query: unknown, onNext: Next) => {
     next = onNext;
     return unsubscribe;
@@ -87,7 +87,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('the vote panel when nothing answers', () => {
   it('a sign-in that never completes fails after 15 s; the progress bar stays', async () => {
-    jest.mocked(signInWithEmailAndPassword).mockReturnValue(never());
+    jest.mocked(signInAnonymously).mockReturnValue(never());
     render(<UpdateVoteWidget />);
     await advance(14_999);
     expect(debugLog).not.toHaveBeenCalled();

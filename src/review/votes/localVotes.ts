@@ -51,7 +51,7 @@ export type FetchLike = (
 
 type LocalVoteOptions = {
   fetch?: FetchLike;
-  /** The signed-in account's ID token; the store's rules admit only that account. */
+  /** The signed-in user's ID token; the store's rules admit only the app's users. */
   idToken?: () => Promise<string | undefined>;
   /** A poll is held open by the server for up to 20 s; give up a while after that. */
   pollTimeoutMs?: number;

@@ -1,26 +1,78 @@
-import { signInWithEmailAndPassword } from 'firebase/auth';
+import { signInAnonymously, signInWithEmailAndPassword } from 'firebase/auth';
 
-import { signInArchiveAccount, startArchiveSignIn } from '../auth';
+import { isArchiveAccountSignedIn, signInArchiveAccount, startArchiveSignIn } from '../auth';
 
-jest.mock('firebase/auth', () => ({ signInWithEmailAndPassword: jest.fn() }));
+jest.mock('firebase/auth', () => ({
+  signInWithEmailAndPassword: jest.fn(),
+  signInAnonymously: jest.fn(),
+}));
 // The signed-in user, as Auth keeps it: set by a sign-in that succeeds.
-const mockAuth: { name: string; currentUser: { email: string | null } | null } = {
-  name: 'auth',
-  currentUser: null,
+type User = { email: string | null; isAnonymous: boolean };
+const mockAuth: { name: string; currentUser: User | null } = { name: 'auth', currentUser: null };
+const shared = {
+  archiveSignIn: 'sharedAccount',
+  archiveAccountEmail: 'A@demo.test',
+  archiveAccountPassword: 'pw',
 };
+let mockSettings: Record<string, unknown> = shared;
 jest.mock('../firebase', () => ({
-  firebaseServices: () => ({
-    auth: mockAuth,
-    settings: { archiveAccountEmail: 'A@demo.test', archiveAccountPassword: 'pw' },
-  }),
+  firebaseServices: () => ({ auth: mockAuth, settings: mockSettings }),
 }));
 jest.mock('../log', () => jest.requireActual('../../testing/logMock'));
 
 beforeEach(() => {
   mockAuth.currentUser = null;
+  mockSettings = shared;
 });
 
-describe('signInArchiveAccount', () => {
+describe('anonymous sign-in', () => {
+  beforeEach(() => {
+    mockSettings = { archiveSignIn: 'anonymous' };
+  });
+
+  it('signs in anonymously, never with a password, and shares a sign-in under way', async () => {
+    let finish: () => void = () => {};
+    jest.mocked(signInAnonymously).mockReturnValueOnce(
+      new Promise((resolve) => {
+        finish = () => {
+          mockAuth.currentUser = { email: null, isAnonymous: true };
+          resolve({} as never);
+        };
+      }),
+    );
+    const calls = [signInArchiveAccount(), signInArchiveAccount()];
+    expect(signInAnonymously).toHaveBeenCalledTimes(1);
+    expect(signInAnonymously).toHaveBeenCalledWith(mockAuth);
+    finish();
+    await expect(Promise.all(calls)).resolves.toEqual([true, true]);
+    // This install's user is kept: signed in, nothing more is asked of the server.
+    expect(isArchiveAccountSignedIn()).toBe(true);
+    await expect(signInArchiveAccount()).resolves.toBe(true);
+    expect(signInAnonymously).toHaveBeenCalledTimes(1);
+    expect(signInWithEmailAndPassword).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nobody', null, false],
+    ['an anonymous user', { email: null, isAnonymous: true }, true],
+    ['an account with an address', { email: 'a@demo.test', isAnonymous: false }, false],
+  ])('with %s signed in, counts as signed in: %s', (_label, user, signedIn) => {
+    mockAuth.currentUser = user;
+    expect(isArchiveAccountSignedIn()).toBe(signedIn);
+  });
+
+  it('hands a failure on; the next call tries again', async () => {
+    jest
+      .mocked(signInAnonymously)
+      .mockRejectedValueOnce(new Error('auth/operation-not-allowed'))
+      .mockResolvedValue({} as never);
+    await expect(signInArchiveAccount()).rejects.toThrow('operation-not-allowed');
+    await expect(signInArchiveAccount()).resolves.toBe(true);
+    expect(signInAnonymously).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('signInArchiveAccount with the shared account', () => {
   it('shares a sign-in under way; once it has settled, with nobody signed in, signs in afresh', async () => {
     let finish: () => void = () => {};
     jest
@@ -54,9 +106,10 @@ describe('signInArchiveAccount', () => {
     ['a user without an address', null, 1],
   ])('with %s signed in, signs in %i more times', async (_label, email, more) => {
     jest.mocked(signInWithEmailAndPassword).mockResolvedValue({} as never);
-    mockAuth.currentUser = { email };
+    mockAuth.currentUser = { email, isAnonymous: email === null };
     await expect(signInArchiveAccount()).resolves.toBe(true);
     expect(signInWithEmailAndPassword).toHaveBeenCalledTimes(more);
+    expect(signInAnonymously).not.toHaveBeenCalled();
   });
 
   it('lets the screens share the sign-in start-up began, and never throws at start', async () => {
