@@ -84,7 +84,7 @@ describe('storage that stops answering', () => {
     expect(listAll).not.toHaveBeenCalled();
   });
 
-  it('a link file read that never completes lists that file as OTHER after 15 s', async () => {
+  it('a link file read that never completes lists that file as OTHER after 4 s', async () => {
     jest.mocked(listAll).mockResolvedValue({
       prefixes: [],
       items: [{ name: 'past.txt' }, { name: '2019.pdf' }],
@@ -92,7 +92,7 @@ describe('storage that stops answering', () => {
     jest.mocked(getBytes).mockReturnValue(never());
     let result: Awaited<ReturnType<typeof listFolder>> | undefined;
     const listing = outcome(listFolder('Exams/Law').then((r) => (result = r)));
-    await advance(14_999);
+    await advance(3_999);
     expect(listing.state).toBe('pending');
     await advance(1);
     expect(listing.state).toBe('done');
