@@ -237,6 +237,34 @@ test.describe('starred folders', () => {
     expect(fs.readFileSync(path.join(uploadsDir, arrived[0])).equals(photo)).toBe(true);
   });
 
+  test('two uploads in the same instant get names of their own', async ({ page }) => {
+    // A clock that stands still: both uploads read the same date and time.
+    const instant = Date.now();
+    await page.clock.setFixedTime(instant);
+    const before = new Set(uploadedFiles());
+    await openStarred(page);
+    for (let round = 0; round < 2; round++) {
+      await visibleUploadButton(page).click();
+      await expectSheetOpen(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'アルバムから選択' }).click();
+      await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+      await expect(page.getByText('アップロード完了！')).toBeVisible();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByText('アップロード完了！')).toBeHidden();
+    }
+    // The page's local time is Tokyo's, nine hours ahead all year.
+    const at = new Date(instant + 9 * 3_600_000);
+    const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+    const stamp = `UL/${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())} ${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}:${pad(at.getUTCSeconds())}.${pad(at.getUTCMilliseconds(), 3)}`;
+    const names = uploadedFiles()
+      .filter((file) => !before.has(file))
+      .map(decodeURIComponent)
+      .filter((name) => name.startsWith(stamp))
+      .sort();
+    expect(names).toEqual([`${stamp}.png`, `${stamp}001.png`]);
+  });
+
   test('a cancelled pick leaves the sheet open', async ({ page }) => {
     await openStarred(page);
     await visibleUploadButton(page).click();

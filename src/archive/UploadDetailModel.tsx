@@ -16,7 +16,7 @@ import { RowCard } from '../ui/RowCard';
 import { Colors } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { uploadFile } from './examData';
-import { readUploadClock, uploadObjectName } from './uploadName';
+import { nextUploadObjectName } from './uploadName';
 import { pickImage, type PickSource, readPickedBytes } from './uploadPick';
 
 const uploadedAnimation = require('../../assets/exam/pop-new-year.json');
@@ -47,7 +47,7 @@ export function UploadDetailModel({ visible, onClose }: Props) {
   const { mutate: send } = useMutation({
     mutationKey: UPLOAD_KEY,
     mutationFn: async ({ asset }: Picked) => {
-      const objectName = uploadObjectName(readUploadClock());
+      const objectName = nextUploadObjectName();
       await uploadFile(objectName, await readPickedBytes(asset));
       debugLog(`Uploaded ${objectName}`);
     },

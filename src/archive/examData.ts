@@ -6,7 +6,7 @@ import {
   listAll,
   ref,
   type StorageReference,
-  uploadBytes,
+  uploadBytesResumable,
   type UploadMetadata,
 } from 'firebase/storage';
 
@@ -284,7 +284,8 @@ const CONTENT_TYPE_BY_KEY: Readonly<Record<string, string>> = {
 /**
  * Uploads bytes to an object name (no sign-in of its own, no custom metadata). Bytes that do
  * not say what they are get the content type their name implies, since the storage rules only
- * take images.
+ * take images. An upload that fails or runs out of time is cancelled, so that a photo reported
+ * as not uploaded never arrives later.
  */
 export async function uploadFile(objectName: string, data: Blob | Uint8Array): Promise<void> {
   const declared = typeof Blob !== 'undefined' && data instanceof Blob ? data.type : '';
@@ -292,9 +293,11 @@ export async function uploadFile(objectName: string, data: Blob | Uint8Array): P
     CONTENT_TYPE_BY_KEY[(lastSegment(objectName).split('.').pop() ?? '').toLowerCase()];
   const metadata: UploadMetadata | undefined =
     declared === '' && implied ? { contentType: implied } : undefined;
-  await withTimeout(
-    uploadBytes(storageRef(objectName), data, metadata),
-    `upload ${objectName}`,
-    UPLOAD_TIMEOUT_MS,
-  );
+  const task = uploadBytesResumable(storageRef(objectName), data, metadata);
+  try {
+    await withTimeout(Promise.resolve(task), `upload ${objectName}`, UPLOAD_TIMEOUT_MS);
+  } catch (error) {
+    task.cancel();
+    throw error;
+  }
 }

@@ -11,7 +11,7 @@ import { strongHaptic } from '../../ui/haptics';
 import { uploadFile } from '../examData';
 import { readPickedBytes } from '../pickedBytes';
 import { UploadDetailModel } from '../UploadDetailModel';
-import { formatUploadTime, readUploadClock, uploadObjectName } from '../uploadName';
+import { formatUploadTime, readUploadClock, uploadNamer, uploadObjectName } from '../uploadName';
 
 jest.mock('../examData', () => ({ uploadFile: jest.fn() }));
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
@@ -70,6 +70,26 @@ describe('upload object name', () => {
         () => reading,
       ),
     ).toEqual({ epochMs: at, microsWithinMs: micros });
+  });
+
+  it('gives uploads made in the same instant, or as the clock steps back, names of their own', () => {
+    const at = local(2021, 4, 3, 14, 7, 9, 123);
+    const readings = [
+      { epochMs: at, microsWithinMs: 998 },
+      { epochMs: at, microsWithinMs: 998 },
+      { epochMs: at, microsWithinMs: 998 },
+      // Set back a little: still after the last name.
+      { epochMs: at - 5, microsWithinMs: 0 },
+      { epochMs: at + 2, microsWithinMs: 0 },
+    ];
+    const next = uploadNamer(() => readings.shift()!);
+    expect(Array.from({ length: 5 }, next)).toEqual([
+      'UL/2021-05-03 14:07:09.123998.png',
+      'UL/2021-05-03 14:07:09.123999.png',
+      'UL/2021-05-03 14:07:09.124.png',
+      'UL/2021-05-03 14:07:09.124001.png',
+      'UL/2021-05-03 14:07:09.125.png',
+    ]);
   });
 });
 
