@@ -91,6 +91,35 @@ test.describe('archive viewers', () => {
     await expect(page.getByTestId('fab-Downloaded')).toHaveAttribute('aria-disabled', 'true');
   });
 
+  test('only a picture is saved, under the type its bytes say', async ({ page, shot }) => {
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    // A sign-in page stored as 答案.png.
+    await openFile(page, ['文学部', '2022', '取り違え'], '答案.png');
+    await expect(page.getByTestId('zoomable-image')).toBeVisible();
+    for (let tap = 1; tap <= 2; tap++) {
+      await page.getByTestId('fab-Download').click();
+      await expect
+        .poll(() => logs.filter((l) => l.includes('failed: not a picture (image/png')).length)
+        .toBe(tap);
+    }
+    await page.waitForTimeout(500);
+    expect(downloads).toEqual([]);
+    await expect(page.getByText('ダウンロード完了 ✅')).toHaveCount(0);
+    await expect(page.getByTestId('fab-Download')).toBeEnabled();
+    await shot('not a picture');
+
+    // PNG bytes stored as 問題.jpg and served as JPEG: saved as a PNG.
+    await page.goBack();
+    await page.getByTestId('exam-folder-list').last().getByTestId('file-card-問題.jpg').click();
+    const download = page.waitForEvent('download');
+    await page.getByTestId('fab-Download').filter({ visible: true }).click();
+    expect((await download).suggestedFilename()).toBe('messageImage.png');
+    await expect(page.getByText('ダウンロード完了 ✅')).toBeVisible();
+  });
+
   test('every image type of the demo archive shows', async ({ page }) => {
     await openFile(page, ['法学部', '2019', '民法'], '期末.JPG');
     for (const next of [null, '中間.gif']) {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { getSettings } from '../../config/settings';
+import { AppLocalizationsEn } from '../../i18n/en';
 import { debugLog } from '../../services/log';
 import { queryWrapper, settleScreen } from '../../testing';
 import { CommonUtils } from '../../ui/CommonUtils';
@@ -262,6 +263,37 @@ describe('UploadDetailModel', () => {
       expect(await screen.findByText('アップロード完了！')).toBeOnTheScreen();
     },
   );
+
+  it.each([
+    [
+      'a page named like a photo',
+      new TextEncoder().encode('<!doctype html><title>x</title>'),
+      AppLocalizationsEn.uploadRefusedNotImage,
+    ],
+    ['an empty file', new Uint8Array(), AppLocalizationsEn.uploadRefusedEmpty],
+  ])('uploads nothing for %s and says why on the open sheet', async (_case, bytes, line) => {
+    launchLibrary.mockResolvedValue(picked);
+    readBytes.mockResolvedValue(bytes);
+    const onClose = await renderSheet();
+
+    fireEvent.press(screen.getByRole('button', { name: 'アルバムから選択' }));
+    await settleScreen();
+
+    expect(upload).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.queryByText('アップロード完了！')).toBeNull();
+    expect(screen.getByTestId('upload-refused')).toHaveTextContent(line);
+    expect(debugLog).toHaveBeenCalledWith(
+      expect.stringMatching(/^Upload from album failed: not uploaded: /),
+    );
+
+    // A photo picked next goes up, and the line is gone.
+    readBytes.mockResolvedValue(jpegBytes);
+    upload.mockResolvedValue();
+    fireEvent.press(screen.getByRole('button', { name: 'アルバムから選択' }));
+    expect(await screen.findByText('アップロード完了！')).toBeOnTheScreen();
+    expect(screen.queryByTestId('upload-refused')).toBeNull();
+  });
 
   it('opens the two forms, the several-files one outside the app', async () => {
     const openLink = jest.spyOn(CommonUtils, 'openLink').mockImplementation(() => {});
