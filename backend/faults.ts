@@ -11,7 +11,8 @@ import { readBody, sendJson } from './http';
  * now arrived, while one whose client gave up meanwhile never does.
  * `match` limits them to paths containing that text, `times` to that many failed requests
  * (every matching one when absent), `forMs` to that long after they were set, after which the
- * line is back by itself. Set with POST /__admin/faults (loopback only), cleared with DELETE.
+ * line is back by itself. Each listener has its own: set with POST /__admin/faults on its port
+ * (loopback only), cleared with DELETE.
  */
 type Faults = {
   delayMs: number;
@@ -30,7 +31,18 @@ const initial = (): Faults => ({
   match: '',
 });
 
-let faults: Faults = initial();
+// Each listener (storage, site, weather) has its own, set through its own admin endpoint.
+const byListener = new Map<number, Faults>();
+const listenerOf = (req: IncomingMessage) => req.socket.localPort ?? 0;
+
+function faultsOf(listener: number): Faults {
+  let f = byListener.get(listener);
+  if (!f) {
+    f = initial();
+    byListener.set(listener, f);
+  }
+  return f;
+}
 
 function isLoopback(req: IncomingMessage): boolean {
   const addr = req.socket.remoteAddress ?? '';
@@ -48,13 +60,14 @@ export async function handleFaultAdmin(
     sendJson(res, 403, { error: 'loopback only' });
     return true;
   }
+  const listener = listenerOf(req);
   if (req.method === 'DELETE') {
-    faults = { delayMs: 0, fail: 'none', match: '' };
+    byListener.set(listener, { delayMs: 0, fail: 'none', match: '' });
   } else if (req.method === 'POST') {
     const body = JSON.parse((await readBody(req)).toString('utf8') || '{}') as Partial<
       Faults & { forMs: number }
     >;
-    faults = {
+    byListener.set(listener, {
       delayMs: Math.max(0, Number(body.delayMs ?? 0)),
       fail: FAILS.find((f) => f === body.fail) ?? 'none',
       match: typeof body.match === 'string' ? body.match : '',
@@ -62,9 +75,9 @@ export async function handleFaultAdmin(
       ...(Number.isFinite(body.forMs)
         ? { endsAt: Date.now() + Math.max(0, Number(body.forMs)) }
         : {}),
-    };
+    });
   }
-  sendJson(res, 200, faults);
+  sendJson(res, 200, faultsOf(listener));
   return true;
 }
 
@@ -74,7 +87,8 @@ export async function applyFaults(
   res: ServerResponse,
   url: URL,
 ): Promise<boolean> {
-  const f = faults;
+  const listener = listenerOf(req);
+  const f = faultsOf(listener);
   if (lifted(f)) return false;
   if (f.match && !url.pathname.includes(f.match) && !url.search.includes(f.match)) return false;
   if (f.delayMs > 0) await new Promise((r) => setTimeout(r, f.delayMs));
@@ -91,7 +105,7 @@ export async function applyFaults(
     sendJson(res, 503, { error: { code: 503, message: 'fault injected' } });
     return true;
   }
-  if (f.fail === 'hang') return holdWhileCut(f, res);
+  if (f.fail === 'hang') return holdWhileCut(f, res, () => byListener.get(listener) === f);
   if (f.fail === 'cut') cutHalfway(res);
   return false;
 }
@@ -102,12 +116,16 @@ const lifted = (f: Faults) => f.endsAt !== undefined && Date.now() >= f.endsAt;
  * Holds a request unanswered until the line is back (the faults lift or are changed); true when
  * its client went away meanwhile, so that nothing it sent is acted on.
  */
-async function holdWhileCut(f: Faults, res: ServerResponse): Promise<boolean> {
+async function holdWhileCut(
+  f: Faults,
+  res: ServerResponse,
+  stillSet: () => boolean,
+): Promise<boolean> {
   let gone = false;
   res.once('close', () => {
     gone = true;
   });
-  while (!gone && faults === f && !lifted(f)) await new Promise((r) => setTimeout(r, 25));
+  while (!gone && stillSet() && !lifted(f)) await new Promise((r) => setTimeout(r, 25));
   return gone;
 }
 

@@ -36,6 +36,15 @@ async function clearFaults(request: APIRequestContext) {
   for (const port of everyListener) expect((await request.delete(adminUrl(port))).ok()).toBe(true);
 }
 
+/**
+ * Storage out of reach: its requests get no answer at all (nothing retries a failed one, so a
+ * dropped connection would fail at once), while the site and the weather drop theirs.
+ */
+async function cutEverything(request: APIRequestContext) {
+  await setFaults(request, { fail: 'hang' }, [ports.storage]);
+  await setFaults(request, { fail: 'drop' }, [ports.site, ports.weather]);
+}
+
 /** What the page writes to its console: the debug log, and errors that must not be there. */
 function watchConsole(page: Page) {
   const logs: string[] = [];
@@ -109,7 +118,7 @@ test.describe('a stopped or slow backend', () => {
   }) => {
     test.setTimeout(120_000);
     const { problems, waitForLog } = watchConsole(page);
-    await setFaults(request, { fail: 'drop' });
+    await cutEverything(request);
     await openApp(page, '/home');
     await expect(page.getByTestId('student-id-text')).toBeVisible();
 
@@ -161,7 +170,7 @@ test.describe('a stopped or slow backend', () => {
     }) => {
       test.setTimeout(120_000);
       const { problems, waitForLog } = watchConsole(page);
-      await setFaults(request, { fail: 'drop' }, [ports.storage]);
+      await setFaults(request, { fail: 'hang' }, [ports.storage]);
       await openApp(page, '/exam/starred');
       await expect(page.getByRole('button', { name: '文学部' })).toBeVisible();
       await expect(page.getByTestId('starred-check-running')).toBeVisible();
@@ -220,7 +229,7 @@ test.describe('a stopped or slow backend', () => {
     const folder = page.getByTestId('exam-folder-list').last();
     await expect(folder.getByTestId('folder-card-2019')).toBeVisible();
 
-    await setFaults(request, { fail: 'drop' });
+    await cutEverything(request);
     // A refresh that fails leaves the folder as it was.
     await pull(page, folder);
     await expect(visible(page, 'refresh-indicator')).toBeVisible();

@@ -129,3 +129,34 @@ describe('a line cut for a while', () => {
     expect(reached).toEqual(['/json']);
   });
 });
+
+describe('faults by listener', () => {
+  afterEach(() => setFault({ fail: 'none' }));
+
+  it('leave the other listeners of the same backend alone', async () => {
+    const other = http.createServer(async (req, res) => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      if (await applyFaults(req, res, url)) return;
+      sendJson(res, 200, { ok: true });
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      await setFault({ fail: 'drop' });
+      await expect(get('/json')).rejects.toThrow();
+      const port = (other.address() as AddressInfo).port;
+      const answer = await new Promise<string>((resolve, reject) => {
+        http
+          .get(`http://127.0.0.1:${port}/json`, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => resolve(Buffer.concat(chunks).toString()));
+          })
+          .on('error', reject);
+      });
+      expect(JSON.parse(answer)).toEqual({ ok: true });
+    } finally {
+      other.closeAllConnections();
+      await new Promise<void>((resolve) => other.close(() => resolve()));
+    }
+  });
+});
