@@ -266,6 +266,23 @@ test.describe('starred folders', () => {
     expect(fs.readFileSync(path.join(uploadsDir, arrived[0])).equals(photo)).toBe(true);
   });
 
+  test('a phone-sized photo goes up in pieces and arrives whole', async ({ page }) => {
+    // Past 256 KiB the upload is resumable: a start, pieces, then a finalise.
+    const large = Buffer.concat([photo, Buffer.alloc(1024 * 1024, 0x5a)]);
+    const before = new Set(uploadedFiles());
+    await openStarred(page);
+    await visibleUploadButton(page).click();
+    await expectSheetOpen(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'アルバムから選択' }).click();
+    await (await chooser).setFiles({ name: 'large.jpg', mimeType: 'image/jpeg', buffer: large });
+    await expect(page.getByText('アップロード完了！')).toBeVisible();
+    const arrived = uploadedFiles().filter(
+      (f) => !before.has(f) && fs.readFileSync(path.join(uploadsDir, f)).equals(large),
+    );
+    expect(arrived).toHaveLength(1);
+  });
+
   test('two uploads in the same instant get names of their own', async ({ page }) => {
     // A clock that stands still: both uploads read the same date and time.
     const instant = Date.now();
