@@ -5,19 +5,25 @@ import { readBody, sendJson } from './http';
 /**
  * Faults the tests can switch on: answers held back by `delayMs`, and failures — `drop` closes
  * the connection as a stopped server would, `error` answers 503, `cut` sends the real answer's
- * headers and half its body, then drops the connection, as a network that fails mid-answer.
+ * headers and half its body, then drops the connection, as a network that fails mid-answer;
+ * `hang` is a line cut between the two ends: a request gets no answer while the fault lasts,
+ * and once the line is back, one whose client is still waiting goes through as if it had only
+ * now arrived, while one whose client gave up meanwhile never does.
  * `match` limits them to paths containing that text, `times` to that many failed requests
- * (every matching one when absent). Set with POST /__admin/faults (loopback only), cleared with
- * DELETE.
+ * (every matching one when absent), `forMs` to that long after they were set, after which the
+ * line is back by itself. Each listener has its own: set with POST /__admin/faults on its port
+ * (loopback only), cleared with DELETE.
  */
 type Faults = {
   delayMs: number;
-  fail: 'none' | 'drop' | 'error' | 'cut';
+  fail: 'none' | 'drop' | 'error' | 'cut' | 'hang';
   match: string;
   times?: number;
+  /** When the faults lift by themselves (from `forMs`), in Date.now() time. */
+  endsAt?: number;
 };
 
-const FAILS: readonly Faults['fail'][] = ['none', 'drop', 'error', 'cut'];
+const FAILS: readonly Faults['fail'][] = ['none', 'drop', 'error', 'cut', 'hang'];
 
 const initial = (): Faults => ({
   delayMs: Number(process.env.MORVEL_FAULT_DELAY_MS ?? 0),
@@ -25,7 +31,18 @@ const initial = (): Faults => ({
   match: '',
 });
 
-let faults: Faults = initial();
+// Each listener (storage, site, weather) has its own, set through its own admin endpoint.
+const byListener = new Map<number, Faults>();
+const listenerOf = (req: IncomingMessage) => req.socket.localPort ?? 0;
+
+function faultsOf(listener: number): Faults {
+  let f = byListener.get(listener);
+  if (!f) {
+    f = initial();
+    byListener.set(listener, f);
+  }
+  return f;
+}
 
 function isLoopback(req: IncomingMessage): boolean {
   const addr = req.socket.remoteAddress ?? '';
@@ -43,18 +60,24 @@ export async function handleFaultAdmin(
     sendJson(res, 403, { error: 'loopback only' });
     return true;
   }
+  const listener = listenerOf(req);
   if (req.method === 'DELETE') {
-    faults = { delayMs: 0, fail: 'none', match: '' };
+    byListener.set(listener, { delayMs: 0, fail: 'none', match: '' });
   } else if (req.method === 'POST') {
-    const body = JSON.parse((await readBody(req)).toString('utf8') || '{}') as Partial<Faults>;
-    faults = {
+    const body = JSON.parse((await readBody(req)).toString('utf8') || '{}') as Partial<
+      Faults & { forMs: number }
+    >;
+    byListener.set(listener, {
       delayMs: Math.max(0, Number(body.delayMs ?? 0)),
       fail: FAILS.find((f) => f === body.fail) ?? 'none',
       match: typeof body.match === 'string' ? body.match : '',
       ...(Number.isInteger(body.times) ? { times: Math.max(0, Number(body.times)) } : {}),
-    };
+      ...(Number.isFinite(body.forMs)
+        ? { endsAt: Date.now() + Math.max(0, Number(body.forMs)) }
+        : {}),
+    });
   }
-  sendJson(res, 200, faults);
+  sendJson(res, 200, faultsOf(listener));
   return true;
 }
 
@@ -64,7 +87,9 @@ export async function applyFaults(
   res: ServerResponse,
   url: URL,
 ): Promise<boolean> {
-  const f = faults;
+  const listener = listenerOf(req);
+  const f = faultsOf(listener);
+  if (lifted(f)) return false;
   if (f.match && !url.pathname.includes(f.match) && !url.search.includes(f.match)) return false;
   if (f.delayMs > 0) await new Promise((r) => setTimeout(r, f.delayMs));
   if (f.fail === 'none') return false;
@@ -80,8 +105,28 @@ export async function applyFaults(
     sendJson(res, 503, { error: { code: 503, message: 'fault injected' } });
     return true;
   }
+  if (f.fail === 'hang') return holdWhileCut(f, res, () => byListener.get(listener) === f);
   if (f.fail === 'cut') cutHalfway(res);
   return false;
+}
+
+const lifted = (f: Faults) => f.endsAt !== undefined && Date.now() >= f.endsAt;
+
+/**
+ * Holds a request unanswered until the line is back (the faults lift or are changed); true when
+ * its client went away meanwhile, so that nothing it sent is acted on.
+ */
+async function holdWhileCut(
+  f: Faults,
+  res: ServerResponse,
+  stillSet: () => boolean,
+): Promise<boolean> {
+  let gone = false;
+  res.once('close', () => {
+    gone = true;
+  });
+  while (!gone && stillSet() && !lifted(f)) await new Promise((r) => setTimeout(r, 25));
+  return gone;
 }
 
 type Head = { status: number; message?: string; headers: OutgoingHttpHeaders };

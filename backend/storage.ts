@@ -14,7 +14,12 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { PRACTICE_COUNT, PRACTICE_FOLDER } from './demo-archive/catalog';
+import {
+  MIXED_UP_FOLDER,
+  MIXED_UP_LINKS,
+  PRACTICE_COUNT,
+  PRACTICE_FOLDER,
+} from './demo-archive/catalog';
 import { examPdf } from './demo-archive/papers';
 import { type Handler, sendJson, sendText } from './http';
 import { PROJECT_ID } from './ports';
@@ -202,7 +207,11 @@ function walk(dir: string): string[] {
   });
 }
 
-/** The committed demo files under their object names, and the long practice folder. */
+const SIGN_IN_PAGE =
+  '<!doctype html><html lang="ja"><meta charset="utf-8"><title>ログイン</title>' +
+  '<body><form method="post"><input name="id"><input type="password" name="pw"></form></body></html>\n';
+
+/** The committed demo files under their object names, the long practice folder and the mix-ups. */
 export function loadDemoArchive(store: ObjectStore): void {
   for (const file of walk(demoRoot)) {
     const name = path.relative(demoRoot, file).split(path.sep).join('/').normalize('NFC');
@@ -216,6 +225,13 @@ export function loadDemoArchive(store: ObjectStore): void {
       examPdf(`Practice sheet ${no}`, 'Calculus practice', 1, 1000 + n),
       'application/pdf',
     );
+  }
+  const mixedUp = `Exams/${MIXED_UP_FOLDER}`;
+  store.put(`${mixedUp}/答案.png`, Buffer.from(SIGN_IN_PAGE), contentTypeFor('答案.png'));
+  const png = store.get('Exams/法学部/2019/憲法/前期.png');
+  if (png) store.put(`${mixedUp}/問題.jpg`, png.data, contentTypeFor('問題.jpg'));
+  for (const [name, address] of MIXED_UP_LINKS) {
+    store.put(`${mixedUp}/${name}`, Buffer.from(`${address}\n`), contentTypeFor(name));
   }
 }
 

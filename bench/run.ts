@@ -1,9 +1,11 @@
 /**
  * `npm run bench`: builds the web export with the demo settings, starts the local backend and
- * prints size, scraping, start-up, archive and memory figures. It judges nothing.
+ * prints size, scraping, link-file listing, start-up, archive and memory figures. It judges
+ * nothing.
  *
  * BENCH_RUNS=n        browser runs per build (7 by default)
- * BENCH_PARTS=…       any of size,scrape,browser (all by default)
+ * BENCH_PARTS=…       any of size,scrape,links,browser (all by default); scrape and links
+ *                     alone build nothing
  * BENCH_BASELINE=rev  also builds and measures the app as it was at that git revision (or the
  *                     export in that folder), in the same run, taking turns with the current
  *                     one, and prints the ratios
@@ -31,6 +33,7 @@ import {
   startupOrder,
 } from './browser';
 import { floorMarkers, floorProject, floorReport, floorVersions } from './floor';
+import { benchLinkFiles } from './linkFiles';
 import { benchScraping } from './scrape';
 import { startServers } from './servers';
 import { measureSize, type SizeFigures, sizeReport } from './size';
@@ -38,10 +41,12 @@ import { kib, summarise } from './stats';
 
 const root = path.resolve(__dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const parts = new Set((process.env.BENCH_PARTS ?? 'size,scrape,browser').split(','));
+const parts = new Set((process.env.BENCH_PARTS ?? 'size,scrape,links,browser').split(','));
 const baselineRev = process.env.BENCH_BASELINE;
 const undo = (process.env.BENCH_UNDO ?? '').split(',').filter(Boolean);
-const skipBuild = Boolean(process.env.BENCH_SKIP_BUILD);
+// Only the size and browser parts look at the exports.
+const needsExports = parts.has('size') || parts.has('browser');
+const skipBuild = Boolean(process.env.BENCH_SKIP_BUILD) || !needsExports;
 const withFloor = process.env.BENCH_FLOOR !== '0';
 
 function exportWeb(projectDir: string): void {
@@ -125,7 +130,7 @@ async function main(): Promise<void> {
       ? path.resolve(baselineRev)
       : undefined;
   const baseline = baselineRev && !baselineDist ? projectAt(baselineRev, undo) : undefined;
-  const floor = withFloor ? floorProject() : undefined;
+  const floor = withFloor && needsExports ? floorProject() : undefined;
   if (floor && Object.keys(floorMarkers).join() !== Object.keys(appMarkers).join())
     throw new Error('the floor must mark the same first contents as the app');
   if (!skipBuild) {
@@ -172,6 +177,10 @@ async function main(): Promise<void> {
   if (parts.has('scrape')) {
     console.log('\n== news scraping (Node, JS thread) ==');
     for (const line of await benchScraping()) console.log(line);
+  }
+  if (parts.has('links')) {
+    console.log('\n== archive folder listing with link files (Node, SDK over HTTP) ==');
+    for (const line of await benchLinkFiles()) console.log(line);
   }
   if (!parts.has('browser')) return;
 

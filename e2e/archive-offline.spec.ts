@@ -102,10 +102,10 @@ test.describe('the archive with storage out of reach', () => {
     await stopStorage(page);
     await openApp(page);
     await tab(page, 'exam').click();
-    await expect(page.getByTestId('exam-loading').getByRole('progressbar')).toBeVisible();
-    // The listing gives up at its time-out: one line, and no spinner left.
+    // A refused connection fails the listing at once, since nothing tries it again by itself:
+    // one line, and no spinner left.
     const line = page.getByTestId('exam-load-failed');
-    await expect(line).toBeVisible({ timeout: 40_000 });
+    await expect(line).toBeVisible();
     await expect(line).toHaveText('読み込めませんでした。下に引くともう一度読み込みます。');
     await expect(page.getByTestId('exam-load').getByRole('progressbar')).toHaveCount(0);
     await page.waitForTimeout(1000);

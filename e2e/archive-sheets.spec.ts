@@ -221,8 +221,26 @@ test.describe('upload refusals', () => {
     },
     {
       name: 'a video',
-      refusedBy: 'storage',
+      refusedBy: 'app',
+      line: '画像ではないため、アップロードしませんでした。',
       file: () => ({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: mp4 }),
+    },
+    {
+      // Chosen with "all files": the browser types it by its name alone.
+      name: 'a web page named evil.png',
+      refusedBy: 'app',
+      line: '画像ではないため、アップロードしませんでした。',
+      file: () => ({
+        name: 'evil.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('<!doctype html><script>alert(1)</script>'),
+      }),
+    },
+    {
+      name: 'an empty empty.png',
+      refusedBy: 'app',
+      line: 'ファイルが空のため、アップロードしませんでした。',
+      file: () => ({ name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) }),
     },
     {
       // Chosen with the file dialog's "all files": the browser's picker itself refuses it.
@@ -239,7 +257,10 @@ test.describe('upload refusals', () => {
   ] as const;
 
   for (const refusal of cases) {
-    test(`${refusal.name} is refused: the sheet stays, no success dialog`, async ({ page }) => {
+    test(`${refusal.name} is refused: the sheet stays, no success dialog`, async ({
+      page,
+      shot,
+    }) => {
       const logs: string[] = [];
       page.on('console', (message) => logs.push(message.text()));
       const uploads: number[] = [];
@@ -265,6 +286,13 @@ test.describe('upload refusals', () => {
       await page.waitForTimeout(1000);
       await expectSheetOpen(page);
       await expect(page.getByText('アップロード完了！')).toHaveCount(0);
+      // Only the app's own refusals are explained, in one line on the sheet.
+      if (refusal.refusedBy === 'app') {
+        await expect(page.getByTestId('upload-refused')).toHaveText(refusal.line);
+        await shot('refused');
+      } else {
+        await expect(page.getByTestId('upload-refused')).toHaveCount(0);
+      }
       // The other workers' uploads land in the same folder meanwhile: only this file counts.
       const stored = uploadedFiles().filter(
         (f) => !before.has(f) && fs.readFileSync(path.join(uploadsDir, f)).equals(file.buffer),
@@ -304,5 +332,41 @@ test.describe('addresses and odd files', () => {
     await shot('philosophy');
     // A plain file does nothing on a tap.
     await expect(empty).toBeDisabled();
+  });
+
+  test('link files whose addresses are no web pages are plain files that do nothing', async ({
+    page,
+    context,
+    shot,
+  }) => {
+    const glyphs = JSON.parse(
+      fs.readFileSync(
+        require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'),
+        'utf8',
+      ),
+    ) as Record<string, number>;
+    const plain = String.fromCodePoint(glyphs.description);
+    const link = String.fromCodePoint(glyphs.link);
+    const opened: string[] = [];
+    context.on('page', (p) => opened.push(p.url()));
+    await openExamTab(page);
+    await page.getByTestId('exam-root-list').getByTestId('folder-card-文学部').click();
+    await page.getByTestId('exam-folder-list').last().getByTestId('folder-card-2022').click();
+    await page.getByTestId('exam-folder-list').last().getByTestId('folder-card-取り違え').click();
+    const folder = page.getByTestId('exam-folder-list').last();
+    await expect(folder.getByTestId('file-card-問題.jpg')).toBeVisible();
+    await page.waitForTimeout(SETTLE_MS);
+    await shot('mixed-up folder');
+    for (const name of ['危険なリンク.txt', 'ローカルファイル.txt', '埋め込み.txt']) {
+      const card = folder.getByTestId(`file-card-${name}`);
+      await expect(card).toBeDisabled();
+      const text = (await card.textContent()) ?? '';
+      expect(text.startsWith(plain)).toBe(true);
+      expect(text).not.toContain(link);
+      await card.click({ force: true });
+    }
+    await page.waitForTimeout(500);
+    expect(opened).toEqual([]);
+    await expect(page).toHaveURL(/\/exam\/folder/);
   });
 });

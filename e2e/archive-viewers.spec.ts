@@ -91,6 +91,35 @@ test.describe('archive viewers', () => {
     await expect(page.getByTestId('fab-Downloaded')).toHaveAttribute('aria-disabled', 'true');
   });
 
+  test('only a picture is saved, under the type its bytes say', async ({ page, shot }) => {
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    // A sign-in page stored as 答案.png.
+    await openFile(page, ['文学部', '2022', '取り違え'], '答案.png');
+    await expect(page.getByTestId('zoomable-image')).toBeVisible();
+    for (let tap = 1; tap <= 2; tap++) {
+      await page.getByTestId('fab-Download').click();
+      await expect
+        .poll(() => logs.filter((l) => l.includes('failed: not a picture (image/png')).length)
+        .toBe(tap);
+    }
+    await page.waitForTimeout(500);
+    expect(downloads).toEqual([]);
+    await expect(page.getByText('ダウンロード完了 ✅')).toHaveCount(0);
+    await expect(page.getByTestId('fab-Download')).toBeEnabled();
+    await shot('not a picture');
+
+    // PNG bytes stored as 問題.jpg and served as JPEG: saved as a PNG.
+    await page.goBack();
+    await page.getByTestId('exam-folder-list').last().getByTestId('file-card-問題.jpg').click();
+    const download = page.waitForEvent('download');
+    await page.getByTestId('fab-Download').filter({ visible: true }).click();
+    expect((await download).suggestedFilename()).toBe('messageImage.png');
+    await expect(page.getByText('ダウンロード完了 ✅')).toBeVisible();
+  });
+
   test('every image type of the demo archive shows', async ({ page }) => {
     await openFile(page, ['法学部', '2019', '民法'], '期末.JPG');
     for (const next of [null, '中間.gif']) {
@@ -235,6 +264,51 @@ test.describe('starred folders', () => {
       /^UL\/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/,
     );
     expect(fs.readFileSync(path.join(uploadsDir, arrived[0])).equals(photo)).toBe(true);
+  });
+
+  test('a phone-sized photo goes up in pieces and arrives whole', async ({ page }) => {
+    // Past 256 KiB the upload is resumable: a start, pieces, then a finalise.
+    const large = Buffer.concat([photo, Buffer.alloc(1024 * 1024, 0x5a)]);
+    const before = new Set(uploadedFiles());
+    await openStarred(page);
+    await visibleUploadButton(page).click();
+    await expectSheetOpen(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'アルバムから選択' }).click();
+    await (await chooser).setFiles({ name: 'large.jpg', mimeType: 'image/jpeg', buffer: large });
+    await expect(page.getByText('アップロード完了！')).toBeVisible();
+    const arrived = uploadedFiles().filter(
+      (f) => !before.has(f) && fs.readFileSync(path.join(uploadsDir, f)).equals(large),
+    );
+    expect(arrived).toHaveLength(1);
+  });
+
+  test('two uploads in the same instant get names of their own', async ({ page }) => {
+    // A clock that stands still: both uploads read the same date and time.
+    const instant = Date.now();
+    await page.clock.setFixedTime(instant);
+    const before = new Set(uploadedFiles());
+    await openStarred(page);
+    for (let round = 0; round < 2; round++) {
+      await visibleUploadButton(page).click();
+      await expectSheetOpen(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'アルバムから選択' }).click();
+      await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+      await expect(page.getByText('アップロード完了！')).toBeVisible();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByText('アップロード完了！')).toBeHidden();
+    }
+    // The page's local time is Tokyo's, nine hours ahead all year.
+    const at = new Date(instant + 9 * 3_600_000);
+    const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+    const stamp = `UL/${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())} ${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}:${pad(at.getUTCSeconds())}.${pad(at.getUTCMilliseconds(), 3)}`;
+    const names = uploadedFiles()
+      .filter((file) => !before.has(file))
+      .map(decodeURIComponent)
+      .filter((name) => name.startsWith(stamp))
+      .sort();
+    expect(names).toEqual([`${stamp}.png`, `${stamp}001.png`]);
   });
 
   test('a cancelled pick leaves the sheet open', async ({ page }) => {

@@ -13,9 +13,11 @@ import { expect, openApp, pullAt, tab, test } from './fixtures';
 
 type Fault = {
   delayMs?: number;
-  fail?: 'none' | 'drop' | 'error' | 'cut';
+  fail?: 'none' | 'drop' | 'error' | 'cut' | 'hang';
   match?: string;
   times?: number;
+  /** The line is back by itself this long after the fault was set. */
+  forMs?: number;
 };
 
 const everyListener = [ports.storage, ports.site, ports.weather];
@@ -32,6 +34,15 @@ async function setFaults(request: APIRequestContext, fault: Fault, on = everyLis
 
 async function clearFaults(request: APIRequestContext) {
   for (const port of everyListener) expect((await request.delete(adminUrl(port))).ok()).toBe(true);
+}
+
+/**
+ * Storage out of reach: its requests get no answer at all (nothing retries a failed one, so a
+ * dropped connection would fail at once), while the site and the weather drop theirs.
+ */
+async function cutEverything(request: APIRequestContext) {
+  await setFaults(request, { fail: 'hang' }, [ports.storage]);
+  await setFaults(request, { fail: 'drop' }, [ports.site, ports.weather]);
 }
 
 /** What the page writes to its console: the debug log, and errors that must not be there. */
@@ -107,7 +118,7 @@ test.describe('a stopped or slow backend', () => {
   }) => {
     test.setTimeout(120_000);
     const { problems, waitForLog } = watchConsole(page);
-    await setFaults(request, { fail: 'drop' });
+    await cutEverything(request);
     await openApp(page, '/home');
     await expect(page.getByTestId('student-id-text')).toBeVisible();
 
@@ -159,7 +170,7 @@ test.describe('a stopped or slow backend', () => {
     }) => {
       test.setTimeout(120_000);
       const { problems, waitForLog } = watchConsole(page);
-      await setFaults(request, { fail: 'drop' }, [ports.storage]);
+      await setFaults(request, { fail: 'hang' }, [ports.storage]);
       await openApp(page, '/exam/starred');
       await expect(page.getByRole('button', { name: '文学部' })).toBeVisible();
       await expect(page.getByTestId('starred-check-running')).toBeVisible();
@@ -218,7 +229,7 @@ test.describe('a stopped or slow backend', () => {
     const folder = page.getByTestId('exam-folder-list').last();
     await expect(folder.getByTestId('folder-card-2019')).toBeVisible();
 
-    await setFaults(request, { fail: 'drop' });
+    await cutEverything(request);
     // A refresh that fails leaves the folder as it was.
     await pull(page, folder);
     await expect(visible(page, 'refresh-indicator')).toBeVisible();
@@ -431,7 +442,7 @@ test.describe('answers cut halfway', () => {
     );
     await openApp(page, '/exam');
     await expect(page.getByTestId('exam-root-list')).toBeVisible();
-    // Only the first answer: the SDK's retry then finds the name taken.
+    // Only the first answer; nothing sends it again.
     await setFaults(request, { fail: 'cut', match: 'name=UL', times: 1 }, [ports.storage]);
     await page.getByTestId('exam-upload-card').click();
     const chooser = page.waitForEvent('filechooser');
@@ -445,6 +456,94 @@ test.describe('answers cut halfway', () => {
     const arrived = list().filter((file) => !before.has(file));
     expect(arrived).toHaveLength(1);
     expect(fs.readFileSync(path.join(uploadsDir, arrived[0])).equals(photo)).toBe(true);
+    expect(problems).toEqual([]);
+  });
+});
+
+/*
+ * A line cut for a while that comes back: an upload the app reported as failed must not be
+ * stored once the line is back, neither by a request still under way nor by one sent again.
+ */
+test.describe('a line cut for a while', () => {
+  test.describe.configure({ mode: 'serial' });
+  test.afterEach(async ({ request }) => clearFaults(request));
+
+  const uploadsDir = path.resolve(__dirname, '..', '.backend-data', 'uploads');
+  const photo = fs.readFileSync(
+    path.resolve(__dirname, '..', 'backend/demo-archive/files/Exams/法学部/2019/憲法/後期.jpg'),
+  );
+  /** Uploads of this photo stored since `before` was taken. */
+  const storedSince = (before: Set<string>) =>
+    (fs.existsSync(uploadsDir) ? fs.readdirSync(uploadsDir) : []).filter(
+      (f) => !before.has(f) && fs.readFileSync(path.join(uploadsDir, f)).equals(photo),
+    );
+  const pickPhoto = async (page: Page) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'アルバムから選択' }).click();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  };
+  const before = () =>
+    new Set(fs.existsSync(uploadsDir) ? fs.readdirSync(uploadsDir) : ([] as string[]));
+
+  test('an upload given up on while nothing answers is not stored when the line is back', async ({
+    page,
+    request,
+    shot,
+  }) => {
+    test.setTimeout(90_000);
+    const { problems, waitForLog } = watchConsole(page);
+    const stored = before();
+    // The app's own clock, so that its two minutes of patience can pass at once.
+    await page.clock.install();
+    await openApp(page, '/exam');
+    await expect(page.getByTestId('exam-root-list')).toBeVisible();
+    await page.getByTestId('exam-upload-card').click();
+    await expect(page.getByRole('button', { name: 'アルバムから選択' })).toBeVisible();
+
+    await setFaults(request, { fail: 'hang', match: 'name=UL', forMs: 8_000 }, [ports.storage]);
+    const sent = page.waitForRequest((r) => r.url().includes('name=UL') && r.method() === 'POST');
+    const cutAt = Date.now();
+    await pickPhoto(page);
+    await sent;
+    await page.clock.fastForward('02:01');
+    await waitForLog('Upload from album failed');
+    expect(Date.now() - cutAt).toBeLessThan(8_000);
+    await expect(page.getByText('アップロード完了！')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'アルバムから選択' })).toBeVisible();
+    await shot('upload given up on');
+
+    // The line is back: nothing that was under way may arrive now.
+    await page.waitForTimeout(Math.max(0, cutAt + 8_000 - Date.now()) + 3_000);
+    expect(storedSince(stored)).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+
+  test('an upload failed by a dropped line is not sent again by itself; a new pick is', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const { problems, waitForLog } = watchConsole(page);
+    const stored = before();
+    await openApp(page, '/exam');
+    await expect(page.getByTestId('exam-root-list')).toBeVisible();
+    await page.getByTestId('exam-upload-card').click();
+    await expect(page.getByRole('button', { name: 'アルバムから選択' })).toBeVisible();
+
+    await setFaults(request, { fail: 'drop', match: 'name=UL', forMs: 3_000 }, [ports.storage]);
+    const cutAt = Date.now();
+    await pickPhoto(page);
+    await waitForLog('Upload from album failed');
+    // Reported while the line was still cut, not after waiting for it.
+    expect(Date.now() - cutAt).toBeLessThan(3_000);
+    // Past the line's return and any retry a client would make on its own by then.
+    await page.waitForTimeout(cutAt + 12_000 - Date.now());
+    expect(storedSince(stored)).toEqual([]);
+    await expect(page.getByText('アップロード完了！')).toHaveCount(0);
+
+    await pickPhoto(page);
+    await expect(page.getByText('アップロード完了！')).toBeVisible();
+    expect(storedSince(stored)).toHaveLength(1);
     expect(problems).toEqual([]);
   });
 });

@@ -5,7 +5,12 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { demoEntries, PRACTICE_COUNT, PRACTICE_FOLDER } from '../demo-archive/catalog';
+import {
+  demoEntries,
+  MIXED_UP_FOLDER,
+  PRACTICE_COUNT,
+  PRACTICE_FOLDER,
+} from '../demo-archive/catalog';
 import type { Handler } from '../http';
 import { rulesFrom } from '../rules';
 import { createStorageRoutes, loadDemoArchive, ObjectStore, uploadFileName } from '../storage';
@@ -376,7 +381,8 @@ describe('the demo archive', () => {
   ];
 
   it('has files whose bytes are what their names say, and PDFs with a sound cross-reference table', () => {
-    for (const name of names) {
+    // Only the mix-ups folder holds files that are not what they are called.
+    for (const name of names.filter((n) => !n.startsWith(`Exams/${MIXED_UP_FOLDER}/`))) {
       const data = demo.get(name)!.data;
       const magic = MAGIC.find(([re]) => re.test(name))?.[1];
       if (magic)

@@ -15,7 +15,7 @@ import {
   uploadBytesResumable,
 } from 'firebase/storage';
 
-import { FileType, listFolder, listSubFolders } from '../../src/archive/examData';
+import { FileType, listFolder, listSubFolders, uploadFile } from '../../src/archive/examData';
 import { setCors } from '../http';
 import { createStorageRoutes, loadDemoArchive, ObjectStore } from '../storage';
 import { nodeFetch } from '../testing/nodeFetch';
@@ -127,6 +127,16 @@ describe('the Storage SDK against the local stand-in', () => {
     await uploadBytesResumable(ref(mockStorage, resumable), bytes, { contentType: 'image/jpeg' });
     expect(store.get(resumable)?.contentType).toBe('image/jpeg');
     expect(logs.some((l) => l.includes(`stored upload ${resumable}`))).toBe(true);
+  });
+
+  it('takes a phone-sized photo from the app in pieces, whole and under its own type', async () => {
+    // Past 256 KiB the SDK sends a resumable upload: a start, then pieces, then a finalise.
+    const photo = new Uint8Array(700 * 1024).map((_, i) => (i * 7) & 0xff);
+    photo.set([0xff, 0xd8, 0xff, 0xe1]);
+    const name = 'UL/2026-01-02 03:04:06.001.png';
+    await uploadFile(name, new Blob([photo], { type: 'image/jpeg' }));
+    expect(store.get(name)?.data.equals(Buffer.from(photo))).toBe(true);
+    expect(store.get(name)?.contentType).toBe('image/jpeg');
   });
 
   it('refuses a reader that has not signed in', async () => {

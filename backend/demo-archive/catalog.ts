@@ -180,3 +180,15 @@ export const demoEntries: DemoEntry[] = [
 /** The long folder made at server start (a few hundred practice sheets). */
 export const PRACTICE_FOLDER = '理学部/数学科/演習プリント';
 export const PRACTICE_COUNT = 300;
+
+/**
+ * A folder made at server start whose files are not what their names say: a sign-in page
+ * stored under a picture's name, PNG bytes under a JPEG name (served as JPEG), and link files
+ * whose addresses are no web pages.
+ */
+export const MIXED_UP_FOLDER = '文学部/2022/取り違え';
+export const MIXED_UP_LINKS: readonly [string, string][] = [
+  ['危険なリンク.txt', 'javascript:alert(document.domain)'],
+  ['ローカルファイル.txt', 'file:///etc/passwd'],
+  ['埋め込み.txt', 'data:text/html,<script>alert(1)</script>'],
+];

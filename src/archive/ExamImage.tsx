@@ -12,7 +12,7 @@ import { strongHaptic } from '../ui/haptics';
 import { Colors } from '../ui/theme';
 import { downloadAddressQuery } from './archiveQueries';
 import { saveImageToGallery } from './gallerySaver';
-import { imageExtension } from './imageFileType';
+import { describeLeadingBytes, imageKindOf } from './imageFileType';
 import type { ExamStackParamList } from './routes';
 import { useViewerAppBar, ViewerBody, ViewerFab, ViewerLoading, viewerPath } from './viewerParts';
 import { ZoomableImage } from './ZoomableImage';
@@ -48,11 +48,18 @@ export function ExamImage({ navigation, route }: Props) {
       const bytes = new Uint8Array(
         await withTimeout(response.arrayBuffer(), `read ${file}`, IMAGE_FETCH_TIMEOUT_MS),
       );
+      // Only a picture is saved, under the extension its bytes call for: a login or error page
+      // answered with 200, or a file misnamed, must not be saved and confirmed as an image.
+      const kind = imageKindOf(bytes);
+      if (!kind) {
+        const served = response.headers.get('content-type') ?? 'no type';
+        throw new Error(`not a picture (${served}, ${describeLeadingBytes(bytes)})`);
+      }
       const result = await saveImageToGallery({
         bytes,
         quality: 100,
         name: 'messageImage',
-        extension: imageExtension(response.headers.get('content-type'), file),
+        extension: kind.extension,
       });
       if (!result.isSuccess) throw new Error(result.errorMessage ?? 'the gallery did not save it');
     },

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
+import { useAppLocalizations } from '../i18n';
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { AlertDialog } from '../ui/AlertDialog';
@@ -16,8 +17,14 @@ import { RowCard } from '../ui/RowCard';
 import { Colors } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { uploadFile } from './examData';
-import { readUploadClock, uploadObjectName } from './uploadName';
-import { pickImage, type PickSource, readPickedBytes } from './uploadPick';
+import { nextUploadObjectName } from './uploadName';
+import {
+  checkPickedImage,
+  pickImage,
+  type PickSource,
+  readPickedBytes,
+  RefusedPick,
+} from './uploadPick';
 
 const uploadedAnimation = require('../../assets/exam/pop-new-year.json');
 
@@ -38,6 +45,9 @@ export function UploadDetailModel({ visible, onClose }: Props) {
   // Every upload under way, from any sheet: a second pick starts a second one.
   const uploads = useIsMutating({ mutationKey: UPLOAD_KEY });
   const [dialogVisible, setDialogVisible] = useState(false);
+  // Why the last pick was not uploaded, shown on the sheet until the next pick or a close.
+  const [refused, setRefused] = useState<RefusedPick['reason']>();
+  const t = useAppLocalizations();
   const closeRef = useRef(onClose);
 
   useEffect(() => {
@@ -47,8 +57,10 @@ export function UploadDetailModel({ visible, onClose }: Props) {
   const { mutate: send } = useMutation({
     mutationKey: UPLOAD_KEY,
     mutationFn: async ({ asset }: Picked) => {
-      const objectName = uploadObjectName(readUploadClock());
-      await uploadFile(objectName, await readPickedBytes(asset));
+      const data = await readPickedBytes(asset);
+      await checkPickedImage(data);
+      const objectName = nextUploadObjectName();
+      await uploadFile(objectName, data);
       debugLog(`Uploaded ${objectName}`);
     },
     onError: (error, { source }) =>
@@ -64,6 +76,7 @@ export function UploadDetailModel({ visible, onClose }: Props) {
       return;
     }
     if (!asset) return;
+    setRefused(undefined);
     // Only the latest upload reports back, and only while the sheet's screen is shown.
     send(
       { source, asset },
@@ -73,8 +86,16 @@ export function UploadDetailModel({ visible, onClose }: Props) {
           closeRef.current();
           setDialogVisible(true);
         },
+        onError: (error) => {
+          if (error instanceof RefusedPick) setRefused(error.reason);
+        },
       },
     );
+  };
+
+  const dismiss = () => {
+    setRefused(undefined);
+    onClose();
   };
 
   const settings = getSettings();
@@ -83,7 +104,7 @@ export function UploadDetailModel({ visible, onClose }: Props) {
     <>
       <BottomSheet
         visible={visible}
-        onDismiss={onClose}
+        onDismiss={dismiss}
         topSpace={PANEL_TOP}
         testID="upload-sheet"
         accessibilityLabel="過去問をアップロード"
@@ -91,6 +112,11 @@ export function UploadDetailModel({ visible, onClose }: Props) {
         {uploads > 0 ? <ThinProgressBar testID="upload-running" /> : <View style={styles.strip} />}
         <ScrollView contentContainerStyle={styles.content}>
           <Text style={styles.heading}>過去問をアップロード</Text>
+          {refused ? (
+            <Text style={styles.refused} accessibilityRole="alert" testID="upload-refused">
+              {refused === 'empty' ? t.uploadRefusedEmpty : t.uploadRefusedNotImage}
+            </Text>
+          ) : null}
           <UploadCard
             icon="photo-album"
             label="アルバムから選択"
@@ -153,6 +179,7 @@ const styles = StyleSheet.create({
   strip: { height: 4 },
   content: { paddingHorizontal: 12, paddingBottom: 24 },
   heading: { fontSize: 25, fontWeight: '700', marginVertical: 10, textAlign: 'center' },
+  refused: { fontSize: 14, color: Colors.error, textAlign: 'center', marginBottom: 8 },
   footer: { textAlign: 'center', marginVertical: 10, color: Colors.textSecondary },
   dialogContent: { height: 200, alignItems: 'center', justifyContent: 'center' },
   dialogText: { fontSize: 15, lineHeight: 22, color: Colors.textSecondary, marginTop: 8 },

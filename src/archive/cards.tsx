@@ -1,10 +1,11 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CommonUtils } from '../ui/CommonUtils';
 import MaterialIcons from '../ui/MaterialIcons';
 import { RowCard } from '../ui/RowCard';
 import { Colors, Elevation } from '../ui/theme';
-import { type FileInfo, FileType } from './examData';
+import { type FileInfo, FileType, ICON_BY_TYPE } from './examData';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -27,15 +28,27 @@ export function FolderCard({ name, onPress }: { name: string; onPress: () => voi
   );
 }
 
+/**
+ * The type a file card is drawn as: a link file whose address the app refuses to open (not a
+ * web page: javascript:, file:, data: and the like) is drawn as the plain file it then is.
+ */
+function shownType(info: FileInfo): FileType {
+  if (info.type === FileType.TEXT && !CommonUtils.isSafeExternalUrl(info.linkUrl)) {
+    return FileType.OTHER;
+  }
+  return info.type;
+}
+
 /** One file: its type's icon in red, its title, a "next" chevron. OTHER files do nothing. */
 export function FileCard({ info, onPress }: { info: FileInfo; onPress?: () => void }) {
+  const type = shownType(info);
   return (
     <RowCard
-      icon={info.icon}
+      icon={type === info.type ? info.icon : ICON_BY_TYPE[type]}
       iconColor={Colors.fileIconRed}
       title={info.title}
       numberOfLines={1}
-      onPress={info.type === FileType.OTHER ? undefined : onPress}
+      onPress={type === FileType.OTHER ? undefined : onPress}
       style={styles.card}
       testID={`file-card-${info.name}`}
       accessibilityHint={info.name}

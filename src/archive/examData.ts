@@ -6,13 +6,14 @@ import {
   listAll,
   ref,
   type StorageReference,
-  uploadBytes,
+  uploadBytesResumable,
   type UploadMetadata,
 } from 'firebase/storage';
 
 import { signInArchiveAccount } from '../services/auth';
 import { describeError } from '../services/describeError';
 import { firebaseServices } from '../services/firebase';
+import { forEachLimited } from '../services/limited';
 import { debugLog } from '../services/log';
 import { withTimeout } from '../services/timeout';
 
@@ -179,11 +180,18 @@ type RawListing = { prefixes: string[]; items: string[] };
 /** Reads an object's bytes; the limit is the most it may return. */
 export type ObjectReader = (objectPath: string, limit: number) => Promise<Uint8Array>;
 
+/** Link files read side by side at most, so that a folder of many costs a few round trips. */
+export const LINK_READS_AT_ONCE = 8;
+
+/** A link read slower than this lists its file as OTHER rather than hold the folder back. */
+const LINK_READ_TIMEOUT_MS = 4_000;
+
 /**
- * Turns a listing into folder names and file records. Link files are read one after the
- * other; one that cannot be used, whatever the reason (missing, refused, empty, too large, not
- * UTF-8, a failed or timed-out read), lists as OTHER and so does nothing on a tap. No single
- * object can fail the folder: only the listing itself (or the sign-in before it) can.
+ * Turns a listing into folder names and file records, in the service's order. Link files are
+ * read a few at a time; one that cannot be used, whatever the reason (missing, refused, empty,
+ * too large, not UTF-8, a failed or timed-out read), lists as OTHER and so does nothing on a
+ * tap. No single object can fail the folder: only the listing itself (or the sign-in before
+ * it) can. The records are handed over only once every read has finished.
  */
 export async function buildFolderListing(
   path: string,
@@ -191,26 +199,27 @@ export async function buildFolderListing(
   readObject: ObjectReader,
 ): Promise<FolderListing> {
   const folders = raw.prefixes.map(lastSegment);
-  const files: FileInfo[] = [];
-  for (const name of raw.items) {
-    const info = fileInfoOf(name);
-    if (info.type === FileType.TEXT) {
-      const objectPath = childPath(path, name);
-      try {
-        info.linkUrl = await readLinkFile(objectPath, readObject);
-      } catch (error) {
-        debugLog(`Link file ${objectPath} cannot be used: ${describeError(error)}`);
-        files.push({ ...info, type: FileType.OTHER, icon: ICON_BY_TYPE[FileType.OTHER] });
-        continue;
-      }
+  const files = raw.items.map(fileInfoOf);
+  const links = files.flatMap((info, at) => (info.type === FileType.TEXT ? [at] : []));
+  await forEachLimited(links, LINK_READS_AT_ONCE, async (at) => {
+    const info = files[at];
+    const objectPath = childPath(path, info.name);
+    try {
+      files[at] = { ...info, linkUrl: await readLinkFile(objectPath, readObject) };
+    } catch (error) {
+      debugLog(`Link file ${objectPath} cannot be used: ${describeError(error)}`);
+      files[at] = { ...info, type: FileType.OTHER, icon: ICON_BY_TYPE[FileType.OTHER] };
     }
-    files.push(info);
-  }
+  });
   return { folders, files };
 }
 
 async function readLinkFile(objectPath: string, readObject: ObjectReader): Promise<string> {
-  const bytes = await readObject(objectPath, LINK_FILE_READ_LIMIT);
+  const bytes = await withTimeout(
+    readObject(objectPath, LINK_FILE_READ_LIMIT),
+    `read ${objectPath}`,
+    LINK_READ_TIMEOUT_MS,
+  );
   // The SDK cuts a longer object at the limit without saying so, so a read that fills the
   // limit cannot be told from a larger file and is refused as too large.
   if (bytes.length >= LINK_FILE_READ_LIMIT) {
@@ -234,10 +243,9 @@ async function listRaw(path: string): Promise<RawListing> {
   };
 }
 
-const readObjectBytes: ObjectReader = async (objectPath, limit) => {
-  const buffer = await withTimeout(getBytes(storageRef(objectPath), limit), `read ${objectPath}`);
-  return new Uint8Array(buffer);
-};
+// The time limit is the listing's own (LINK_READ_TIMEOUT_MS).
+const readObjectBytes: ObjectReader = async (objectPath, limit) =>
+  new Uint8Array(await getBytes(storageRef(objectPath), limit));
 
 /** Signs in, then lists the folder at `path` into sub-folder names and typed files. */
 export async function listFolder(path: string): Promise<FolderListing> {
@@ -276,7 +284,8 @@ const CONTENT_TYPE_BY_KEY: Readonly<Record<string, string>> = {
 /**
  * Uploads bytes to an object name (no sign-in of its own, no custom metadata). Bytes that do
  * not say what they are get the content type their name implies, since the storage rules only
- * take images.
+ * take images. An upload that fails or runs out of time is cancelled, so that a photo reported
+ * as not uploaded never arrives later.
  */
 export async function uploadFile(objectName: string, data: Blob | Uint8Array): Promise<void> {
   const declared = typeof Blob !== 'undefined' && data instanceof Blob ? data.type : '';
@@ -284,9 +293,11 @@ export async function uploadFile(objectName: string, data: Blob | Uint8Array): P
     CONTENT_TYPE_BY_KEY[(lastSegment(objectName).split('.').pop() ?? '').toLowerCase()];
   const metadata: UploadMetadata | undefined =
     declared === '' && implied ? { contentType: implied } : undefined;
-  await withTimeout(
-    uploadBytes(storageRef(objectName), data, metadata),
-    `upload ${objectName}`,
-    UPLOAD_TIMEOUT_MS,
-  );
+  const task = uploadBytesResumable(storageRef(objectName), data, metadata);
+  try {
+    await withTimeout(Promise.resolve(task), `upload ${objectName}`, UPLOAD_TIMEOUT_MS);
+  } catch (error) {
+    task.cancel();
+    throw error;
+  }
 }

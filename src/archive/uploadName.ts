@@ -38,3 +38,23 @@ export function readUploadClock(
   const microsWithinMs = Math.round(highRes() * 1000) % 1000;
   return { epochMs, microsWithinMs };
 }
+
+/**
+ * Hands out upload names from the clock's readings, each later than the one before, so that
+ * two uploads made in the same instant on this device (the browser's timer steps by 100 µs, a
+ * frozen or coarse clock by whole milliseconds) never share a name: a reading that is not later
+ * than the last name's moves on by one microsecond. The pattern of the names is unchanged.
+ */
+export function uploadNamer(read: () => UploadInstant = readUploadClock): () => string {
+  let last = -Infinity;
+  return () => {
+    const { epochMs, microsWithinMs } = read();
+    const reading = Math.floor(epochMs) * 1000 + Math.floor(microsWithinMs);
+    const micros = reading > last ? reading : last + 1;
+    last = micros;
+    return uploadObjectName({ epochMs: Math.floor(micros / 1000), microsWithinMs: micros % 1000 });
+  };
+}
+
+/** The name for the next upload from this device. */
+export const nextUploadObjectName = uploadNamer();

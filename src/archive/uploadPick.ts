@@ -8,6 +8,8 @@ import {
   UIImagePickerPreferredAssetRepresentationMode,
 } from 'expo-image-picker';
 
+import { describeLeadingBytes, imageKindOf, SIGNATURE_BYTES } from './imageFileType';
+
 export type PickSource = 'album' | 'camera';
 
 // One picture at full size, as stored: no editing, no re-compression, no format conversion.
@@ -36,3 +38,30 @@ export async function pickImage(source: PickSource): Promise<ImagePickerAsset | 
 }
 
 export { readPickedBytes } from './pickedBytes';
+
+/** Why a picked file is not uploaded. */
+export class RefusedPick extends Error {
+  constructor(
+    readonly reason: 'empty' | 'notImage',
+    detail: string,
+  ) {
+    super(`not uploaded: ${detail}`);
+    this.name = 'RefusedPick';
+  }
+}
+
+/**
+ * Lets through only a file that holds a picture, told by its own first bytes: a page or a
+ * document chosen through the picker's "all files", or an empty file, is refused.
+ */
+export async function checkPickedImage(data: Blob | Uint8Array): Promise<void> {
+  const size = data instanceof Uint8Array ? data.length : data.size;
+  const head =
+    data instanceof Uint8Array
+      ? data.subarray(0, SIGNATURE_BYTES)
+      : new Uint8Array(await data.slice(0, SIGNATURE_BYTES).arrayBuffer());
+  if (size === 0) throw new RefusedPick('empty', 'the file is empty');
+  if (!imageKindOf(head)) {
+    throw new RefusedPick('notImage', `not a picture (${describeLeadingBytes(head, size)})`);
+  }
+}

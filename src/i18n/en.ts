@@ -36,4 +36,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   licence: 'Licence',
   articleReadInBrowser: 'This article can be read in the browser.',
   loadFailedPullToRetry: 'Could not load. Pull down to try again.',
+  uploadRefusedEmpty: 'The file is empty, so nothing was uploaded.',
+  uploadRefusedNotImage: 'The file is not a picture, so nothing was uploaded.',
 };

@@ -34,6 +34,8 @@ const ja = {
   licence: 'ライセンス',
   articleReadInBrowser: 'この記事はブラウザでご覧いただけます。',
   loadFailedPullToRetry: '読み込めませんでした。下に引くともう一度読み込みます。',
+  uploadRefusedEmpty: 'ファイルが空のため、アップロードしませんでした。',
+  uploadRefusedNotImage: '画像ではないため、アップロードしませんでした。',
 };
 
 export type AppLocalizations = { readonly [K in keyof typeof ja]: string };

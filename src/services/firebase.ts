@@ -21,6 +21,10 @@ export function initFirebase(settings: Settings): Services {
   startAppCheck(app, settings);
   const auth = createAuth(app, settings);
   const storage = getStorage(app);
+  // Nothing retries by itself: a failed request fails at once, and an upload the app has given
+  // up on cannot be sent again behind its back.
+  storage.maxUploadRetryTime = 0;
+  storage.maxOperationRetryTime = 0;
   const emulators = settings.emulators;
   if (emulators?.authUrl) connectAuthEmulator(auth, emulators.authUrl, { disableWarnings: true });
   if (emulators?.storageHost && emulators.storagePort) {

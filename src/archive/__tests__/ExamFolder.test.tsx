@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { debugLog } from '../../services/log';
 import { PreferenceStore } from '../../services/preferenceStore';
 import { createTestQueryClient, deferred, queryWrapper, settleLists } from '../../testing';
 import { CommonUtils } from '../../ui/CommonUtils';
+import MaterialIcons from '../../ui/MaterialIcons';
 import { fileInfoOf, type FolderListing, listFolder } from '../examData';
 import { ExamFolder, folderPathOf } from '../ExamFolder';
 
@@ -43,6 +45,10 @@ function stored<K extends 'lastPath' | 'starredFolderPathList'>(key: K) {
     return key === 'lastPath' ? store.readString('lastPath') : store.readStringList(key);
   });
 }
+
+/** The name of a card's first icon: its type's. */
+const iconOf = (card: ReactTestInstance) =>
+  within(card).UNSAFE_getAllByType(MaterialIcons)[0].props.name as string;
 
 const cardOrder = () =>
   screen.queryAllByTestId(/^(folder|file)-card-/).map((el) => el.props.testID as string);
@@ -210,6 +216,32 @@ describe('ExamFolder taps', () => {
     expect(opened).toHaveBeenCalledWith('https://example.test/x');
     expect(navigation.push).not.toHaveBeenCalled();
     expect(cardOrder()).toHaveLength(5);
+  });
+
+  it.each([
+    ['javascript:alert(document.cookie)\n'],
+    ['file:///etc/passwd'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['intent://scan/#Intent;scheme=zxing;end'],
+  ])('draws a link file holding %j as a plain file that does nothing', async (address) => {
+    const opened = jest.spyOn(CommonUtils, 'openExternalLink');
+    list.mockResolvedValue(
+      listing([], ['bad.txt', 'good.txt'], {
+        'bad.txt': address,
+        'good.txt': 'https://example.test/\n',
+      }),
+    );
+    const { navigation } = open();
+    const bad = await screen.findByTestId('file-card-bad.txt');
+    expect(bad).toBeDisabled();
+    expect(iconOf(bad)).toBe('description');
+    fireEvent.press(bad);
+    expect(opened).not.toHaveBeenCalled();
+    expect(navigation.push).not.toHaveBeenCalled();
+    // A web address beside it is still a link.
+    const good = screen.getByTestId('file-card-good.txt');
+    expect(good).toBeEnabled();
+    expect(iconOf(good)).toBe('link');
   });
 
   it('does nothing for a file of another type', async () => {

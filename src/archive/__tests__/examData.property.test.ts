@@ -188,7 +188,7 @@ describe('building a listing from any answer', () => {
         const reader: ObjectReader = async (objectPath, limit) => {
           expect(limit).toBe(LINK_FILE_READ_LIMIT);
           reads.push(objectPath);
-          // Link files are read one after the other, in listing order.
+          // Link reads start in listing order, a few at a time.
           const r = links[reads.length - 1][1];
           switch (r.kind) {
             case 'text':

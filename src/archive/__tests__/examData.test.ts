@@ -7,9 +7,11 @@ import {
   fileInfoOf,
   FileType,
   fileTypeText,
+  type FolderListing,
   isArchivePath,
   lastSegment,
   LINK_FILE_READ_LIMIT,
+  LINK_READS_AT_ONCE,
   listFolder,
   listSubFolders,
   type ObjectReader,
@@ -125,27 +127,50 @@ describe('building a folder listing', () => {
     expect(read.mock.calls).toEqual([['Exams/Law/link.txt', LINK_FILE_READ_LIMIT]]);
   });
 
-  it('reads link files one after the other', async () => {
+  it('reads link files a few side by side and lists them in the service order', async () => {
     let running = 0;
     let most = 0;
+    const items = Array.from({ length: 30 }, (_, i) => `${String(i).padStart(2, '0')}.txt`);
+    items.splice(5, 0, 'a.pdf', 'b.png');
+    // Later files answer sooner, so the order of finishing is the reverse of the listing's.
     const read: ObjectReader = async (path) => {
       running++;
       most = Math.max(most, running);
-      await new Promise((r) => setTimeout(r, 0));
+      await new Promise((r) => setTimeout(r, 40 - Number(/(\d+)\.txt/.exec(path)?.[1])));
       running--;
       return utf8(path);
     };
-    const listing = await buildFolderListing(
-      'Exams',
-      { prefixes: [], items: ['1.txt', '2.txt', '3.txt'] },
-      read,
+    const listing = await buildFolderListing('Exams', { prefixes: [], items }, read);
+    expect(most).toBe(LINK_READS_AT_ONCE);
+    expect(listing.files.map((f) => f.name)).toEqual(items);
+    expect(listing.files.filter((f) => f.type === FileType.TEXT).map((f) => f.linkUrl)).toEqual(
+      items.filter((n) => n.endsWith('.txt')).map((n) => `Exams/${n}`),
     );
-    expect(most).toBe(1);
-    expect(listing.files.map((f) => f.linkUrl)).toEqual([
-      'Exams/1.txt',
-      'Exams/2.txt',
-      'Exams/3.txt',
-    ]);
+  });
+
+  it('lists a link read that hangs as OTHER after its own short limit, the rest whole', async () => {
+    jest.useFakeTimers();
+    try {
+      const read: ObjectReader = (path) =>
+        path.endsWith('hangs.txt') ? new Promise(() => {}) : Promise.resolve(utf8(`to ${path}`));
+      let done: FolderListing | undefined;
+      void buildFolderListing(
+        'Exams',
+        { prefixes: [], items: ['a.txt', 'hangs.txt', 'b.txt'] },
+        read,
+      ).then((listing) => (done = listing));
+      await jest.advanceTimersByTimeAsync(3_999);
+      // Nothing is handed over while one read is still under way.
+      expect(done).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done?.files.map((f) => [f.name, f.type, f.linkUrl])).toEqual([
+        ['a.txt', FileType.TEXT, 'to Exams/a.txt'],
+        ['hangs.txt', FileType.OTHER, ''],
+        ['b.txt', FileType.TEXT, 'to Exams/b.txt'],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { signInAnonymously } from 'firebase/auth';
-import { getBytes, getDownloadURL, listAll, uploadBytes } from 'firebase/storage';
+import { getBytes, getDownloadURL, listAll, uploadBytesResumable } from 'firebase/storage';
 
 import { debugLog } from '../../services/log';
 import { PreferenceStore } from '../../services/preferenceStore';
@@ -23,7 +23,7 @@ jest.mock('firebase/storage', () => ({
   listAll: jest.fn(),
   getBytes: jest.fn(),
   getDownloadURL: jest.fn(),
-  uploadBytes: jest.fn(),
+  uploadBytesResumable: jest.fn(),
 }));
 jest.mock('../UploadDetailModel', () => ({ UploadDetailModel: () => null }));
 jest.mock('../ZoomableImage', () => ({ ZoomableImage: () => null }));
@@ -84,7 +84,7 @@ describe('storage that stops answering', () => {
     expect(listAll).not.toHaveBeenCalled();
   });
 
-  it('a link file read that never completes lists that file as OTHER after 15 s', async () => {
+  it('a link file read that never completes lists that file as OTHER after 4 s', async () => {
     jest.mocked(listAll).mockResolvedValue({
       prefixes: [],
       items: [{ name: 'past.txt' }, { name: '2019.pdf' }],
@@ -92,7 +92,7 @@ describe('storage that stops answering', () => {
     jest.mocked(getBytes).mockReturnValue(never());
     let result: Awaited<ReturnType<typeof listFolder>> | undefined;
     const listing = outcome(listFolder('Exams/Law').then((r) => (result = r)));
-    await advance(14_999);
+    await advance(3_999);
     expect(listing.state).toBe('pending');
     await advance(1);
     expect(listing.state).toBe('done');
@@ -102,13 +102,19 @@ describe('storage that stops answering', () => {
     ]);
   });
 
-  it('an upload may take two minutes before it counts as failed', async () => {
-    jest.mocked(uploadBytes).mockReturnValue(never());
+  it('an upload may take two minutes before it counts as failed, and is then cancelled', async () => {
+    const cancel = jest.fn(() => true);
+    const running = never();
+    jest
+      .mocked(uploadBytesResumable)
+      .mockReturnValue({ then: running.then.bind(running), cancel } as never);
     const upload = outcome(uploadFile('UL/2026-04-01-090000-000.jpg', new Uint8Array([1])));
     await advance(119_999);
     expect(upload.state).toBe('pending');
+    expect(cancel).not.toHaveBeenCalled();
     await advance(1);
     expect(upload).toMatchObject({ state: 'failed', error: { name: 'TimeoutError' } });
+    expect(cancel).toHaveBeenCalledTimes(1);
   });
 });
 

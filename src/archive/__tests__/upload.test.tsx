@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { getSettings } from '../../config/settings';
+import { AppLocalizationsEn } from '../../i18n/en';
 import { debugLog } from '../../services/log';
 import { queryWrapper, settleScreen } from '../../testing';
 import { CommonUtils } from '../../ui/CommonUtils';
@@ -11,7 +12,7 @@ import { strongHaptic } from '../../ui/haptics';
 import { uploadFile } from '../examData';
 import { readPickedBytes } from '../pickedBytes';
 import { UploadDetailModel } from '../UploadDetailModel';
-import { formatUploadTime, readUploadClock, uploadObjectName } from '../uploadName';
+import { formatUploadTime, readUploadClock, uploadNamer, uploadObjectName } from '../uploadName';
 
 jest.mock('../examData', () => ({ uploadFile: jest.fn() }));
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
@@ -70,6 +71,26 @@ describe('upload object name', () => {
         () => reading,
       ),
     ).toEqual({ epochMs: at, microsWithinMs: micros });
+  });
+
+  it('gives uploads made in the same instant, or as the clock steps back, names of their own', () => {
+    const at = local(2021, 4, 3, 14, 7, 9, 123);
+    const readings = [
+      { epochMs: at, microsWithinMs: 998 },
+      { epochMs: at, microsWithinMs: 998 },
+      { epochMs: at, microsWithinMs: 998 },
+      // Set back a little: still after the last name.
+      { epochMs: at - 5, microsWithinMs: 0 },
+      { epochMs: at + 2, microsWithinMs: 0 },
+    ];
+    const next = uploadNamer(() => readings.shift()!);
+    expect(Array.from({ length: 5 }, next)).toEqual([
+      'UL/2021-05-03 14:07:09.123998.png',
+      'UL/2021-05-03 14:07:09.123999.png',
+      'UL/2021-05-03 14:07:09.124.png',
+      'UL/2021-05-03 14:07:09.124001.png',
+      'UL/2021-05-03 14:07:09.125.png',
+    ]);
   });
 });
 
@@ -242,6 +263,37 @@ describe('UploadDetailModel', () => {
       expect(await screen.findByText('アップロード完了！')).toBeOnTheScreen();
     },
   );
+
+  it.each([
+    [
+      'a page named like a photo',
+      new TextEncoder().encode('<!doctype html><title>x</title>'),
+      AppLocalizationsEn.uploadRefusedNotImage,
+    ],
+    ['an empty file', new Uint8Array(), AppLocalizationsEn.uploadRefusedEmpty],
+  ])('uploads nothing for %s and says why on the open sheet', async (_case, bytes, line) => {
+    launchLibrary.mockResolvedValue(picked);
+    readBytes.mockResolvedValue(bytes);
+    const onClose = await renderSheet();
+
+    fireEvent.press(screen.getByRole('button', { name: 'アルバムから選択' }));
+    await settleScreen();
+
+    expect(upload).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.queryByText('アップロード完了！')).toBeNull();
+    expect(screen.getByTestId('upload-refused')).toHaveTextContent(line);
+    expect(debugLog).toHaveBeenCalledWith(
+      expect.stringMatching(/^Upload from album failed: not uploaded: /),
+    );
+
+    // A photo picked next goes up, and the line is gone.
+    readBytes.mockResolvedValue(jpegBytes);
+    upload.mockResolvedValue();
+    fireEvent.press(screen.getByRole('button', { name: 'アルバムから選択' }));
+    expect(await screen.findByText('アップロード完了！')).toBeOnTheScreen();
+    expect(screen.queryByTestId('upload-refused')).toBeNull();
+  });
 
   it('opens the two forms, the several-files one outside the app', async () => {
     const openLink = jest.spyOn(CommonUtils, 'openLink').mockImplementation(() => {});

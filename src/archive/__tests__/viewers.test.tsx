@@ -39,19 +39,19 @@ const address = jest.mocked(getDownloadAddress);
 const saver = jest.mocked(saveImageToGallery);
 const IMAGE_URL = 'http://127.0.0.1:9199/v0/b/demo/o/Exams%2FLaw%2F2019.png?alt=media&token=t';
 const PDF_URL = 'http://127.0.0.1:9199/v0/b/demo/o/Exams%2FLaw%2F2020.pdf?alt=media&token=t';
-const imageBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 8, 7]);
+const imageBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 8, 7]);
 
 const fetchMock = jest.fn();
 beforeAll(() => {
   global.fetch = fetchMock;
 });
 
-function imageAnswer(status = 200) {
+function imageAnswer(status = 200, bytes = imageBytes, type = 'image/png') {
   return {
     ok: status >= 200 && status < 300,
     status,
-    headers: { get: (name: string) => (name === 'content-type' ? 'image/png' : null) },
-    arrayBuffer: () => Promise.resolve(imageBytes.buffer.slice(0)),
+    headers: { get: (name: string) => (name === 'content-type' ? type : null) },
+    arrayBuffer: () => Promise.resolve(bytes.buffer.slice(0)),
   };
 }
 
@@ -150,6 +150,14 @@ describe('ExamImage', () => {
     ['the gallery throws', () => saver.mockRejectedValue(new Error('refused'))],
     ['the fetch answers 403', () => fetchMock.mockResolvedValue(imageAnswer(403))],
     ['the fetch fails', () => fetchMock.mockRejectedValue(new TypeError('Network request failed'))],
+    [
+      'a sign-in page comes back with 200',
+      () =>
+        fetchMock.mockResolvedValue(
+          imageAnswer(200, new TextEncoder().encode('<!doctype html><title>Sign in</title>')),
+        ),
+    ],
+    ['the answer is empty', () => fetchMock.mockResolvedValue(imageAnswer(200, new Uint8Array()))],
   ])('shows no dialog and keeps "Download" when %s', async (_case, fail) => {
     address.mockResolvedValue(IMAGE_URL);
     fetchMock.mockResolvedValue(imageAnswer());
@@ -165,6 +173,47 @@ describe('ExamImage', () => {
     expect(screen.getByTestId('fab-Download')).toBeEnabled();
     expect(strongHaptic).not.toHaveBeenCalled();
     expect(debugLog).toHaveBeenCalledWith(expect.stringMatching(/^ExamImage: saving/));
+  });
+
+  it('logs why an answer that is no picture was not saved', async () => {
+    address.mockResolvedValue(IMAGE_URL);
+    fetchMock.mockResolvedValue(
+      imageAnswer(200, new TextEncoder().encode('<!doctype html>'), 'text/html'),
+    );
+    renderViewer('image');
+    await screen.findByTestId('zoomable-image');
+    pressDownload();
+    await act(async () => {});
+    expect(saver).not.toHaveBeenCalled();
+    expect(debugLog).toHaveBeenCalledWith(
+      'ExamImage: saving Exams/Law/2019.png failed: not a picture (text/html, 15 bytes beginning 3c 21 64 6f 63 74 79 70)',
+    );
+  });
+
+  it.each([
+    [
+      'PNG bytes under a .jpg name, served as JPEG',
+      'Exams/Law/2019.jpg',
+      imageBytes,
+      'image/jpeg',
+      'png',
+    ],
+    [
+      'JPEG bytes under a .png name',
+      'Exams/Law/2019.png',
+      new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 1, 2]),
+      'image/png',
+      'jpg',
+    ],
+  ])('saves %s under the extension its bytes call for', async (_c, path, bytes, type, ext) => {
+    address.mockResolvedValue(IMAGE_URL);
+    fetchMock.mockResolvedValue(imageAnswer(200, bytes, type));
+    saver.mockResolvedValue({ isSuccess: true });
+    renderViewer('image', path);
+    await screen.findByTestId('zoomable-image');
+    pressDownload();
+    expect(await screen.findByText('ダウンロード完了 ✅')).toBeOnTheScreen();
+    expect(saver).toHaveBeenCalledWith(expect.objectContaining({ bytes, extension: ext }));
   });
 
   it('starts in "Download" again when reopened, and saves once more', async () => {

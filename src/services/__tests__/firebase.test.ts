@@ -40,3 +40,8 @@ it('sends the first sign-in at once, with no usage record read from or sent to a
   expect(Object.keys(requests[0].headers)).not.toContain('X-Firebase-Client');
   expect(opened).toEqual([]);
 });
+
+it('leaves the storage SDK no retrying of its own, so a failure shows at once and nothing is sent later', () => {
+  const { storage } = initFirebase(getSettings());
+  expect([storage.maxOperationRetryTime, storage.maxUploadRetryTime]).toEqual([0, 0]);
+});

@@ -1,0 +1,124 @@
+/**
+ * A large folder with and without link files: the app's listing (the SDK's complete listing,
+ * then the records with every link file read) against the storage stand-in over HTTP, in Node,
+ * on loopback and with a delay added to each storage answer, as on a phone network.
+ */
+import http, { type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { performance } from 'node:perf_hooks';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectStorageEmulator, getBytes, getStorage, listAll, ref } from 'firebase/storage';
+
+import { setCors } from '../backend/http';
+import { createStorageRoutes, ObjectStore } from '../backend/storage';
+import { buildFolderListing, LINK_READS_AT_ONCE } from '../src/archive/examData';
+import { fmt, summarise } from './stats';
+
+const FILES = 5_000;
+const LINKS = 100;
+const PLAIN = 'Exams/Bench/plain';
+const LINKED = 'Exams/Bench/linked';
+
+/** 5,000 PDF names in one folder; in the other, every 50th of them a link file instead. */
+function fillStore(store: ObjectStore): void {
+  const pdf = Buffer.from('%PDF-1.4\n%%EOF\n');
+  const every = FILES / LINKS;
+  for (let n = 0; n < FILES; n++) {
+    const no = String(n).padStart(4, '0');
+    store.put(`${PLAIN}/第${no}回.pdf`, pdf, 'application/pdf');
+    if (n % every === every - 1) {
+      const link = Buffer.from(`https://drive.example.test/${no}\n`);
+      store.put(`${LINKED}/第${no}回.txt`, link, 'text/plain; charset=utf-8');
+    } else {
+      store.put(`${LINKED}/第${no}回.pdf`, pdf, 'application/pdf');
+    }
+  }
+}
+
+async function startStandIn(delay: { ms: number }): Promise<Server> {
+  const store = new ObjectStore();
+  fillStore(store);
+  const routes = createStorageRoutes({ store, log: () => {} });
+  const server = http.createServer(async (req, res) => {
+    setCors(res);
+    if (delay.ms > 0) await new Promise((resolve) => setTimeout(resolve, delay.ms));
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    for (const route of routes) if (await route(req, res, url)) return;
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+export async function benchLinkFiles(): Promise<string[]> {
+  const delay = { ms: 0 };
+  const server = await startStandIn(delay);
+  const app = initializeApp(
+    { apiKey: 'bench', projectId: 'demo-morvel', storageBucket: 'demo-morvel.appspot.com' },
+    'bench-link-files',
+  );
+  const storage = getStorage(app);
+  // As the app sets it: one attempt per request.
+  storage.maxOperationRetryTime = 0;
+  const exp = Math.floor(Date.now() / 1000) + 3600;
+  connectStorageEmulator(storage, '127.0.0.1', (server.address() as AddressInfo).port, {
+    mockUserToken: { sub: 'archive-user', email: 'archive@morvel-demo.test', exp },
+  });
+
+  /** One folder listing as the app makes it, timed from the request to the records. */
+  const listOnce = async (path: string): Promise<number> => {
+    const start = performance.now();
+    const result = await listAll(ref(storage, path));
+    const listing = await buildFolderListing(
+      path,
+      { prefixes: result.prefixes.map((p) => p.fullPath), items: result.items.map((i) => i.name) },
+      async (objectPath, limit) => new Uint8Array(await getBytes(ref(storage, objectPath), limit)),
+    );
+    const ms = performance.now() - start;
+    const links = listing.files.filter((f) => f.type === 'TEXT').length;
+    if (listing.files.length !== FILES || links !== (path === LINKED ? LINKS : 0)) {
+      throw new Error(`${path}: ${listing.files.length} files, ${links} links`);
+    }
+    return ms;
+  };
+
+  const lines = [
+    `a folder of ${FILES} files, and the same with ${LINKS} of them link files; link reads at most ${LINK_READS_AT_ONCE} at a time`,
+  ];
+  try {
+    for (const [label, ms, rounds] of [
+      ['loopback', 0, 11],
+      ['+50 ms per storage answer', 50, 5],
+    ] as const) {
+      delay.ms = ms;
+      await listOnce(PLAIN);
+      await listOnce(LINKED);
+      const plain: number[] = [];
+      const linked: number[] = [];
+      // Taking turns, so that both meet the machine alike.
+      for (let r = 0; r < rounds; r++) {
+        plain.push(await listOnce(PLAIN));
+        linked.push(await listOnce(LINKED));
+      }
+      const a = summarise(plain);
+      const b = summarise(linked);
+      lines.push(
+        `  ${label}:`,
+        `    no link files:        ${fmt(a)}`,
+        `    ${LINKS} link files:       ${fmt(b)}`,
+        `    with / without: ${(b.median / a.median).toFixed(2)}x`,
+      );
+    }
+  } finally {
+    await deleteApp(app);
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+  return lines;
+}
+
+if (require.main === module) {
+  void benchLinkFiles().then((lines) => {
+    for (const line of lines) console.log(line);
+  });
+}
