@@ -43,7 +43,7 @@ export const WALK_LIMITS = {
   maxFiles: 60_000,
 };
 
-export function compactListing(path: string, listing: FolderListing): IndexedFolder {
+function compactListing(path: string, listing: FolderListing): IndexedFolder {
   const folder: IndexedFolder = {
     path,
     folders: listing.folders,
@@ -55,7 +55,7 @@ export function compactListing(path: string, listing: FolderListing): IndexedFol
 }
 
 /** The file records of a kept folder, as its listing gave them. */
-export function filesOf(folder: IndexedFolder): FileInfo[] {
+function filesOf(folder: IndexedFolder): FileInfo[] {
   return folder.files.map((name) => {
     const info = fileInfoOf(name);
     if (info.type !== FileType.TEXT) return info;
@@ -170,7 +170,7 @@ export type SearchEntry = {
 // Built once per kept folder, so that streaming in more folders folds only the new ones.
 const entriesByFolder = new WeakMap<IndexedFolder, SearchEntry[]>();
 
-export function entriesOf(folder: IndexedFolder): SearchEntry[] {
+function entriesOf(folder: IndexedFolder): SearchEntry[] {
   let entries = entriesByFolder.get(folder);
   if (entries) return entries;
   const parent = folder.path;
@@ -193,6 +193,23 @@ export function entriesOf(folder: IndexedFolder): SearchEntry[] {
   ];
   entriesByFolder.set(folder, entries);
   return entries;
+}
+
+/**
+ * Folds the index's titles ahead of the first query, a few milliseconds at a time between
+ * frames, so that no keystroke pays for all of them at once. Returns a function that stops it.
+ */
+export function prepareSearch(index: ArchiveIndex, onDone?: () => void, sliceMs = 6): () => void {
+  let next = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const slice = () => {
+    const until = Date.now() + sliceMs;
+    while (next < index.folders.length && Date.now() < until) entriesOf(index.folders[next++]);
+    if (next < index.folders.length) timer = setTimeout(slice, 0);
+    else onDone?.();
+  };
+  timer = setTimeout(slice, 0);
+  return () => clearTimeout(timer);
 }
 
 /**

@@ -19,7 +19,7 @@ const searchKeys = {
 };
 
 /** How often streamed results are handed to the screen while the walk goes on. */
-const STREAM_EVERY_MS = 100;
+const STREAM_EVERY_MS = 50;
 
 /**
  * One folder's listing for the walk, through the same query as its folder screen: a folder
@@ -58,26 +58,35 @@ export async function buildSearchIndex(
   const listedSince = (updatedAt: number) => updatedAt >= runStartedAt && updatedAt > previousAt;
   const streaming = previous === undefined;
   const found: IndexedFolder[] = [];
+  // At most one hand-over per period, the last folders of a burst included.
   let streamedAt = 0;
-  const walked = await walkArchive({
-    list: (path) => walkListing(client, path, listedSince),
-    limits,
-    signal,
-    onFolder: (folder) => {
-      found.push(folder);
-      if (!streaming || signal.aborted) return;
-      const now = Date.now();
-      if (now - streamedAt < STREAM_EVERY_MS) return;
-      streamedAt = now;
-      client.setQueryData<ArchiveIndex>(key, {
-        folders: [...found],
-        complete: false,
-        failed: [],
-        truncated: false,
-      });
-    },
-  });
-  return keepFailedSubtrees(previous, walked);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stream = () => {
+    timer = undefined;
+    if (signal.aborted) return;
+    streamedAt = Date.now();
+    client.setQueryData<ArchiveIndex>(key, {
+      folders: [...found],
+      complete: false,
+      failed: [],
+      truncated: false,
+    });
+  };
+  try {
+    const walked = await walkArchive({
+      list: (path) => walkListing(client, path, listedSince),
+      limits,
+      signal,
+      onFolder: (folder) => {
+        found.push(folder);
+        if (!streaming || timer !== undefined) return;
+        timer = setTimeout(stream, Math.max(0, streamedAt + STREAM_EVERY_MS - Date.now()));
+      },
+    });
+    return keepFailedSubtrees(previous, walked);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**

@@ -1,24 +1,10 @@
 // How typed text is compared with archive titles: one folded form for both sides.
 
 // Katakana that has a hiragana twin sits 0x60 above it (ァ..ヶ, and the iteration marks ヽヾ).
-const KATAKANA_FIRST = 0x30a1;
-const KATAKANA_LAST = 0x30f6;
-const KATAKANA_ITERATION = 0x30fd;
-const KATAKANA_ITERATION_VOICED = 0x30fe;
+const KATAKANA_WITH_TWIN = /[\u30a1-\u30f6\u30fd\u30fe]/g;
 const KANA_OFFSET = 0x60;
 
-function toHiragana(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    const twin =
-      (code >= KATAKANA_FIRST && code <= KATAKANA_LAST) ||
-      code === KATAKANA_ITERATION ||
-      code === KATAKANA_ITERATION_VOICED;
-    out += twin ? String.fromCharCode(code - KANA_OFFSET) : text[i];
-  }
-  return out;
-}
+const twinOf = (kana: string) => String.fromCharCode(kana.charCodeAt(0) - KANA_OFFSET);
 
 /**
  * The form a title or a query is matched in: NFKC (full-width Latin and digits become
@@ -26,7 +12,7 @@ function toHiragana(text: string): string {
  * katakana as hiragana, so "ｼﾗﾊﾞｽ", "シラバス" and "しらばす" all read "しらばす".
  */
 export function foldForSearch(text: string): string {
-  return toHiragana(text.normalize('NFKC').toLowerCase());
+  return text.normalize('NFKC').toLowerCase().replace(KATAKANA_WITH_TWIN, twinOf);
 }
 
 /** The folded words of a query; a title matches when it holds every one of them. */

@@ -1,15 +1,16 @@
 import { dehydrate } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
 
 import { createTestQueryClient, deferred } from '../../testing';
 import {
   type ArchiveIndex,
   keepFailedSubtrees,
   searchIndex,
-  walkArchive,
   WALK_LIMITS,
+  walkArchive,
 } from '../archiveIndex';
 import { folderQuery } from '../archiveQueries';
-import { fileInfoOf, type FileInfo, type FolderListing, FileType, listFolder } from '../examData';
+import { type FileInfo, fileInfoOf, FileType, type FolderListing, listFolder } from '../examData';
 import { buildSearchIndex } from '../searchQueries';
 
 jest.mock('../examData', () => ({ ...jest.requireActual('../examData'), listFolder: jest.fn() }));
@@ -200,17 +201,24 @@ describe('building the index through the cache', () => {
     // A folder screen has shown this one: its copy is kept as before.
     await client.fetchQuery(folderQuery('Exams/理学部'));
     listed.mockClear();
+    const deepest = deferred<FolderListing>();
+    listed.mockImplementation(async (path) =>
+      path === 'Exams/法学部/2019/憲法' ? deepest.promise : tree[path],
+    );
     const seen: number[] = [];
     const unsubscribe = client.getQueryCache().subscribe(() => {
       const data = client.getQueryData<ArchiveIndex>(['archive', 'searchIndex']);
       if (data && !data.complete) seen.push(data.folders.length);
     });
-    const index = await client.fetchQuery({
+    const walking = client.fetchQuery({
       queryKey: ['archive', 'searchIndex'],
       queryFn: ({ signal }) => buildSearchIndex(client, signal),
     });
+    // Everything but the deepest folder is shown while that one is still out.
+    await waitFor(() => expect(seen.at(-1)).toBe(5));
+    deepest.resolve(tree['Exams/法学部/2019/憲法']);
+    const index = await walking;
     unsubscribe();
-    expect(seen.length).toBeGreaterThan(0);
     expect(index.folders).toHaveLength(6);
     // Listed in this run already: taken as it is.
     expect(listed).not.toHaveBeenCalledWith('Exams/理学部');
