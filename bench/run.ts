@@ -1,9 +1,9 @@
 /**
  * `npm run bench`: builds the web export with the demo settings, starts the local backend and
- * prints size, scraping, start-up, archive and memory figures. It judges nothing.
+ * prints size, scraping, search, start-up, archive and memory figures. It judges nothing.
  *
  * BENCH_RUNS=n        browser runs per build (7 by default)
- * BENCH_PARTS=…       any of size,scrape,browser (all by default)
+ * BENCH_PARTS=…       any of size,scrape,search,browser (all by default)
  * BENCH_BASELINE=rev  also builds and measures the app as it was at that git revision (or the
  *                     export in that folder), in the same run, taking turns with the current
  *                     one, and prints the ratios
@@ -31,13 +31,14 @@ import {
 } from './browser';
 import { floorMarkers, floorProject, floorReport, floorVersions } from './floor';
 import { benchScraping } from './scrape';
+import { benchSearch } from './search';
 import { startServers } from './servers';
 import { measureSize, type SizeFigures, sizeReport } from './size';
 import { kib, summarise } from './stats';
 
 const root = path.resolve(__dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const parts = new Set((process.env.BENCH_PARTS ?? 'size,scrape,browser').split(','));
+const parts = new Set((process.env.BENCH_PARTS ?? 'size,scrape,search,browser').split(','));
 const baselineRev = process.env.BENCH_BASELINE;
 const undo = (process.env.BENCH_UNDO ?? '').split(',').filter(Boolean);
 const skipBuild = Boolean(process.env.BENCH_SKIP_BUILD);
@@ -171,6 +172,10 @@ async function main(): Promise<void> {
     console.log('\n== news scraping (Node, JS thread) ==');
     for (const line of await benchScraping()) console.log(line);
   }
+  if (parts.has('search')) {
+    console.log("\n== archive search (Node, the app's own walk and query) ==");
+    for (const line of await benchSearch()) console.log(line);
+  }
   if (!parts.has('browser')) return;
 
   console.log(`\n== browser (Chromium ${await chromiumVersion()}, ${runs} runs per build) ==`);
@@ -212,7 +217,11 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+// The search part's Firebase client keeps timers of its own: the run ends here.
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
