@@ -86,6 +86,44 @@ test.describe('searching the archive', () => {
     await expect(page).toHaveURL(/\/exam\/(image|pdf)\?/);
   });
 
+  test('from the keyboard: Tab from the field reaches the results, and Enter opens one', async ({
+    page,
+    shot,
+  }) => {
+    await page.setViewportSize({ width: 195, height: 422 });
+    await openSearch(page);
+    await page.keyboard.type('ﾐｸﾛ');
+    const folder = list(page).getByTestId('search-result-Exams/経済学部/2020/ミクロ経済学');
+    await expect(folder).toBeVisible();
+    await shot('small screen');
+    await page.keyboard.press('Tab');
+    // The clear button comes first, then the list's refresh button, the result and its star.
+    await expect(page.getByTestId('search-clear').last()).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(
+      page.getByRole('button', { name: '再読み込み' }).locator('visible=true'),
+    ).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(folder).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(
+      list(page).getByTestId('search-star-Exams/経済学部/2020/ミクロ経済学'),
+    ).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/exam\/folder\?/);
+    await expect(
+      page.getByTestId('exam-folder-list').last().getByTestId('file-card-期末.pdf'),
+    ).toBeVisible();
+    // Back, and the same again.
+    await page.goBack();
+    await expect(field(page)).toHaveValue('ﾐｸﾛ');
+    await expect(folder).toBeVisible();
+    await folder.focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/exam\/folder\?/);
+  });
+
   test('the recent folders show with nothing typed, and a result can be starred', async ({
     page,
     shot,

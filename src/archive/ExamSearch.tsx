@@ -295,7 +295,15 @@ const styles = StyleSheet.create({
     ...Elevation.card,
   },
   fieldRowFocused: { borderColor: AppColor.primarySwatch[500] },
-  field: { flex: 1, minHeight: 44, marginHorizontal: 8, fontSize: 16, color: Colors.text },
+  // minWidth 0: a browser's input would not shrink below its own default width otherwise.
+  field: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 44,
+    marginHorizontal: 8,
+    fontSize: 16,
+    color: Colors.text,
+  },
   strip: { height: 4 },
   listContent: { paddingTop: 4, paddingBottom: 24 },
   sectionTitle: {
@@ -321,12 +329,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    paddingHorizontal: 16,
+    paddingLeft: 12,
+    paddingRight: 4,
     borderRadius: 6,
   },
-  rowText: { flex: 1, marginHorizontal: 16 },
+  rowText: { flex: 1, marginLeft: 12, marginRight: 4 },
   title: { fontSize: 16, color: Colors.text },
   subtitle: { marginTop: 2, fontSize: 12, color: Colors.textSecondary },
-  star: { alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: 14, borderRadius: 6 },
+  star: { alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: 12, borderRadius: 6 },
   pressed: { backgroundColor: Colors.surfacePressed },
 });
