@@ -228,7 +228,7 @@ describe('building the index through the cache', () => {
     expect(kept.sort()).toEqual(['archive|folder|Exams/理学部']);
   });
 
-  it('a walk after one that ended lists every folder again', async () => {
+  it('a walk after one that ended lists every folder again, and keeps what it cannot reach', async () => {
     const client = createTestQueryClient();
     const key = ['archive', 'searchIndex'];
     const walk = () =>
@@ -241,5 +241,10 @@ describe('building the index through the cache', () => {
     expect(listed).toHaveBeenCalledTimes(6);
     await walk();
     expect(listed).toHaveBeenCalledTimes(12);
+    // Offline, every listing fails: the index shown before is what the walk ends with.
+    listed.mockRejectedValue(new Error('storage/retry-limit-exceeded'));
+    const offline = await walk();
+    expect(offline.failed).toEqual(['Exams']);
+    expect(found(offline, '期末')).toHaveLength(3);
   });
 });
