@@ -1,11 +1,11 @@
 /**
  * `npm run bench`: builds the web export with the demo settings, starts the local backend and
- * prints size, scraping, link-file listing, start-up, archive and memory figures. It judges
- * nothing.
+ * prints size, scraping, link-file listing, search, start-up, archive and memory figures. It
+ * judges nothing.
  *
  * BENCH_RUNS=n        browser runs per build (7 by default)
- * BENCH_PARTS=…       any of size,scrape,links,browser (all by default); scrape and links
- *                     alone build nothing
+ * BENCH_PARTS=…       any of size,scrape,links,search,browser (all by default); scrape, links
+ *                     and search alone build nothing
  * BENCH_BASELINE=rev  also builds and measures the app as it was at that git revision (or the
  *                     export in that folder), in the same run, taking turns with the current
  *                     one, and prints the ratios
@@ -35,13 +35,14 @@ import {
 import { floorMarkers, floorProject, floorReport, floorVersions } from './floor';
 import { benchLinkFiles } from './linkFiles';
 import { benchScraping } from './scrape';
+import { benchSearch } from './search';
 import { startServers } from './servers';
 import { measureSize, type SizeFigures, sizeReport } from './size';
 import { kib, summarise } from './stats';
 
 const root = path.resolve(__dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const parts = new Set((process.env.BENCH_PARTS ?? 'size,scrape,links,browser').split(','));
+const parts = new Set((process.env.BENCH_PARTS ?? 'size,scrape,links,search,browser').split(','));
 const baselineRev = process.env.BENCH_BASELINE;
 const undo = (process.env.BENCH_UNDO ?? '').split(',').filter(Boolean);
 // Only the size and browser parts look at the exports.
@@ -182,6 +183,10 @@ async function main(): Promise<void> {
     console.log('\n== archive folder listing with link files (Node, SDK over HTTP) ==');
     for (const line of await benchLinkFiles()) console.log(line);
   }
+  if (parts.has('search')) {
+    console.log("\n== archive search (Node, the app's own walk and query) ==");
+    for (const line of await benchSearch()) console.log(line);
+  }
   if (!parts.has('browser')) return;
 
   console.log(`\n== browser (Chromium ${await chromiumVersion()}, ${runs} runs per build) ==`);
@@ -223,7 +228,11 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+// The search part's Firebase client keeps timers of its own: the run ends here.
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

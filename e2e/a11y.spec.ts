@@ -153,6 +153,15 @@ test.describe('accessibility', () => {
       await expect(page.getByRole('button', { name: 'アルバムから選択' })).toBeVisible();
       await checkPage(page, 'upload sheet');
     });
+
+    test('the search, with nothing typed and with results', async ({ page }) => {
+      await openApp(page, '/exam/search');
+      await expect(visible(page, 'search-result-Exams/法学部')).toBeVisible();
+      await checkPage(page, 'search, recent folders');
+      await page.getByTestId('search-field').last().fill('期末');
+      await expect(page.getByTestId('search-indexing')).toHaveCount(0, { timeout: 30_000 });
+      await checkPage(page, 'search results');
+    });
   });
 
   test('student card pages and sheets, and the office directory', async ({ page }) => {

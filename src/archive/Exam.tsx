@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
+import { useAppLocalizations } from '../i18n';
 import { debugLog } from '../services/log';
 import { PreferenceStore } from '../services/preferenceStore';
 import { usePullToReload } from '../services/query/usePullToRefresh';
@@ -33,6 +34,7 @@ type Row = { kind: 'folder'; name: string } | { kind: 'policy' };
  * menu cards below. It lists the root as soon as the tab shell is built.
  */
 export function Exam({ navigation }: Props) {
+  const t = useAppLocalizations();
   const [rootPath] = useState(ARCHIVE_ROOT);
   // The last listing that completed, in this run or kept from an earlier one (isLoaded).
   const rootQuery = subFoldersQuery(rootPath);
@@ -116,14 +118,13 @@ export function Exam({ navigation }: Props) {
       onPress={_historyCardDown}
     />
   );
-  // A feature still being built: shown, but it does nothing yet.
   const menuCard = (
     <MenuTile
       testID="exam-menu-card"
-      label="(開発中)"
-      labelColor="grey"
+      label={t.search}
       backgroundColor={AppColor.beigeColor}
       face={<TileIcon name="search" />}
+      onPress={() => navigation.push('ExamSearch')}
     />
   );
 

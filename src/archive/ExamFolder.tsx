@@ -7,7 +7,6 @@ import { debugLog } from '../services/log';
 import { PreferenceStore } from '../services/preferenceStore';
 import { usePullToReload } from '../services/query/usePullToRefresh';
 import { AppColor } from '../ui/AppColor';
-import { CommonUtils } from '../ui/CommonUtils';
 import { EmptyState } from '../ui/EmptyState';
 import { FAB_SIZE, FloatingActionButton } from '../ui/FloatingActionButton';
 import MaterialIcons from '../ui/MaterialIcons';
@@ -17,7 +16,8 @@ import { Colors } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { folderQuery, isStarredQuery, starChange } from './archiveQueries';
 import { FileCard, FolderCard, LIST_ROW_HEIGHT } from './cards';
-import { ARCHIVE_ROOT, childPath, type FileInfo, FileType, isArchivePath } from './examData';
+import { ARCHIVE_ROOT, childPath, type FileInfo, isArchivePath } from './examData';
+import { openArchiveFile, openArchiveFolder } from './openArchiveItem';
 import type { ExamStackParamList } from './routes';
 import { UploadDetailModel } from './UploadDetailModel';
 import { UploadFab } from './UploadFab';
@@ -90,32 +90,16 @@ function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
   // Opening the folder makes it the last used one, before its listing is known to succeed.
   useEffect(() => _saveCurPath(curPath), [curPath]);
 
-  const openFile = (info: FileInfo) => {
-    const params = { title: info.title, path: childPath(curPath, info.name) };
-    switch (info.type) {
-      case FileType.IMAGE:
-        navigation.push('ExamImage', params);
-        break;
-      case FileType.PDF:
-        navigation.push('ExamPdf', params);
-        break;
-      case FileType.TEXT:
-        // Link files usually end with a line break; the address itself is what opens.
-        CommonUtils.openExternalLink(info.linkUrl.trim());
-        break;
-      case FileType.OTHER:
-        break;
-    }
-  };
-
   const folderCard = (name: string) => (
     <FolderCard
       name={name}
-      onPress={() => navigation.push('ExamFolder', { title: name, path: childPath(curPath, name) })}
+      onPress={() => openArchiveFolder(navigation, childPath(curPath, name))}
     />
   );
 
-  const fileCard = (info: FileInfo) => <FileCard info={info} onPress={() => openFile(info)} />;
+  const fileCard = (info: FileInfo) => (
+    <FileCard info={info} onPress={() => openArchiveFile(navigation, curPath, info)} />
+  );
 
   const emptyDialog = (
     <EmptyState

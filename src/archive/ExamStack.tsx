@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAppLocalizations } from '../i18n';
 import { appQueryClient } from '../services/query/queryClient';
+import { lazyComponent } from '../ui/lazyComponent';
 import { stackScreenOptions } from '../ui/navigation';
 import { subFoldersQuery } from './archiveQueries';
 import { Exam } from './Exam';
@@ -12,6 +13,11 @@ import type { ExamStackParamList } from './routes';
 import { StarredFolder } from './StarredFolder';
 
 const Stack = createNativeStackNavigator<ExamStackParamList>();
+
+// The search and its index load with the first search, not at start-up.
+const ExamSearch = lazyComponent('the search', () =>
+  import('./ExamSearch').then((module) => module.ExamSearch),
+);
 
 export function ExamStack() {
   const t = useAppLocalizations();
@@ -29,6 +35,7 @@ export function ExamStack() {
         component={StarredFolder}
         options={{ title: 'スター付き' }}
       />
+      <Stack.Screen name="ExamSearch" component={ExamSearch} options={{ title: t.search }} />
     </Stack.Navigator>
   );
 }
@@ -49,5 +56,6 @@ export const examLinking = {
     ExamImage: 'image',
     ExamPdf: 'pdf',
     StarredFolder: 'starred',
+    ExamSearch: 'search',
   },
 } as const;

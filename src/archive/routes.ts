@@ -6,4 +6,6 @@ export type ExamStackParamList = {
   ExamImage: { title?: string; path?: string } | undefined;
   ExamPdf: { title?: string; path?: string } | undefined;
   StarredFolder: undefined;
+  // The query as typed; from a web address it may be anything, or missing.
+  ExamSearch: { q?: string } | undefined;
 };

@@ -36,6 +36,19 @@ const ja = {
   loadFailedPullToRetry: '読み込めませんでした。下に引くともう一度読み込みます。',
   uploadRefusedEmpty: 'ファイルが空のため、アップロードしませんでした。',
   uploadRefusedNotImage: '画像ではないため、アップロードしませんでした。',
+  search: '検索',
+  searchPlaceholder: '科目名・ファイル名で探す',
+  searchClear: '入力を消す',
+  searchRecentFolders: '最近のフォルダ',
+  searchHint: '科目名やファイル名を入力すると、過去問全体から探します。',
+  searchNoResults: '一致するものはありません。',
+  searchTypeFolder: 'フォルダ',
+  searchTypePdf: 'PDF',
+  searchTypeImage: '画像',
+  searchTypeLink: 'リンク',
+  searchTypeOther: 'ファイル',
+  starFolder: 'スターを付ける',
+  unstarFolder: 'スターを外す',
 };
 
 export type AppLocalizations = { readonly [K in keyof typeof ja]: string };

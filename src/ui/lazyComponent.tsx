@@ -47,8 +47,10 @@ export function lazyComponent<P extends object>(
         ),
       ),
     );
-    // Once loaded, drawn straight away, without a frame of the fallback.
-    const Shown = loaded ?? Inner;
+    // Once loaded, drawn straight away, without a frame of the fallback. Chosen once per
+    // mount: switching from the lazy wrapper to the component on a later redraw would mount
+    // the component afresh and lose its state.
+    const [Shown] = useState(() => loaded ?? Inner);
     return (
       <LoadBoundary label={label} fallback={fallback} action={errorAction}>
         <Suspense fallback={fallback}>

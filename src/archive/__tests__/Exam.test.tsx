@@ -54,7 +54,7 @@ describe('Exam home', () => {
       ['folder-card-Law', 'folder-card-Art'],
     );
     expect(screen.getByText('プライバシー\n（学生向け）')).toBeTruthy();
-    for (const label of ['スター付き', 'アップロードする', '最後に利用したアイテム', '(開発中)']) {
+    for (const label of ['スター付き', 'アップロードする', '最後に利用したアイテム', 'Search']) {
       expect(screen.getByText(label)).toBeTruthy();
     }
     expect(screen.queryByTestId('exam-loading')).toBeNull();
@@ -109,17 +109,17 @@ describe('Exam home', () => {
     ]);
   });
 
-  it('opens the starred list and the upload sheet; the card in development does nothing', async () => {
+  it('opens the search, the starred list and the upload sheet', async () => {
     list.mockResolvedValue([]);
     const opened = jest.spyOn(CommonUtils, 'openLink');
     const navigation = open();
     fireEvent.press(await screen.findByTestId('exam-menu-card'));
-    expect(navigation.push).not.toHaveBeenCalled();
+    expect(navigation.push.mock.calls).toEqual([['ExamSearch']]);
     expect(opened).not.toHaveBeenCalled();
     expect(screen.queryByText('upload sheet')).toBeNull();
 
     fireEvent.press(screen.getByTestId('exam-starred-card'));
-    expect(navigation.push).toHaveBeenCalledWith('StarredFolder');
+    expect(navigation.push).toHaveBeenLastCalledWith('StarredFolder');
     fireEvent.press(screen.getByTestId('exam-upload-card'));
     expect(screen.getByText('upload sheet')).toBeTruthy();
   });

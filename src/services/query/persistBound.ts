@@ -29,7 +29,8 @@ function lastGoodAnswer(query: KeptQuery): KeptQuery {
 /**
  * The client as it is saved: only answers marked to keep that loaded (also where a later load
  * failed: the answer is still good), newest first, dropping
- * the oldest until the whole fits in `maxBytes`. One answer larger than the bound is never kept.
+ * the oldest until the whole fits in `maxBytes`; those marked `keptLast` take only the room
+ * left after the others. One answer larger than the bound is never kept.
  */
 export function boundPersistedClient(
   client: PersistedClient,
@@ -38,7 +39,11 @@ export function boundPersistedClient(
   const queries = client.clientState.queries
     .filter((q) => q.meta?.persist === true && q.state.data !== undefined)
     .map(lastGoodAnswer)
-    .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
+    .sort(
+      (a, b) =>
+        Number(a.meta?.keptLast === true) - Number(b.meta?.keptLast === true) ||
+        b.state.dataUpdatedAt - a.state.dataUpdatedAt,
+    );
   const base: PersistedClient = {
     ...client,
     clientState: { mutations: [], queries: [] },

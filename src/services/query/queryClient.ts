@@ -10,6 +10,8 @@ type AppQueryMeta = {
   label: string;
   /** Kept on the phone between runs, so it can be shown when a later load fails. */
   persist?: boolean;
+  /** Kept only in the room the other kept answers leave, so that it never pushes them out. */
+  keptLast?: boolean;
 };
 
 declare module '@tanstack/react-query' {
@@ -21,7 +23,8 @@ declare module '@tanstack/react-query' {
 /** How long the phone's copy may be shown after it was saved. */
 export const KEEP_FOR_MS = 30 * 24 * 60 * 60 * 1000;
 
-const runStartedAt = Date.now();
+/** When this run began: answers older than this came from the phone's copy. */
+export const runStartedAt = Date.now();
 
 /**
  * Fresh for the whole run if it was loaded in this run; stale at once if it came from the

@@ -1,4 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { debugLog } from '../../services/log';
@@ -41,6 +42,20 @@ describe('lazyComponent', () => {
     render(<Lazy name="Ren" />);
     expect(await screen.findByText('hello Ren')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the loaded component mounted, with its state, when its screen redraws', async () => {
+    let mounts = 0;
+    function Counter({ name }: { name: string }) {
+      const [mountNo] = useState(() => ++mounts);
+      return <Text>{`${name} ${mountNo}`}</Text>;
+    }
+    const Lazy = lazyComponent('the counter', async () => Counter, fallback);
+    const view = render(<Lazy name="a" />);
+    expect(await screen.findByText('a 1')).toBeTruthy();
+    view.rerender(<Lazy name="b" />);
+    expect(screen.getByText('b 1')).toBeTruthy();
+    expect(mounts).toBe(1);
   });
 
   it('once preloaded, draws the component in the first render, without the fallback', async () => {

@@ -75,6 +75,16 @@ describe('the kept copy', () => {
     expect(keys(boundPersistedClient(c, 5_000))).toEqual(['jp', 'small']);
   });
 
+  it('an answer kept last takes only the room the others leave, however new it is', () => {
+    const index = kept('index', big, 9, {
+      meta: { label: 'index', persist: true, keptLast: true },
+    });
+    const c = client([kept('old', big, 1), index, kept('new', big, 3)]);
+    expect(keys(boundPersistedClient(c, 1_800))).toEqual(['new', 'old']);
+    expect(keys(boundPersistedClient(c, 10_000))).toEqual(['new', 'old', 'index']);
+    expect(keys(boundPersistedClient(client([index]), 1_000))).toEqual(['index']);
+  });
+
   it('keeps an answer whose later refresh failed, saved as the answer it was', () => {
     const failedRefresh = kept('stale', 'last good', 2, {
       state: {
