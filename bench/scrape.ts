@@ -12,7 +12,7 @@ import { articlePage, layout, newsListPage } from '../backend/demo-site/pages';
 import { extractNewsContent } from '../src/news/newsContent';
 import { _structPostsLayout } from '../src/news/newsPosts';
 import { _streamPostsLayout, _streamPostsLayoutInSlices } from '../src/news/newsPostsScrape';
-import { decodeUtf8Lenient } from '../src/news/siteHtml';
+import { decodeUtf8Lenient } from '../src/services/utf8';
 import { fmt, kib, summarise, type Summary } from './stats';
 
 const BASE = 'http://127.0.0.1:9300';
@@ -133,7 +133,9 @@ async function benchList(list: string, runs: number, inner: number): Promise<str
   if (JSON.stringify(ours) !== JSON.stringify(_structPostsLayout(parseDocument(list), BASE))) {
     throw new Error('the streaming and the document scrapes disagree on the list page');
   }
-  if (JSON.stringify(ours) !== JSON.stringify(await _streamPostsLayoutInSlices(list, BASE))) {
+  if (
+    JSON.stringify(ours) !== JSON.stringify((await _streamPostsLayoutInSlices(list, BASE)).posts)
+  ) {
     throw new Error('the sliced scrape disagrees on the list page');
   }
   if (JSON.stringify(ours) !== JSON.stringify(cheerioPosts(list))) {

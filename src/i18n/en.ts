@@ -36,4 +36,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   licence: 'Licence',
   articleReadInBrowser: 'This article can be read in the browser.',
   loadFailedPullToRetry: 'Could not load. Pull down to try again.',
+  newsNoItems: 'No news to show.',
+  reload: 'Reload',
+  linkCopied: 'Link copied',
 };

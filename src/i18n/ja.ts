@@ -34,6 +34,9 @@ const ja = {
   licence: 'ライセンス',
   articleReadInBrowser: 'この記事はブラウザでご覧いただけます。',
   loadFailedPullToRetry: '読み込めませんでした。下に引くともう一度読み込みます。',
+  newsNoItems: '表示できるニュースはありません。',
+  reload: '再読み込み',
+  linkCopied: 'リンクをコピーしました',
 };
 
 export type AppLocalizations = { readonly [K in keyof typeof ja]: string };

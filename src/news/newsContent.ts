@@ -177,13 +177,19 @@ export function extractNewsContent(document: Document): NewsContentInfo {
   };
 }
 
-/** Fetches an article of the site. Pages of other hosts are not read into the app. */
+/**
+ * Fetches an article of the site. Pages of other hosts are not read into the app. Only a 2xx
+ * answer with a title or a body is the article: anything else (a maintenance page, a login
+ * page) fails, so that a copy read before stays shown.
+ */
 export async function _getHtml(
   url: string,
   base: string = siteBaseUrl(),
 ): Promise<NewsContentInfo> {
   if (!isSitePage(base, url)) throw new Error(`not a page of the site: ${JSON.stringify(url)}`);
-  return extractNewsContent(await fetchHtmlDocument(url));
+  const info = extractNewsContent(await fetchHtmlDocument(url));
+  if (info.title === '' && info.content === '') throw new Error(`${url} holds no article`);
+  return info;
 }
 
 /** A lazy-loading picture keeps its real address here while "src" holds a stub. */

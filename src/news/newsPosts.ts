@@ -32,6 +32,7 @@ export const _newsHtmlMap = new Map<NewsCategory, Document>();
 const blockQuery = compile<AnyNode, Element>('.img_float_block.clearfix');
 const anchorQuery = compile<AnyNode, Element>('dd > a');
 const dateQuery = compile<AnyNode, Element>('dt');
+const ddQuery = compile<AnyNode, Element>('dd');
 const thumbnailQuery = compile<AnyNode, Element>('.img_float_l > a > img');
 
 /**
@@ -43,7 +44,8 @@ export function _structPostsLayout(document: Document, base: string = siteBaseUr
   const posts: NewsPosts = { titles: [], links: [], dates: [], imageUrls: [] };
   for (const block of selectAll<AnyNode, Element>(blockQuery, document)) {
     const anchor = selectOne<AnyNode, Element>(anchorQuery, block);
-    const rawTitle = anchor ? textContent(anchor) : '';
+    const dd = anchor ? null : selectOne<AnyNode, Element>(ddQuery, block);
+    const rawTitle = anchor ? textContent(anchor) : dd ? textContent(dd) : '';
     if (HIDDEN_TITLE_WORDS.some((word) => rawTitle.includes(word))) continue;
     const title = collapseSpace(rawTitle);
     const link = (anchor ? getAttributeValue(anchor, 'href') : undefined)?.trim() ?? '';

@@ -1,18 +1,22 @@
 import { _newsUrlMap, type NewsCategory, type NewsPosts } from './newsLists';
-import { fetchHtmlText, siteBaseUrl } from './siteHtml';
+import { answeredOk, fetchSitePage, siteBaseUrl } from './siteHtml';
 
 /**
- * Fetches and scrapes a category's list page. A failed request fails: the query cache keeps
- * the lists shown before (see newsQueries), and logs the failure.
+ * Fetches and scrapes a category's list page. Only a 2xx answer with at least one list block
+ * is news: an error page, a "not found" sent with 200 or a network's login page fails, so that
+ * the query cache keeps the lists shown before (see newsQueries), and logs the failure.
  */
 export async function _getNewsPostsSelectedCategory(
   category: NewsCategory,
   base: string = siteBaseUrl(),
 ): Promise<NewsPosts> {
+  const url = _newsUrlMap(base)[category];
   // The parser comes with the first list, not with the app's first frame.
-  const [html, scrape] = await Promise.all([
-    fetchHtmlText(_newsUrlMap(base)[category]),
-    import('./newsPostsScrape'),
-  ]);
-  return scrape._streamPostsLayoutInSlices(html, base);
+  const [page, scrape] = await Promise.all([fetchSitePage(url), import('./newsPostsScrape')]);
+  const { posts, blockCount } = await scrape._streamPostsLayoutInSlices(
+    answeredOk(page, url),
+    base,
+  );
+  if (blockCount === 0) throw new Error(`${url} holds no news list`);
+  return posts;
 }

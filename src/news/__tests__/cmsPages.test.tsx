@@ -320,7 +320,11 @@ describe('the article page with pages of other CMSs', () => {
     fetchMock.mockImplementation(async (input: unknown) => {
       if (answer === null) throw new TypeError(`Network request failed: ${String(input)}`);
       const bytes = new Uint8Array(Buffer.from(answer));
-      return { status: 200, arrayBuffer: async () => bytes.buffer } as unknown as Response;
+      return {
+        status: 200,
+        headers: new Headers(),
+        arrayBuffer: async () => bytes.buffer,
+      } as unknown as Response;
     });
     open();
     const line = await screen.findByTestId('article-read-in-browser');

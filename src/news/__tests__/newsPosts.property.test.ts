@@ -4,7 +4,6 @@ import { parseDocument } from 'htmlparser2';
 
 import { escapeHtml } from '../../../backend/demo-site/pages';
 import { debugLog } from '../../services/log';
-import { fakeFetch } from '../__fixtures__/fakeFetch';
 import {
   demoArticlePages,
   demoListPages,
@@ -15,10 +14,8 @@ import {
 import {
   _getNewsInfoSelectedCategory,
   _newsHtmlMap,
-  _newsUrlMap,
   _structPostsLayout,
   newsCategories,
-  NewsCategory,
   newsLinkAction,
   type NewsPosts,
 } from '../newsPosts';
@@ -154,22 +151,19 @@ describe('fetching a list page whatever the site answers', () => {
           const bytes = a.kind === 'bytes' ? a.bytes : new Uint8Array(Buffer.from(a.html));
           return {
             status: a.kind === 'page' ? a.status : 200,
+            headers: new Headers(),
             arrayBuffer: async () => bytes.slice().buffer,
           } as unknown as Response;
         });
         const document = await _getNewsInfoSelectedCategory(category, BASE);
         expect(_newsHtmlMap.get(category)).toBe(document);
         expectAligned(_structPostsLayout(document, BASE));
-        expect(jest.mocked(debugLog).mock.calls.length).toBe(a.kind === 'fail' ? 1 : 0);
+        const failed =
+          a.kind === 'fail' || (a.kind === 'page' && (a.status < 200 || a.status > 299));
+        expect(jest.mocked(debugLog).mock.calls.length).toBe(failed ? 1 : 0);
       }),
       RUNS,
     );
-  });
-
-  it('parses whatever body arrives with a broken status', async () => {
-    fakeFetch({ [_newsUrlMap(BASE).topics]: { body: demoListPages[1], status: 503 } });
-    const document = await _getNewsInfoSelectedCategory(NewsCategory.topics, BASE);
-    expect(_structPostsLayout(document, BASE).titles.length).toBeGreaterThan(0);
   });
 });
 

@@ -5,6 +5,7 @@ import { parseDocument } from 'htmlparser2';
 import { Linking } from 'react-native';
 
 import { debugLog } from '../../services/log';
+import { decodeUtf8Replacing as decodeUtf8Bytes } from '../../services/utf8';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { fakeFetch, pageBytes } from '../__fixtures__/fakeFetch';
 import {
@@ -16,7 +17,6 @@ import {
   newsLinkAction,
   type NewsPosts,
 } from '../newsPosts';
-import { decodeUtf8Bytes } from '../siteHtml';
 
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
@@ -190,20 +190,6 @@ describe('_structPostsLayout', () => {
 });
 
 describe('_getNewsInfoSelectedCategory', () => {
-  it('decodes the body as UTF-8 whatever the headers say, and caches the parsed page', async () => {
-    const fetchMock = fakeFetch({
-      [`${BASE}/ja/news/search?search_word=&category=1`]: {
-        body: block({ title: '翠嶺祭' }),
-        contentType: 'text/html; charset=Shift_JIS',
-        status: 500,
-      },
-    });
-    const document = await _getNewsInfoSelectedCategory(NewsCategory.topics, BASE);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(_newsHtmlMap.get(NewsCategory.topics)).toBe(document);
-    expect(_structPostsLayout(document, BASE).titles).toEqual(['翠嶺祭']);
-  });
-
   it('leaves an empty document in the cache and logs when the first request fails', async () => {
     fakeFetch({});
     const document = await _getNewsInfoSelectedCategory(NewsCategory.notices, BASE);
