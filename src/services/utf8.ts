@@ -1,17 +1,25 @@
 /*
- * UTF-8 in plain JS, for engines whose TextDecoder is missing, and to tell whether bytes are
- * UTF-8 at all. One walk of the bytes as the Encoding Standard reads them; what differs is
- * what happens at a sequence that is not UTF-8.
+ * UTF-8 in plain JS, for engines whose TextDecoder is missing or cannot be told to refuse bad
+ * bytes. One walk of the bytes as the Encoding Standard reads them; what differs is what
+ * happens at a sequence that is not UTF-8.
  */
 
 const REPLACEMENT = 0xfffd;
 
-type OnInvalid = 'replace' | 'stop';
+/** Bytes that are not UTF-8, found by the strict decoder. */
+export class Utf8Error extends Error {
+  constructor(at: number) {
+    super(`not valid UTF-8 at byte ${at}`);
+    this.name = 'Utf8Error';
+  }
+}
+
+type OnInvalid = 'replace' | 'throw' | 'stop';
 
 /**
  * Walks `bytes` from `start`, handing each code point to `push`. At a sequence that is not
  * UTF-8 it pushes U+FFFD for the longest valid prefix and reads the breaking byte again
- * ('replace'), or returns false ('stop'). True when all was read.
+ * ('replace'), throws a Utf8Error ('throw'), or returns false ('stop'). True when all was read.
  */
 function walk(
   bytes: Uint8Array,
@@ -60,6 +68,7 @@ function walk(
       }
     }
     if (need === 0 || seen <= need) {
+      if (onInvalid === 'throw') throw new Utf8Error(i);
       if (onInvalid === 'stop') return false;
       push(REPLACEMENT);
       i += seen;
@@ -102,6 +111,16 @@ function hasBom(bytes: Uint8Array): boolean {
 /** Whether `bytes` are UTF-8 throughout (a cut-off last sequence is not). */
 export function isUtf8(bytes: Uint8Array): boolean {
   return walk(bytes, 0, 'stop', () => {});
+}
+
+/**
+ * UTF-8 that keeps every character, a leading byte-order mark included, and throws a
+ * Utf8Error at the first sequence that is not UTF-8.
+ */
+export function decodeUtf8Strict(bytes: Uint8Array): string {
+  const out = collect();
+  walk(bytes, 0, 'throw', out.push);
+  return out.text();
 }
 
 /**
