@@ -17,7 +17,7 @@ import { RefreshControl } from '../ui/RefreshControl';
 import { shareLink } from '../ui/shareLink';
 import { Spinner } from '../ui/Spinner';
 import { Colors } from '../ui/theme';
-import type { NewsContentInfo } from './newsArticle';
+import type { NewsContentInfo } from './newsArticleFetcher';
 import { articleRendererQuery, newsArticleQuery } from './newsQueries';
 import type { NewsStackParamList } from './routes';
 

@@ -12,7 +12,7 @@ import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Colors } from '../ui/theme';
 import { NewsCard, NewsSeparator } from './components/NewsCard';
-import { type NewsCategory, newsLinkAction, type NewsPosts } from './newsLists';
+import { type NewsCategory, newsLinkAction, type NewsPosts } from './newsListRules';
 import { newsListQuery } from './newsQueries';
 import type { NewsStackParamList } from './routes';
 import { siteBaseUrl } from './siteHtml';

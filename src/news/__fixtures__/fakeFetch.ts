@@ -8,7 +8,7 @@ export type FakePage = {
   status?: number;
 };
 
-export function pageBytes(text: string): Uint8Array {
+function pageBytes(text: string): Uint8Array {
   return new Uint8Array(Buffer.from(text, 'utf8'));
 }
 

@@ -5,8 +5,8 @@ import { debugLog } from '../../services/log';
 import { never, settle, stalledBodyFetch, stalledFetch, withQueryClient } from '../../testing';
 import { renderArticlePage } from '../__fixtures__/articlePage';
 import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
+import { _newsUrlMap, NewsCategory } from '../newsListRules';
 import { NewsPage } from '../NewsPage';
-import { _newsUrlMap, NewsCategory } from '../newsPosts';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

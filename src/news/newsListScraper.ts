@@ -1,12 +1,12 @@
 import { Element } from 'domhandler';
 import { Parser } from 'htmlparser2';
 
-import { HIDDEN_TITLE_WORDS, newsDate, type NewsPosts, thumbnailUrl } from './newsLists';
+import { HIDDEN_TITLE_WORDS, newsDate, type NewsPosts, thumbnailUrl } from './newsListRules';
 import { collapseSpace, siteBaseUrl } from './siteHtml';
 
 /*
  * The list scraper. It brings the HTML parser, so the app loads it with the first list
- * (newsPostsStream.ts), not at start.
+ * (newsListFetcher.ts), not at start.
  */
 
 // A class list holds a name when it stands between white space (as JS regexps count it) or the
@@ -36,7 +36,7 @@ type Block = {
 type Collector = { depth: number; block: Block; part: 'title' | 'dateText' | 'ddText' };
 
 /**
- * Scrapes a category page the way `_structPostsLayout` does on the parsed document, in one pass
+ * Scrapes a category page the way the selectors read the parsed document, in one pass
  * of the parser's events and without building the document: only the open-element stack and
  * the parts of each list block are kept. The element tree the events describe is the one the
  * document builder would make, so the first anchor, date and thumbnail of each block, and the

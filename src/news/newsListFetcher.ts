@@ -1,4 +1,4 @@
-import { _newsUrlMap, type NewsCategory, type NewsPosts } from './newsLists';
+import { _newsUrlMap, type NewsCategory, type NewsPosts } from './newsListRules';
 import { answeredOk, fetchSitePage, siteBaseUrl } from './siteHtml';
 
 /**
@@ -12,7 +12,7 @@ export async function _getNewsPostsSelectedCategory(
 ): Promise<NewsPosts> {
   const url = _newsUrlMap(base)[category];
   // The parser comes with the first list, not with the app's first frame.
-  const [page, scrape] = await Promise.all([fetchSitePage(url), import('./newsPostsScrape')]);
+  const [page, scrape] = await Promise.all([fetchSitePage(url), import('./newsListScraper')]);
   const { posts, blockCount } = await scrape._streamPostsLayoutInSlices(
     answeredOk(page, url),
     base,

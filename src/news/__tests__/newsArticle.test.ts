@@ -2,13 +2,8 @@ import { parseDocument } from 'htmlparser2';
 
 import { fakeFetch } from '../__fixtures__/fakeFetch';
 import { LEGACY_CHARSETS, legacyBytes } from '../__fixtures__/legacy/source';
-import {
-  _getHtml,
-  articleImageUri,
-  articleLinkTarget,
-  extractNewsContent,
-  type NewsContentInfo,
-} from '../newsContent';
+import { articleImageUri, articleLinkTarget } from '../newsArticleRules';
+import { _getHtml, extractNewsContent, type NewsContentInfo } from '../newsArticleScraper';
 
 const BASE = 'http://127.0.0.1:9300';
 

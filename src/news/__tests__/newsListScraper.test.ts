@@ -5,6 +5,7 @@ import { parseDocument } from 'htmlparser2';
 
 import { newsListPage } from '../../../backend/demo-site/pages';
 import { debugLog } from '../../services/log';
+import { documentPostsLayout } from '../__fixtures__/documentScrape';
 import { fakeFetch } from '../__fixtures__/fakeFetch';
 import {
   demoArticlePages,
@@ -13,13 +14,13 @@ import {
   sitePage,
 } from '../__fixtures__/htmlFuzz';
 import { LEGACY_CHARSETS, legacyBytes } from '../__fixtures__/legacy/source';
-import { _newsUrlMap, _structPostsLayout, NewsCategory } from '../newsPosts';
-import { _streamPostsLayout, _streamPostsLayoutInSlices } from '../newsPostsScrape';
-import { _getNewsPostsSelectedCategory } from '../newsPostsStream';
+import { _getNewsPostsSelectedCategory } from '../newsListFetcher';
+import { _newsUrlMap, NewsCategory } from '../newsListRules';
+import { _streamPostsLayout, _streamPostsLayoutInSlices } from '../newsListScraper';
 
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
-const domLayout = (html: string) => _structPostsLayout(parseDocument(html), BASE);
+const domLayout = (html: string) => documentPostsLayout(parseDocument(html), BASE);
 
 const block = (inner: string, tag = 'div', cls = 'img_float_block clearfix') =>
   `<${tag} class="${cls}">${inner}</${tag}>`;
