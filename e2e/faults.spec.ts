@@ -543,9 +543,14 @@ test.describe('pages that are not the news', () => {
           page.getByTestId('news-list-all').getByTestId('news-card').first(),
         ).toBeVisible();
         const titles = await newsTitles(page);
+        // The text once settled: its one missing picture has given way to its caption.
+        const settledText = async () => {
+          await expect(page.getByTestId('article-image-alt')).toBeVisible();
+          return page.getByTestId('article-scroll').innerText();
+        };
         await page.goto(articlePath);
         await expect(page.getByTestId('article-title')).toBeVisible();
-        const body = await page.getByTestId('article-scroll').innerText();
+        const body = await settledText();
 
         await setFaults(request, { fail: 'encode', charset, declare, match: '/ja/news' }, [
           ports.site,
@@ -568,7 +573,7 @@ test.describe('pages that are not the news', () => {
         await expect(page.getByTestId('article-title')).toBeVisible();
         // Written as Windows input methods write them: Windows-31J has no wave dash nor em dash.
         const written = body.replace(/\u301c/g, '\uff5e').replace(/\u2014/g, '\u2015');
-        expect(await page.getByTestId('article-scroll').innerText()).toBe(written);
+        expect(await settledText()).toBe(written);
         await expect(page.getByText('\ufffd')).toHaveCount(0);
         expect(problems).toEqual([]);
       });

@@ -354,7 +354,7 @@ test.describe('sharing an article in a browser without a share sheet', () => {
   ] as const) {
     test.describe(locale, () => {
       test.use({ locale });
-      test(`copies the address and says "${line}", twice over`, async ({ page, context }) => {
+      test(`copies the address and says "${line}", twice over`, async ({ page, context, shot }) => {
         await context.grantPermissions(['clipboard-read', 'clipboard-write']);
         const article = `${SITE}/ja/news/20260327-101`;
         await openApp(page, `/news/article?url=${encodeURIComponent(article)}`);
@@ -364,6 +364,16 @@ test.describe('sharing an article in a browser without a share sheet', () => {
           await page.evaluate(() => navigator.clipboard.writeText(''));
           await page.getByTestId('article-share').click();
           await expect(page.getByTestId('article-link-copied')).toHaveText(line);
+          if (round === 0) {
+            // On the narrowest screen too, the line stays clear of the button.
+            await page.setViewportSize({ width: 195, height: 422 });
+            const [copied, share] = await Promise.all([
+              page.getByTestId('article-link-copied').boundingBox(),
+              page.getByTestId('article-share').boundingBox(),
+            ]);
+            expect(copied && share && copied.x + copied.width <= share.x).toBe(true);
+            await shot('link copied');
+          }
           expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(article);
           await expect(page.getByTestId('article-link-copied')).toHaveCount(0, { timeout: 5000 });
         }

@@ -179,9 +179,11 @@ const styles = StyleSheet.create({
     color: AppColor.primarySwatch[500],
   },
   fab: { position: 'absolute', right: 16, bottom: 16 },
+  // Beside the share button (56 wide, 16 from the edge), never under it.
   copied: {
     position: 'absolute',
     left: 16,
+    right: 88,
     bottom: 28,
     fontSize: 14,
     color: Colors.onPrimary,
