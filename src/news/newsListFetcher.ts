@@ -11,7 +11,10 @@ export async function _getNewsPostsSelectedCategory(
   base: string = siteBaseUrl(),
 ): Promise<NewsPosts> {
   const url = _newsUrlMap(base)[category];
-  // The parser comes with the first list, not with the app's first frame.
+  // The scraper runs from the first list on, never at start. Its parser's bytes are another
+  // matter on the web: the export puts modules that several lazy chunks share (htmlparser2 and
+  // its DOM helpers, which the article renderer needs too) in the common chunk, and the page
+  // downloads that chunk at start. Only this small chunk comes with the first list.
   const [page, scrape] = await Promise.all([fetchSitePage(url), import('./newsListScraper')]);
   const { posts, blockCount } = await scrape._streamPostsLayoutInSlices(
     answeredOk(page, url),

@@ -5,8 +5,8 @@ import { HIDDEN_TITLE_WORDS, newsDate, type NewsPosts, thumbnailUrl } from './ne
 import { collapseSpace, siteBaseUrl } from './siteHtml';
 
 /*
- * The list scraper. It brings the HTML parser, so the app loads it with the first list
- * (newsListFetcher.ts), not at start.
+ * The list scraper, loaded with the first list (newsListFetcher.ts). The HTML parser it runs
+ * is evaluated then too, though on the web its bytes arrive at start (see there).
  */
 
 // A class list holds a name when it stands between white space (as JS regexps count it) or the

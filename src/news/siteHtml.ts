@@ -103,7 +103,10 @@ export function answeredOk(page: SitePage, url: string): string {
   return page.text;
 }
 
-/** GETs a site page that answered 2xx and parses it. The parser loads with the first page. */
+/**
+ * GETs a site page that answered 2xx and parses it. The parser is evaluated with the first
+ * page (on the web its bytes come in the common chunk, at start).
+ */
 export async function fetchHtmlDocument(url: string): Promise<Document> {
   const [page, { parseDocument }] = await Promise.all([fetchSitePage(url), import('htmlparser2')]);
   return parseDocument(answeredOk(page, url));
