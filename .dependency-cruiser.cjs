@@ -1,6 +1,7 @@
 /**
- * The import boundaries of src/ (run with `npm run deps`). Type-only imports count too: a cycle
- * through types still ties the modules' changes together.
+ * The import boundaries of src/ (run with `npm run deps`), and that everything in it is reached
+ * from the entry (index.ts). Type-only imports count too: a cycle through types still ties the
+ * modules' changes together.
  */
 const features = '(shell|archive|studentCard|home|news|others|review|tutorial)';
 
@@ -42,6 +43,20 @@ module.exports = {
       comment: 'ui, services, config and i18n serve every feature, so they may not use one.',
       from: { path: '^src/(ui|services|config|i18n)/' },
       to: { path: `^src/${features}/` },
+    },
+    {
+      name: 'reachable-from-the-entry',
+      severity: 'error',
+      comment:
+        'Nothing that the app runs imports this module (only tests or the bench may): remove ' +
+        'it, or point its callers at the code the app runs. Platform files (.web, .native) ' +
+        'are picked by the bundler, not by this resolver: they count as entries beside index.ts.',
+      from: { path: ['^index\\.ts$', '\\.(web|native|ios|android)\\.tsx?$'] },
+      to: {
+        path: '^src/',
+        pathNot: ['\\.(web|native|ios|android)\\.tsx?$', '^src/testing/', '\\.d\\.ts$'],
+        reachable: false,
+      },
     },
   ],
   options: {

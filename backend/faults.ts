@@ -1,6 +1,7 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import iconv from 'iconv-lite';
 
-import { readBody, sendJson } from './http';
+import { readBody, sendJson, sendText } from './http';
 
 /**
  * Faults the tests can switch on: answers held back by `delayMs`, and failures — `drop` closes
@@ -9,6 +10,11 @@ import { readBody, sendJson } from './http';
  * `hang` is a line cut between the two ends: a request gets no answer while the fault lasts,
  * and once the line is back, one whose client is still waiting goes through as if it had only
  * now arrived, while one whose client gave up meanwhile never does.
+ * Pages that are not the page asked for: `status` answers an HTML maintenance page with the
+ * status `status` (503 by default), `login` a network's sign-in page with 200, as a campus Wi-Fi
+ * does for every address. `encode` lets the route answer, then sends its HTML in `charset`
+ * (Shift_JIS as Windows-31J, or EUC-JP), declared only in the header or only in the page's
+ * meta (`declare`), as older CMSs serve their pages.
  * `match` limits them to paths containing that text, `times` to that many failed requests
  * (every matching one when absent), `forMs` to that long after they were set, after which the
  * line is back by itself. Each listener has its own: set with POST /__admin/faults on its port
@@ -16,14 +22,28 @@ import { readBody, sendJson } from './http';
  */
 type Faults = {
   delayMs: number;
-  fail: 'none' | 'drop' | 'error' | 'cut' | 'hang';
+  fail: 'none' | 'drop' | 'error' | 'cut' | 'hang' | 'status' | 'login' | 'encode';
   match: string;
   times?: number;
   /** When the faults lift by themselves (from `forMs`), in Date.now() time. */
   endsAt?: number;
+  status?: number;
+  charset?: LegacyCharset;
+  declare?: 'header' | 'meta';
 };
 
-const FAILS: readonly Faults['fail'][] = ['none', 'drop', 'error', 'cut', 'hang'];
+type LegacyCharset = 'shift_jis' | 'euc-jp';
+
+const FAILS: readonly Faults['fail'][] = [
+  'none',
+  'drop',
+  'error',
+  'cut',
+  'hang',
+  'status',
+  'login',
+  'encode',
+];
 
 const initial = (): Faults => ({
   delayMs: Number(process.env.MORVEL_FAULT_DELAY_MS ?? 0),
@@ -75,6 +95,11 @@ export async function handleFaultAdmin(
       ...(Number.isFinite(body.forMs)
         ? { endsAt: Date.now() + Math.max(0, Number(body.forMs)) }
         : {}),
+      ...(Number.isInteger(body.status) && Number(body.status) >= 300 && Number(body.status) < 600
+        ? { status: Number(body.status) }
+        : {}),
+      charset: body.charset === 'euc-jp' ? 'euc-jp' : 'shift_jis',
+      declare: body.declare === 'meta' ? 'meta' : 'header',
     });
   }
   sendJson(res, 200, faultsOf(listener));
@@ -106,7 +131,16 @@ export async function applyFaults(
     return true;
   }
   if (f.fail === 'hang') return holdWhileCut(f, res, () => byListener.get(listener) === f);
+  if (f.fail === 'status') {
+    sendText(res, f.status ?? 503, MAINTENANCE_PAGE, 'text/html; charset=UTF-8');
+    return true;
+  }
+  if (f.fail === 'login') {
+    sendText(res, 200, LOGIN_PAGE, 'text/html; charset=UTF-8');
+    return true;
+  }
   if (f.fail === 'cut') cutHalfway(res);
+  if (f.fail === 'encode') encodeAs(res, f.charset ?? 'shift_jis', f.declare ?? 'header');
   return false;
 }
 
@@ -127,6 +161,71 @@ async function holdWhileCut(
   });
   while (!gone && stillSet() && !lifted(f)) await new Promise((r) => setTimeout(r, 25));
   return gone;
+}
+
+const MAINTENANCE_PAGE = `<!doctype html><html lang="ja"><head><meta charset="UTF-8"><title>メンテナンス中</title></head>
+<body><h1>ただいまメンテナンス中です</h1><p>ご不便をおかけします。しばらくしてからアクセスしてください。</p></body></html>`;
+
+const LOGIN_PAGE = `<!doctype html><html lang="ja"><head><meta charset="UTF-8"><title>Campus Wi-Fi</title></head>
+<body><h1>キャンパスWi-Fi 認証</h1><form method="post" action="/login"><label>ID <input name="user"></label>
+<label>パスワード <input name="password" type="password"></label><button>ログイン</button></form></body></html>`;
+
+const UTF8_META =
+  /<meta\s+charset=["']?utf-8["']?\s*\/?>|<meta\s+http-equiv=["']?content-type["']?[^>]*>/gi;
+
+/**
+ * Lets the route answer, then sends an HTML answer in `charset`: the body re-encoded (the wave
+ * dash and the em dash written as the full-width tilde and the horizontal bar, as Windows input
+ * methods write them: Windows-31J has neither), the charset declared in the header or in a
+ * meta tag, never both.
+ */
+function encodeAs(res: ServerResponse, charset: LegacyCharset, declare: 'header' | 'meta'): void {
+  const chunks: Buffer[] = [];
+  const writeHead = res.writeHead.bind(res) as (
+    status: number,
+    headers: OutgoingHttpHeaders,
+  ) => void;
+  const end = res.end.bind(res) as (chunk: Buffer) => ServerResponse;
+  let head: { status: number; headers: OutgoingHttpHeaders } = { status: 200, headers: {} };
+  res.writeHead = ((status: number, headers?: OutgoingHttpHeaders) => {
+    head = { status, headers: headers ?? {} };
+    return res;
+  }) as typeof res.writeHead;
+  res.write = ((chunk: unknown) => {
+    chunks.push(Buffer.from(chunk as Buffer));
+    return true;
+  }) as typeof res.write;
+  res.end = ((chunk?: unknown) => {
+    if (chunk !== undefined && chunk !== null && typeof chunk !== 'function') {
+      chunks.push(Buffer.from(chunk as Buffer));
+    }
+    let body: Buffer = Buffer.concat(chunks);
+    const headers: OutgoingHttpHeaders = {};
+    for (const [k, v] of Object.entries(head.headers)) {
+      if (!/^content-length$/i.test(k)) headers[k] = v;
+    }
+    const type = Object.entries(headers).find(([k]) => /^content-type$/i.test(k))?.[1];
+    if (typeof type === 'string' && type.startsWith('text/html')) {
+      const label = charset === 'shift_jis' ? 'Shift_JIS' : 'EUC-JP';
+      let html = body
+        .toString('utf8')
+        .replace(UTF8_META, '')
+        .replace(/\u301c/g, '\uff5e')
+        .replace(/\u2014/g, '\u2015');
+      if (declare === 'meta') {
+        html = html.replace(
+          /<head>/i,
+          `<head><meta http-equiv="Content-Type" content="text/html; charset=${label}">`,
+        );
+      }
+      for (const k of Object.keys(headers)) if (/^content-type$/i.test(k)) delete headers[k];
+      headers['Content-Type'] = declare === 'header' ? `text/html; charset=${label}` : 'text/html';
+      body = iconv.encode(html, charset === 'shift_jis' ? 'cp932' : 'euc-jp');
+    }
+    headers['Content-Length'] = String(body.length);
+    writeHead(head.status, headers);
+    return end(body);
+  }) as typeof res.end;
 }
 
 type Head = { status: number; message?: string; headers: OutgoingHttpHeaders };

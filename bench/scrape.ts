@@ -9,10 +9,10 @@ import { parseDocument } from 'htmlparser2';
 
 import { itemsOf } from '../backend/demo-site/news';
 import { articlePage, layout, newsListPage } from '../backend/demo-site/pages';
-import { extractNewsContent } from '../src/news/newsContent';
-import { _structPostsLayout } from '../src/news/newsPosts';
-import { _streamPostsLayout, _streamPostsLayoutInSlices } from '../src/news/newsPostsScrape';
-import { decodeUtf8Lenient } from '../src/news/siteHtml';
+import { documentPostsLayout } from '../src/news/__fixtures__/documentScrape';
+import { extractNewsContent } from '../src/news/newsArticleScraper';
+import { _streamPostsLayout, _streamPostsLayoutInSlices } from '../src/news/newsListScraper';
+import { decodeUtf8Lenient } from '../src/services/utf8';
 import { fmt, kib, summarise, type Summary } from './stats';
 
 const BASE = 'http://127.0.0.1:9300';
@@ -130,10 +130,12 @@ async function longestBlock(bytes: Uint8Array): Promise<{ longest: number; slice
 async function benchList(list: string, runs: number, inner: number): Promise<string[]> {
   const blocks = (list.match(/class="img_float_block clearfix"/g) ?? []).length;
   const ours = _streamPostsLayout(list, BASE);
-  if (JSON.stringify(ours) !== JSON.stringify(_structPostsLayout(parseDocument(list), BASE))) {
+  if (JSON.stringify(ours) !== JSON.stringify(documentPostsLayout(parseDocument(list), BASE))) {
     throw new Error('the streaming and the document scrapes disagree on the list page');
   }
-  if (JSON.stringify(ours) !== JSON.stringify(await _streamPostsLayoutInSlices(list, BASE))) {
+  if (
+    JSON.stringify(ours) !== JSON.stringify((await _streamPostsLayoutInSlices(list, BASE)).posts)
+  ) {
     throw new Error('the sliced scrape disagrees on the list page');
   }
   if (JSON.stringify(ours) !== JSON.stringify(cheerioPosts(list))) {
@@ -144,7 +146,7 @@ async function benchList(list: string, runs: number, inner: number): Promise<str
     [
       () => _streamPostsLayout(list, BASE),
       () => cheerioPosts(list),
-      () => _structPostsLayout(parseDocument(list), BASE),
+      () => documentPostsLayout(parseDocument(list), BASE),
       () => _streamPostsLayout(decodeUtf8Lenient(bytes), BASE),
     ],
     runs,
@@ -162,7 +164,7 @@ async function benchList(list: string, runs: number, inner: number): Promise<str
     `  app, streaming _streamPostsLayout:   ${fmt(app, 'ms', 2)}`,
     `  cheerio, load + same selection:      ${fmt(cheerioList, 'ms', 2)}`,
     `  cheerio / app: ${ratio(app, cheerioList)}`,
-    `  document scrape (parse + _structPostsLayout): ${fmt(dom, 'ms', 2)}; document / streaming: ${ratio(app, dom)}`,
+    `  document scrape (parse + documentPostsLayout): ${fmt(dom, 'ms', 2)}; document / streaming: ${ratio(app, dom)}`,
     `  JS thread, UTF-8 decode + scrape in one piece: ${fmt(whole, 'ms', 2)}`,
     `  JS thread held at most, as the app loads it (${slices} slices): ${fmt(summarise(blocked), 'ms', 2)}`,
   ];

@@ -13,7 +13,10 @@ import { expect, openApp, pullAt, tab, test } from './fixtures';
 
 type Fault = {
   delayMs?: number;
-  fail?: 'none' | 'drop' | 'error' | 'cut' | 'hang';
+  fail?: 'none' | 'drop' | 'error' | 'cut' | 'hang' | 'status' | 'login' | 'encode';
+  status?: number;
+  charset?: 'shift_jis' | 'euc-jp';
+  declare?: 'header' | 'meta';
   match?: string;
   times?: number;
   /** The line is back by itself this long after the fault was set. */
@@ -546,4 +549,133 @@ test.describe('a line cut for a while', () => {
     expect(storedSince(stored)).toHaveLength(1);
     expect(problems).toEqual([]);
   });
+});
+
+/**
+ * Answers that are not news: a maintenance page with its error status, and a campus network's
+ * sign-in page sent with 200 for every address. Neither may replace what was kept.
+ */
+test.describe('pages that are not the news', () => {
+  test.describe.configure({ mode: 'serial' });
+  test.afterEach(async ({ request }) => clearFaults(request));
+
+  const SITE = `http://${HOST}:${ports.site}`;
+  const article = `${SITE}/ja/news/20260327-101`;
+  const articlePath = `/news/article?url=${encodeURIComponent(article)}`;
+
+  for (const fault of [{ fail: 'status', status: 503 }, { fail: 'login' }] as const) {
+    test(`a ${fault.fail === 'status' ? '503 page' : 'login page'} leaves the kept list and article shown, also after a reload`, async ({
+      page,
+      request,
+      shot,
+    }) => {
+      test.setTimeout(120_000);
+      const { problems, waitForLog } = watchConsole(page);
+      await openApp(page, '/news');
+      await expect(
+        page.getByTestId('news-list-all').getByTestId('news-card').first(),
+      ).toBeVisible();
+      const titles = await newsTitles(page);
+      await page.goto(articlePath);
+      await expect(page.getByTestId('article-title')).toBeVisible();
+      const title = await page.getByTestId('article-title').textContent();
+      // Its pictures are under the faulty path too and give way to their captions: the text
+      // is compared.
+      const lead = page.getByText(/^翠嶺大学では、2026年3月27日に/);
+      await expect(lead).toBeVisible();
+      // The kept copy is written a moment after the answer.
+      await page.waitForTimeout(1500);
+
+      await setFaults(request, { ...fault, match: '/ja/news' }, [ports.site]);
+      for (let reload = 0; reload < 2; reload += 1) {
+        await openApp(page, '/news');
+        await waitForLog('news list http://127.0.0.1:9300/ja/news/ failed', reload + 1);
+        expect(await newsTitles(page)).toEqual(titles);
+        await expect(page.getByTestId('news-loading-all')).toHaveCount(0);
+        await shot(`list after ${reload + 1}`);
+        await page.goto(articlePath);
+        await waitForLog(`article ${article} failed`, reload + 1);
+        await expect(page.getByTestId('article-title')).toHaveText(title ?? '');
+        await expect(lead).toBeVisible();
+        await expect(page.getByTestId('article-read-in-browser')).toHaveCount(0);
+      }
+      // A pull meets the same page and keeps the article too.
+      await pull(page, page.getByTestId('article-scroll'));
+      await waitForLog(`article ${article} failed`, 3);
+      await expect(visible(page, 'refresh-indicator')).toHaveCount(0);
+      await expect(page.getByTestId('article-title')).toHaveText(title ?? '');
+
+      await clearFaults(request);
+      await openApp(page, '/news');
+      await pull(page, page.getByTestId('news-list-all'));
+      await expect(visible(page, 'refresh-indicator')).toHaveCount(0);
+      expect(await newsTitles(page)).toEqual(titles);
+      expect(problems).toEqual([]);
+    });
+  }
+
+  test('with nothing kept, a login page says so in one line, and a pull recovers', async ({
+    page,
+    request,
+  }) => {
+    const { problems, waitForLog } = watchConsole(page);
+    await setFaults(request, { fail: 'login', match: '/ja/news' }, [ports.site]);
+    await openApp(page, '/news');
+    await waitForLog('news list http://127.0.0.1:9300/ja/news/ failed');
+    await expect(page.getByTestId('news-loading-all-failed')).toBeVisible();
+    await expect(page.getByTestId('news-loading-all').getByRole('progressbar')).toHaveCount(0);
+    await clearFaults(request);
+    await pull(page, page.getByTestId('news-loading-all'));
+    await expect(page.getByTestId('news-list-all').getByTestId('news-card').first()).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+
+  for (const charset of ['shift_jis', 'euc-jp'] as const) {
+    for (const declare of ['header', 'meta'] as const) {
+      test(`the site in ${charset}, declared in the ${declare} alone, reads as in UTF-8`, async ({
+        page,
+        request,
+      }) => {
+        const { problems } = watchConsole(page);
+        await openApp(page, '/news');
+        await expect(
+          page.getByTestId('news-list-all').getByTestId('news-card').first(),
+        ).toBeVisible();
+        const titles = await newsTitles(page);
+        // The text once settled: its one missing picture has given way to its caption.
+        const settledText = async () => {
+          await expect(page.getByTestId('article-image-alt')).toBeVisible();
+          return page.getByTestId('article-scroll').innerText();
+        };
+        await page.goto(articlePath);
+        await expect(page.getByTestId('article-title')).toBeVisible();
+        const body = await settledText();
+
+        await setFaults(request, { fail: 'encode', charset, declare, match: '/ja/news' }, [
+          ports.site,
+        ]);
+        // Asked for again: a fresh run with an empty cache.
+        await page.evaluate(() => localStorage.removeItem('morvel.queryCache'));
+        const answer = page.waitForResponse((r) => r.url() === `${SITE}/ja/news/`);
+        await openApp(page, '/news');
+        const type = (await answer).headers()['content-type'];
+        expect(type).toBe(
+          declare === 'header'
+            ? `text/html; charset=${charset === 'shift_jis' ? 'Shift_JIS' : 'EUC-JP'}`
+            : 'text/html',
+        );
+        await expect(
+          page.getByTestId('news-list-all').getByTestId('news-card').first(),
+        ).toBeVisible();
+        expect(await newsTitles(page)).toEqual(titles);
+        await page.goto(articlePath);
+        await expect(page.getByTestId('article-title')).toBeVisible();
+        // Written as Windows input methods write them: Windows-31J has no wave dash nor em dash.
+        const written = body.replace(/\u301c/g, '\uff5e').replace(/\u2014/g, '\u2015');
+        expect(await settledText()).toBe(written);
+        await expect(page.getByText('\ufffd')).toHaveCount(0);
+        expect(problems).toEqual([]);
+      });
+    }
+  }
 });

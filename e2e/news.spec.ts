@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, pullDown, swipe, tab, test } from './fixtures';
@@ -293,5 +295,101 @@ test.describe("news written by the site's second system", () => {
     await expect(page.getByTestId('article-date')).toHaveText('掲載日：2026年3月25日');
     await expect(line).toHaveCount(0);
     expect(answers).toBe(2);
+  });
+});
+
+test.describe('an older CMS that serves Shift_JIS and EUC-JP', () => {
+  const fixture = (name: string) =>
+    fs.readFileSync(path.resolve(__dirname, '..', 'src/news/__fixtures__/legacy', name));
+
+  test('its list and article read as written, and its notice without a link lists as a plain row', async ({
+    page,
+    shot,
+  }) => {
+    // The list declares Shift_JIS in the header alone, the article EUC-JP in its meta alone.
+    await page.route(`${SITE}/ja/news/`, (route) =>
+      route.fulfill({
+        body: fixture('list-bare-shift_jis.html'),
+        headers: { 'Content-Type': 'text/html; charset=Shift_JIS' },
+      }),
+    );
+    await page.route(`${SITE}/ja/news/20260301-901`, (route) =>
+      route.fulfill({
+        body: fixture('article-euc-jp.html'),
+        headers: { 'Content-Type': 'text/html' },
+      }),
+    );
+    await openNews(page);
+    const rows = list(page, 'all').getByTestId('news-card');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.nth(0)).toHaveAccessibleName(
+      '髙﨑記念ホール①の利用再開について ～㈱翠嶺サービス～ 2026.03.01',
+    );
+    await expect(rows.nth(1)).toHaveAccessibleName(
+      '第②期 図書館ボランティア募集（～3月15日） 2026.02.28',
+    );
+    // The notice posted without a link: shown with its date, not offered as a link.
+    const notice = rows.nth(2);
+    await expect(notice).toHaveAccessibleName('窓口 休止のお知らせ（2月22日） 2026.02.20');
+    await expect(notice).not.toHaveAttribute('role', 'link');
+    await expect(rows.nth(0)).toHaveAttribute('role', 'link');
+    await expect(page.getByText('\ufffd')).toHaveCount(0);
+    await shot('legacy list');
+    await notice.click({ force: true });
+    await expect(page).toHaveURL(/\/news$/);
+
+    await rows.nth(0).click();
+    await expect(page.getByTestId('article-title')).toHaveText('髙﨑記念ホール①の利用再開について');
+    await expect(page.getByTestId('article-date')).toHaveText('2026.03.01');
+    await expect(page.getByText('㈱翠嶺サービス　施設課')).toBeVisible();
+    await expect(page.getByText(/3月2日（月）～より利用を再開します/)).toBeVisible();
+    await shot('legacy article');
+  });
+});
+
+test.describe('sharing an article in a browser without a share sheet', () => {
+  for (const [locale, line] of [
+    ['ja-JP', 'リンクをコピーしました'],
+    ['en-US', 'Link copied'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`copies the address and says "${line}", twice over`, async ({ page, context, shot }) => {
+        await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+        const article = `${SITE}/ja/news/20260327-101`;
+        await openApp(page, `/news/article?url=${encodeURIComponent(article)}`);
+        await expect(page.getByTestId('article-title')).toBeVisible();
+        expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+        for (let round = 0; round < 2; round += 1) {
+          await page.evaluate(() => navigator.clipboard.writeText(''));
+          await page.getByTestId('article-share').click();
+          await expect(page.getByTestId('article-link-copied')).toHaveText(line);
+          if (round === 0) {
+            // On the narrowest screen too, the line stays clear of the button.
+            await page.setViewportSize({ width: 195, height: 422 });
+            const [copied, share] = await Promise.all([
+              page.getByTestId('article-link-copied').boundingBox(),
+              page.getByTestId('article-share').boundingBox(),
+            ]);
+            expect(copied && share && copied.x + copied.width <= share.x).toBe(true);
+            await shot('link copied');
+          }
+          expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(article);
+          await expect(page.getByTestId('article-link-copied')).toHaveCount(0, { timeout: 5000 });
+        }
+      });
+    });
+  }
+});
+
+test.describe('the web refresh button', () => {
+  test.use({ locale: 'en-US' });
+  test('is named in the page language', async ({ page }) => {
+    await openApp(page, '/news');
+    await expect(list(page, 'all').getByTestId('news-card').first()).toBeVisible();
+    const refresh = page.getByRole('button', { name: 'Reload' }).locator('visible=true');
+    await refresh.first().focus();
+    await expect(refresh.first()).toContainText('Reload');
+    await expect(page.getByRole('button', { name: '再読み込み' })).toHaveCount(0);
   });
 });

@@ -3,14 +3,9 @@
 import http, { type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { _getHtml } from '../../src/news/newsContent';
-import {
-  _getNewsInfoSelectedCategory,
-  _structPostsLayout,
-  newsCategories,
-  NewsCategory,
-  newsLinkAction,
-} from '../../src/news/newsPosts';
+import { _getHtml } from '../../src/news/newsArticleScraper';
+import { _getNewsPostsSelectedCategory } from '../../src/news/newsListFetcher';
+import { newsCategories, NewsCategory, newsLinkAction } from '../../src/news/newsListRules';
 import { siteRoutes } from '../site';
 
 jest.mock('../../src/services/log', () => ({ debugLog: jest.fn() }));
@@ -65,7 +60,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 async function posts(category: NewsCategory) {
-  return _structPostsLayout(await _getNewsInfoSelectedCategory(category, base), base);
+  return _getNewsPostsSelectedCategory(category, base);
 }
 
 describe('demo site news lists', () => {

@@ -16,6 +16,7 @@ import { firebaseServices } from '../services/firebase';
 import { forEachLimited } from '../services/limited';
 import { debugLog } from '../services/log';
 import { withTimeout } from '../services/timeout';
+import { decodeUtf8Strict } from '../services/utf8';
 
 export enum FileType {
   IMAGE = 'IMAGE',
@@ -114,64 +115,11 @@ export function isArchivePath(path: string): boolean {
 }
 
 /** A link file whose content cannot serve as an address; the folder still lists. */
-export class UnreadableLinkError extends Error {
+class UnreadableLinkError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'UnreadableLinkError';
   }
-}
-
-/**
- * Strict UTF-8 decoding that keeps every character, a leading byte-order mark included.
- * Overlong forms, surrogates, values above U+10FFFF and cut-off sequences are refused.
- */
-export function decodeUtf8Strict(bytes: Uint8Array): string {
-  const units: number[] = [];
-  let out = '';
-  const fail = (at: number) => {
-    throw new UnreadableLinkError(`not valid UTF-8 at byte ${at}`);
-  };
-  for (let i = 0; i < bytes.length;) {
-    const b0 = bytes[i];
-    let cp: number;
-    let extra: number;
-    let min: number;
-    if (b0 < 0x80) {
-      cp = b0;
-      extra = 0;
-      min = 0;
-    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
-      cp = b0 & 0x1f;
-      extra = 1;
-      min = 0x80;
-    } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      cp = b0 & 0x0f;
-      extra = 2;
-      min = 0x800;
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      cp = b0 & 0x07;
-      extra = 3;
-      min = 0x10000;
-    } else {
-      return fail(i);
-    }
-    for (let k = 1; k <= extra; k++) {
-      const b = bytes[i + k];
-      if (b === undefined || (b & 0xc0) !== 0x80) fail(i);
-      cp = (cp << 6) | (b & 0x3f);
-    }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) fail(i);
-    if (cp >= 0x10000) {
-      const v = cp - 0x10000;
-      units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
-    } else {
-      units.push(cp);
-    }
-    // Flush in slices to keep String.fromCharCode's argument list small.
-    if (units.length >= 4096) out += String.fromCharCode(...units.splice(0));
-    i += extra + 1;
-  }
-  return out + String.fromCharCode(...units);
 }
 
 /** The raw answer of one complete listing, in the service's order. */

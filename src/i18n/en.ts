@@ -51,4 +51,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   searchTypeOther: 'File',
   starFolder: 'Star',
   unstarFolder: 'Unstar',
+  newsNoItems: 'No news to show.',
+  reload: 'Reload',
+  linkCopied: 'Link copied',
 };

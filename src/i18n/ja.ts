@@ -49,6 +49,9 @@ const ja = {
   searchTypeOther: 'ファイル',
   starFolder: 'スターを付ける',
   unstarFolder: 'スターを外す',
+  newsNoItems: '表示できるニュースはありません。',
+  reload: '再読み込み',
+  linkCopied: 'リンクをコピーしました',
 };
 
 export type AppLocalizations = { readonly [K in keyof typeof ja]: string };

@@ -11,7 +11,7 @@ import {
 import { useAppLocalizations } from '../i18n';
 import { AppColor } from '../ui/AppColor';
 import { Colors } from '../ui/theme';
-import { newsCategories, type NewsCategory } from './newsLists';
+import { newsCategories, type NewsCategory } from './newsListRules';
 import { NewsPage } from './NewsPage';
 import { SWIPE_PRESS_GUARD_MS, type SwipeGuard, SwipeGuardContext } from './swipeGuard';
 

@@ -1,15 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useLayoutEffect } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  Share,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
 import { debugLog } from '../services/log';
@@ -22,9 +14,10 @@ import { lazyComponent } from '../ui/lazyComponent';
 import MaterialIcons from '../ui/MaterialIcons';
 import { PlatformDependency } from '../ui/PlatformDependency';
 import { RefreshControl } from '../ui/RefreshControl';
+import { shareLink } from '../ui/shareLink';
 import { Spinner } from '../ui/Spinner';
 import { Colors } from '../ui/theme';
-import type { NewsContentInfo } from './newsArticle';
+import type { NewsContentInfo } from './newsArticleFetcher';
 import { articleRendererQuery, newsArticleQuery } from './newsQueries';
 import type { NewsStackParamList } from './routes';
 
@@ -41,10 +34,8 @@ const ArticleBody = lazyComponent(
   <Spinner color={AppColor.primarySwatch[500]} style={{ marginTop: 24 }} />,
 );
 
-function shareArticle(url: string): void {
-  strongHaptic();
-  Share.share({ message: url }).catch((error: unknown) => debugLog(`share failed: ${error}`));
-}
+/** How long the line saying the link was copied stays. */
+const COPIED_LINE_MS = 3000;
 
 const NOTHING: NewsContentInfo = { title: '', date: '', content: '' };
 
@@ -53,6 +44,21 @@ export function NewsContentPage({ route, navigation }: Props) {
   const url = route.params?.url ?? '';
   const t = useAppLocalizations();
   const { width } = useWindowDimensions();
+  const [copiedAt, setCopiedAt] = useState(0);
+  useEffect(() => {
+    if (copiedAt === 0) return;
+    const timer = setTimeout(() => setCopiedAt(0), COPIED_LINE_MS);
+    return () => clearTimeout(timer);
+  }, [copiedAt]);
+  const shareArticle = useCallback(() => {
+    strongHaptic();
+    shareLink(url).then(
+      (done) => {
+        if (done === 'copied') setCopiedAt(Date.now());
+      },
+      (error: unknown) => debugLog(`share failed: ${error}`),
+    );
+  }, [url]);
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '',
@@ -142,9 +148,14 @@ export function NewsContentPage({ route, navigation }: Props) {
           )}
         </ScrollView>
       )}
+      {copiedAt !== 0 && (
+        <Text style={styles.copied} accessibilityRole="alert" testID="article-link-copied">
+          {t.linkCopied}
+        </Text>
+      )}
       <FloatingActionButton
         label="Share"
-        onPress={() => shareArticle(url)}
+        onPress={shareArticle}
         lift="floatingButton"
         style={styles.fab}
         testID="article-share"
@@ -168,4 +179,18 @@ const styles = StyleSheet.create({
     color: AppColor.primarySwatch[500],
   },
   fab: { position: 'absolute', right: 16, bottom: 16 },
+  // Beside the share button (56 wide, 16 from the edge), never under it.
+  copied: {
+    position: 'absolute',
+    left: 16,
+    right: 88,
+    bottom: 28,
+    fontSize: 14,
+    color: Colors.onPrimary,
+    backgroundColor: Colors.snackbar,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    overflow: 'hidden',
+  },
 });

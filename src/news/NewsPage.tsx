@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
 import { usePullToReload } from '../services/query/usePullToRefresh';
 import { useScreenQuery } from '../services/query/useScreenQuery';
 import { AppColor } from '../ui/AppColor';
@@ -11,7 +12,7 @@ import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Colors } from '../ui/theme';
 import { NewsCard, NewsSeparator } from './components/NewsCard';
-import { type NewsCategory, newsLinkAction, type NewsPosts } from './newsLists';
+import { type NewsCategory, newsLinkAction, type NewsPosts } from './newsListRules';
 import { newsListQuery } from './newsQueries';
 import type { NewsStackParamList } from './routes';
 import { siteBaseUrl } from './siteHtml';
@@ -25,6 +26,7 @@ type Navigation = NativeStackNavigationProp<NewsStackParamList, 'News'>;
  * asks anew, and the answer asked for last is the one shown.
  */
 export function NewsPage({ category }: { category: NewsCategory }) {
+  const t = useAppLocalizations();
   const navigation = useNavigation<Navigation>();
   const swipeGuard = useSwipeGuard();
   const query = useScreenQuery(newsListQuery(category));
@@ -43,10 +45,12 @@ export function NewsPage({ category }: { category: NewsCategory }) {
 
   const posts = query.data;
   if (posts === undefined || posts.titles.length === 0) {
-    // Pullable too: a list page that failed to load can be fetched again without a restart.
+    // Pullable too: a list page that failed to load can be fetched again without a restart,
+    // and one whose items the word filter all hid says so rather than spinning.
     return (
       <PullableState
-        failed={query.isError}
+        failed={posts === undefined && query.isError}
+        emptyLine={posts === undefined ? undefined : t.newsNoItems}
         refreshing={refreshing}
         onRefresh={onRefresh}
         testID={`news-loading-${category}`}
@@ -86,6 +90,7 @@ function NewsTile({ posts, category, refreshing, onRefresh, onOpen }: TileProps)
           date={posts.dates[i]}
           imageUrl={posts.imageUrls[i]}
           link={posts.links[i]}
+          opens={newsLinkAction(posts.links[i], siteBaseUrl()).kind !== 'none'}
           onOpen={onOpen}
         />
       )}

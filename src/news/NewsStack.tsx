@@ -5,7 +5,7 @@ import { appQueryClient } from '../services/query/queryClient';
 import { stackScreenOptions } from '../ui/navigation';
 import { News } from './News';
 import { NewsContentPage } from './NewsContentPage';
-import { newsCategories } from './newsLists';
+import { newsCategories } from './newsListRules';
 import { newsListQuery } from './newsQueries';
 import type { NewsStackParamList } from './routes';
 

@@ -2,9 +2,9 @@ import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { Image } from 'react-native';
 
 import { withTimeout } from '../services/timeout';
-import { _getHtml } from './newsArticle';
-import { _newsUrlMap, type NewsCategory, type NewsPosts } from './newsLists';
-import { _getNewsPostsSelectedCategory } from './newsPostsStream';
+import { _getHtml } from './newsArticleFetcher';
+import { _getNewsPostsSelectedCategory } from './newsListFetcher';
+import { _newsUrlMap, type NewsCategory, type NewsPosts } from './newsListRules';
 import { siteBaseUrl } from './siteHtml';
 
 /** The scraped lists of one category: loaded once a run, kept on the phone. */

@@ -1,7 +1,13 @@
 import type { Document } from 'domhandler';
 
 import { getSettings } from '../config/settings';
-import { fetchWithTimeout, withTimeout } from '../services/timeout';
+import { decodePage } from '../services/pageCharset';
+import {
+  DEFAULT_TIMEOUT_MS,
+  fetchWithTimeout,
+  TimeoutError,
+  withTimeout,
+} from '../services/timeout';
 
 /** The university site's base URL: scheme and host, no trailing slash. */
 export function siteBaseUrl(): string {
@@ -30,98 +36,78 @@ export function isSitePage(base: string, url: string): boolean {
   return url.startsWith(`${base}/`) && !/[\s\u0000-\u001f\u007f]/.test(url);
 }
 
-const REPLACEMENT = 0xfffd;
+/** A page of the site as it answered: its status and its text. */
+type SitePage = { status: number; text: string };
+
+/** How long the first byte may take; then how long the body may take while bytes arrive. */
+const FIRST_BYTE_MS = DEFAULT_TIMEOUT_MS;
+const BODY_MS = 60_000;
 
 /**
- * UTF-8 to text the way the Encoding Standard does it (BOM dropped, each maximal invalid
- * subsequence becomes U+FFFD), for engines that lack TextDecoder.
+ * The body's bytes. Read as a stream where the engine gives one: it may trickle for up to
+ * BODY_MS, but a pause of FIRST_BYTE_MS between bytes fails it. Without a stream the body
+ * is read whole, within FIRST_BYTE_MS.
  */
-export function decodeUtf8Bytes(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  let units: number[] = [];
-  const push = (codePoint: number) => {
-    if (codePoint > 0xffff) {
-      const v = codePoint - 0x10000;
-      units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
-    } else {
-      units.push(codePoint);
-    }
-    if (units.length >= 8192) {
-      parts.push(String.fromCharCode(...units));
-      units = [];
-    }
-  };
-  const n = bytes.length;
-  let i = n >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  while (i < n) {
-    const lead = bytes[i];
-    if (lead < 0x80) {
-      push(lead);
-      i += 1;
-      continue;
-    }
-    let need: number;
-    let codePoint: number;
-    let lower = 0x80;
-    let upper = 0xbf;
-    if (lead >= 0xc2 && lead <= 0xdf) {
-      need = 1;
-      codePoint = lead & 0x1f;
-    } else if (lead >= 0xe0 && lead <= 0xef) {
-      need = 2;
-      codePoint = lead & 0x0f;
-      if (lead === 0xe0) lower = 0xa0;
-      if (lead === 0xed) upper = 0x9f;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      need = 3;
-      codePoint = lead & 0x07;
-      if (lead === 0xf0) lower = 0x90;
-      if (lead === 0xf4) upper = 0x8f;
-    } else {
-      push(REPLACEMENT);
-      i += 1;
-      continue;
-    }
-    let seen = 1;
-    while (seen <= need) {
-      const b = i + seen < n ? bytes[i + seen] : -1;
-      if (b < lower || b > upper) break;
-      codePoint = (codePoint << 6) | (b & 0x3f);
-      lower = 0x80;
-      upper = 0xbf;
-      seen += 1;
-    }
-    if (seen <= need) {
-      // The byte that broke the sequence is read again as the start of the next one.
-      push(REPLACEMENT);
-      i += seen;
-      continue;
-    }
-    push(codePoint);
-    i += need + 1;
+async function readBody(response: Response, url: string): Promise<Uint8Array> {
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    return new Uint8Array(await withTimeout(response.arrayBuffer(), `read ${url}`, FIRST_BYTE_MS));
   }
-  parts.push(String.fromCharCode(...units));
-  return parts.join('');
-}
-
-/** The body bytes as UTF-8, whatever charset the response claimed. */
-export function decodeUtf8Lenient(bytes: Uint8Array): string {
-  if (typeof TextDecoder === 'function') return new TextDecoder('utf-8').decode(bytes);
-  return decodeUtf8Bytes(bytes);
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tooLong = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(`read ${url}`, BODY_MS)), BODY_MS);
+  });
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([
+        withTimeout(reader.read(), `read ${url}`, FIRST_BYTE_MS),
+        tooLong,
+      ]);
+      if (done) break;
+      chunks.push(value);
+      length += value.length;
+    }
+  } catch (error) {
+    reader.cancel().catch(() => {});
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 /**
- * GETs a site page as text. The status is not looked at: whatever body arrives is read. Both
- * the request and the body read have a deadline.
+ * GETs a site page as text, in the encoding its bytes and declarations say (see pageCharset).
+ * Any status is returned: what counts as an answer is the caller's rule.
  */
-export async function fetchHtmlText(url: string): Promise<string> {
-  const response = await fetchWithTimeout(url, { headers: { Accept: 'text/html' } });
-  const body = await withTimeout(response.arrayBuffer(), `read ${url}`);
-  return decodeUtf8Lenient(new Uint8Array(body));
+export async function fetchSitePage(url: string): Promise<SitePage> {
+  const response = await fetchWithTimeout(url, { headers: { Accept: 'text/html' } }, FIRST_BYTE_MS);
+  const bytes = await readBody(response, url);
+  return {
+    status: response.status,
+    text: await decodePage(bytes, response.headers.get('content-type')),
+  };
 }
 
-/** GETs a site page and parses it, whatever its status. The parser loads with the first page. */
+/** Fails unless the status is 2xx: an error page is no answer, whatever it holds. */
+export function answeredOk(page: SitePage, url: string): string {
+  if (page.status < 200 || page.status > 299) throw new Error(`${url} answered ${page.status}`);
+  return page.text;
+}
+
+/**
+ * GETs a site page that answered 2xx and parses it. The parser is evaluated with the first
+ * page (on the web its bytes come in the common chunk, at start).
+ */
 export async function fetchHtmlDocument(url: string): Promise<Document> {
-  const [text, { parseDocument }] = await Promise.all([fetchHtmlText(url), import('htmlparser2')]);
-  return parseDocument(text);
+  const [page, { parseDocument }] = await Promise.all([fetchSitePage(url), import('htmlparser2')]);
+  return parseDocument(answeredOk(page, url));
 }

@@ -9,16 +9,19 @@ import { Colors } from './theme';
 type Props = {
   /** False while loading (a spinner); true once the load failed with nothing kept to show. */
   failed: boolean;
+  /** A line in place of the spinner: the load succeeded with nothing to show. */
+  emptyLine?: string;
   refreshing: boolean;
   onRefresh: () => void;
   testID?: string;
 };
 
 /**
- * What a screen shows in place of its content while the first load is out, or after it failed
- * with nothing kept: a spinner, or one line saying so. Either can be pulled to load again.
+ * What a screen shows in place of its content while the first load is out, after it failed
+ * with nothing kept, or when it has nothing to list: a spinner, or one line saying so. Each can
+ * be pulled to load again.
  */
-export function PullableState({ failed, refreshing, onRefresh, testID }: Props) {
+export function PullableState({ failed, emptyLine, refreshing, onRefresh, testID }: Props) {
   const t = useAppLocalizations();
   return (
     <ScrollView
@@ -31,6 +34,10 @@ export function PullableState({ failed, refreshing, onRefresh, testID }: Props) 
       {failed ? (
         <Text style={styles.line} accessibilityRole="alert" testID={testID && `${testID}-failed`}>
           {t.loadFailedPullToRetry}
+        </Text>
+      ) : emptyLine !== undefined ? (
+        <Text style={styles.line} testID={testID && `${testID}-empty`}>
+          {emptyLine}
         </Text>
       ) : (
         <Spinner color={AppColor.primarySwatch[500]} size="large" />

@@ -1,11 +1,9 @@
-import { TextDecoder as NodeTextDecoder } from 'node:util';
 import * as fc from 'fast-check';
 
 import {
   ARCHIVE_ROOT,
   buildFolderListing,
   childPath,
-  decodeUtf8Strict,
   fileInfoOf,
   FileType,
   ICON_BY_TYPE,
@@ -13,7 +11,6 @@ import {
   lastSegment,
   LINK_FILE_READ_LIMIT,
   type ObjectReader,
-  UnreadableLinkError,
 } from '../examData';
 
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
@@ -107,41 +104,6 @@ describe('archive paths', () => {
         expect(lastSegment(path)).toBe(name);
       }),
       RUNS,
-    );
-  });
-});
-
-describe('decoding link files', () => {
-  const strict = new NodeTextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-  const bytes = fc.oneof(
-    fc.uint8Array({ maxLength: 40 }),
-    fc.string({ maxLength: 20, unit: 'grapheme' }).map((s) => new TextEncoder().encode(s)),
-    fc
-      .tuple(
-        fc.string({ maxLength: 10, unit: 'grapheme' }),
-        fc.nat(),
-        fc.integer({ min: 0, max: 255 }),
-      )
-      .map(([s, at, b]) => {
-        const encoded = new TextEncoder().encode(`\uFEFF${s}`);
-        encoded[at % encoded.length] = b;
-        return encoded;
-      }),
-  );
-
-  it('refuses exactly what a strict decoder refuses, and keeps every character otherwise', () => {
-    fc.assert(
-      fc.property(bytes, (input) => {
-        let expected: string | null;
-        try {
-          expected = strict.decode(input);
-        } catch {
-          expected = null;
-        }
-        if (expected === null) expect(() => decodeUtf8Strict(input)).toThrow(UnreadableLinkError);
-        else expect(decodeUtf8Strict(input)).toBe(expected);
-      }),
-      { numRuns: 1000 },
     );
   });
 });

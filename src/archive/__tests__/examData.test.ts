@@ -3,7 +3,6 @@ import { getBytes, listAll } from 'firebase/storage';
 import { signInArchiveAccount } from '../../services/auth';
 import {
   buildFolderListing,
-  decodeUtf8Strict,
   fileInfoOf,
   FileType,
   fileTypeText,
@@ -82,27 +81,6 @@ describe('archive paths', () => {
     ['Exams/Law/Spring', 'Spring'],
     ['Exams', 'Exams'],
   ])('the last segment of %s is %s', (path, name) => expect(lastSegment(path)).toBe(name));
-});
-
-describe('strict UTF-8 decoding', () => {
-  it.each([
-    ['ascii with a line break', 'https://example.test/a\n'],
-    ['two- to four-byte characters', 'é 過去問 😀'],
-    ['a byte-order mark, kept', '\uFEFFhttps://example.test/'],
-  ])('round-trips %s', (_label, text) => {
-    expect(decodeUtf8Strict(utf8(text))).toBe(text);
-  });
-
-  it.each([
-    ['a lone continuation byte', [0x80]],
-    ['an overlong slash', [0xc0, 0xaf]],
-    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
-    ['a value above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
-    ['a cut-off sequence', [0x61, 0xe6, 0x9c]],
-    ['Shift_JIS text', [0x89, 0xdf, 0x8b, 0x8e]],
-  ])('refuses %s', (_label, bytes) => {
-    expect(() => decodeUtf8Strict(new Uint8Array(bytes))).toThrow('not valid UTF-8');
-  });
 });
 
 describe('building a folder listing', () => {

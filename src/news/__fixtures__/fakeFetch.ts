@@ -1,13 +1,19 @@
 /** Test stand-in for the network: answers the listed URLs, fails every other request. */
 
-export type FakePage = { body: string; contentType?: string; status?: number };
+export type FakePage = {
+  body: string;
+  /** The body as sent, when it is not UTF-8 text. */
+  bytes?: Uint8Array;
+  contentType?: string;
+  status?: number;
+};
 
-export function pageBytes(text: string): Uint8Array {
+function pageBytes(text: string): Uint8Array {
   return new Uint8Array(Buffer.from(text, 'utf8'));
 }
 
 function fakeResponse(page: FakePage) {
-  const bytes = pageBytes(page.body);
+  const bytes = page.bytes ?? pageBytes(page.body);
   return {
     status: page.status ?? 200,
     headers: {

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { parseDocument } from 'htmlparser2';
 
 import { withQueryClient } from '../../testing';
 import { CommonUtils } from '../../ui/CommonUtils';
@@ -12,8 +11,9 @@ import {
   sitePage,
 } from '../__fixtures__/htmlFuzz';
 import { shownText } from '../__fixtures__/shownText';
+import { _newsUrlMap, NewsCategory } from '../newsListRules';
+import { _streamPostsLayout } from '../newsListScraper';
 import { NewsPage } from '../NewsPage';
-import { _newsUrlMap, _structPostsLayout, NewsCategory } from '../newsPosts';
 
 const mockPush = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -36,7 +36,7 @@ describe('a category page on any list page', () => {
         const view = render(withQueryClient(<NewsPage category={NewsCategory.topics} />));
         await act(async () => {});
 
-        const posts = _structPostsLayout(parseDocument(html), BASE);
+        const posts = _streamPostsLayout(html, BASE);
         const cards = screen.queryAllByTestId('news-card');
         expect(screen.queryByTestId('news-loading-topics') !== null).toBe(
           posts.titles.length === 0,

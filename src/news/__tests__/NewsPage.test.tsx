@@ -15,8 +15,8 @@ import { renderNextRun, runEarlier } from '../../testing/earlierRun';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { fakeFetch, type FakePage } from '../__fixtures__/fakeFetch';
 import { News } from '../News';
+import { _newsUrlMap, NewsCategory } from '../newsListRules';
 import { NewsPage } from '../NewsPage';
-import { _newsUrlMap, NewsCategory } from '../newsPosts';
 import { _newsPostsMap } from '../newsQueries';
 import { startNewsFirstLoad } from '../NewsStack';
 import { siteBaseUrl } from '../siteHtml';
@@ -216,6 +216,45 @@ describe('NewsPage', () => {
     await settleScreen();
     expect(titles()).toEqual(['学位記授与式', '入学式']);
     expect(screen.queryByTestId('news-loading-topics')).toBeNull();
+  });
+
+  it.each([
+    ['a maintenance page sent with 503', { body: '<h1>メンテナンス中</h1>', status: 503 }],
+    ["a network's login page sent with 200", { body: '<form><input name="user"></form>' }],
+  ])('keeps the list kept by an earlier run over %s, and logs it once', async (_case, answer) => {
+    fakeFetch({ [urls.topics]: listPage(['学位記授与式', '/ja/t/1'], ['入学式', '/ja/t/2']) });
+    await runEarlier(<NewsPage category={NewsCategory.topics} />, () =>
+      expect(titles()).toEqual(['学位記授与式', '入学式']),
+    );
+    jest.mocked(debugLog).mockClear();
+    const fetchMock = fakeFetch({ [urls.topics]: answer });
+    renderNextRun(<NewsPage category={NewsCategory.topics} />);
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(debugLog).toHaveBeenCalledTimes(1));
+    await settleScreen();
+    expect(debugLog).toHaveBeenCalledWith(
+      expect.stringContaining(`news list ${urls.topics} failed`),
+    );
+    expect(titles()).toEqual(['学位記授与式', '入学式']);
+    // …and a pull that meets it again too.
+    await act(async () => pullToRefresh());
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+    await settleScreen();
+    expect(titles()).toEqual(['学位記授与式', '入学式']);
+  });
+
+  it('says in one line that a category has nothing to show once the filter hid all, and can be pulled', async () => {
+    let page = listPage(['重要なお知らせ', '/ja/n/1'], ['感染症対策', '/ja/n/2']);
+    fakeFetch({ [urls.notices]: () => page });
+    draw(NewsCategory.notices);
+    expect(await screen.findByTestId('news-loading-notices-empty')).toHaveTextContent(
+      'No news to show.',
+    );
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(debugLog).not.toHaveBeenCalled();
+    page = listPage(['窓口時間', '/ja/n/3']);
+    await act(async () => pullToRefresh());
+    await waitFor(() => expect(titles()).toEqual(['窓口時間']));
   });
 
   it.each([

@@ -15,8 +15,10 @@ import {
   deepArticle,
 } from '../__fixtures__/cms';
 import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
-import { articleLinkTarget, extractNewsContent, SPANNED_CELL } from '../newsContent';
-import { _structPostsLayout, newsLinkAction } from '../newsPosts';
+import { articleLinkTarget } from '../newsArticleRules';
+import { extractNewsContent, SPANNED_CELL } from '../newsArticleScraper';
+import { newsLinkAction } from '../newsListRules';
+import { _streamPostsLayout } from '../newsListScraper';
 
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
@@ -25,7 +27,7 @@ preloadArticleRenderer();
 const ARTICLE = `${BASE}/ja/news/2024/0401-1.html`;
 
 function scrape(html: string) {
-  return _structPostsLayout(parseDocument(html), BASE);
+  return _streamPostsLayout(html, BASE);
 }
 
 describe('list pages of other CMSs', () => {
@@ -81,13 +83,6 @@ describe('list pages of other CMSs', () => {
         'https://video.morvel-demo.test/t/1.jpg',
       ],
     });
-  });
-
-  it('gives the same lists every time it lays a page out', () => {
-    for (const html of Object.values(cmsListPages)) {
-      const document = parseDocument(html);
-      expect(_structPostsLayout(document, BASE)).toEqual(_structPostsLayout(document, BASE));
-    }
   });
 
   it.each([
@@ -320,7 +315,11 @@ describe('the article page with pages of other CMSs', () => {
     fetchMock.mockImplementation(async (input: unknown) => {
       if (answer === null) throw new TypeError(`Network request failed: ${String(input)}`);
       const bytes = new Uint8Array(Buffer.from(answer));
-      return { status: 200, arrayBuffer: async () => bytes.buffer } as unknown as Response;
+      return {
+        status: 200,
+        headers: new Headers(),
+        arrayBuffer: async () => bytes.buffer,
+      } as unknown as Response;
     });
     open();
     const line = await screen.findByTestId('article-read-in-browser');

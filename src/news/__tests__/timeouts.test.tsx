@@ -5,8 +5,8 @@ import { debugLog } from '../../services/log';
 import { never, settle, stalledBodyFetch, stalledFetch, withQueryClient } from '../../testing';
 import { renderArticlePage } from '../__fixtures__/articlePage';
 import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
+import { _newsUrlMap, NewsCategory } from '../newsListRules';
 import { NewsPage } from '../NewsPage';
-import { _newsUrlMap, NewsCategory } from '../newsPosts';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -72,6 +72,62 @@ describe('a site that stops answering', () => {
     );
     expect(screen.queryByTestId('article-loading')).toBeNull();
     expect(screen.getByTestId('article-read-in-browser')).toBeTruthy();
+  });
+
+  /**
+   * A page whose body comes as a stream, one chunk after each of `gaps` (ms), then ends — or
+   * stalls for good when `end` is false. The last chunk closes the list.
+   */
+  function tricklingFetch(html: string, gaps: number[], end = true) {
+    const bytes = new Uint8Array(Buffer.from(html, 'utf8'));
+    const size = Math.ceil(bytes.length / gaps.length);
+    let sent = 0;
+    const cancel = jest.fn(async () => {});
+    const read = () =>
+      new Promise<ReadableStreamReadResult<Uint8Array>>((resolve) => {
+        if (sent === gaps.length) {
+          if (end) resolve({ done: true, value: undefined });
+          return;
+        }
+        const chunk = bytes.subarray(sent * size, (sent + 1) * size);
+        setTimeout(() => resolve({ done: false, value: chunk }), gaps[sent]);
+        sent += 1;
+      });
+    global.fetch = jest.fn(async () => ({
+      status: 200,
+      headers: new Headers({ 'content-type': 'text/html; charset=UTF-8' }),
+      body: { getReader: () => ({ read, cancel }) },
+    })) as unknown as typeof fetch;
+    return cancel;
+  }
+
+  const listHtml = Array.from(
+    { length: 8 },
+    (_, i) =>
+      `<div class="img_float_block clearfix"><dl><dt>2026.03.0${i + 1}</dt><dd><a href="/ja/${i}">記事${i}</a></dd></dl></div>`,
+  ).join('');
+
+  it('a list page that trickles in over 20 s is shown', async () => {
+    tricklingFetch(listHtml, [0, 5000, 5000, 5000, 5000, 0, 0, 0]);
+    render(withQueryClient(<NewsPage category={NewsCategory.all} />));
+    for (let s = 0; s < 25; s += 1) await advance(1000);
+    expect(screen.getAllByTestId('news-card')).toHaveLength(8);
+    expect(debugLog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['pauses 15 s between bytes', [0, 14_000, 16_000], false, 29_000],
+    ['is still coming after 60 s', [0, ...Array(13).fill(5_000)], true, 60_000],
+  ])('a list page that %s fails then and says so', async (_k, gaps, end, failsAt) => {
+    const cancel = tricklingFetch(listHtml, gaps, end);
+    render(withQueryClient(<NewsPage category={NewsCategory.all} />));
+    // Steps of a second: each read starts on the step after the bytes before it came.
+    for (let s = 0; s < failsAt / 1000 - 2; s += 1) await advance(1000);
+    expect(debugLog).not.toHaveBeenCalled();
+    for (let s = 0; s < 4; s += 1) await advance(1000);
+    expect(debugLog).toHaveBeenCalledWith(expect.stringMatching(/timed out/));
+    expect(cancel).toHaveBeenCalled();
+    expect(screen.getByTestId('news-loading-all-failed')).toBeTruthy();
   });
 
   it('a body image that never loads gives way to its alt text after 15 s', async () => {

@@ -14,7 +14,8 @@ import { debugLog } from '../../services/log';
 import { AppColor } from '../../ui/AppColor';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { Colors } from '../../ui/theme';
-import { articleImageUri, articleLinkTarget, imageSource, SPANNED_CELL } from '../newsContent';
+import { articleImageUri, articleLinkTarget, imageSource } from '../newsArticleRules';
+import { SPANNED_CELL } from '../newsArticleScraper';
 import { siteBaseUrl } from '../siteHtml';
 import { ArticleImage } from './ArticleImage';
 

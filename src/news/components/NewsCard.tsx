@@ -9,18 +9,28 @@ type Props = {
   date: string;
   imageUrl: string;
   link: string;
+  /** False for a notice posted without a link (or with one that goes nowhere): a plain row. */
+  opens: boolean;
   onOpen: (link: string) => void;
 };
 
 /** One list row: thumbnail, then the title (two lines at most) above the date. */
-export const NewsCard = memo(function NewsCard({ title, date, imageUrl, link, onOpen }: Props) {
+export const NewsCard = memo(function NewsCard({
+  title,
+  date,
+  imageUrl,
+  link,
+  opens,
+  onOpen,
+}: Props) {
   const [imageFailed, setImageFailed] = useState(false);
   return (
     <Pressable
-      accessibilityRole="link"
+      accessibilityRole={opens ? 'link' : 'text'}
       accessibilityLabel={`${title} ${date}`}
+      disabled={!opens}
       onPress={() => onOpen(link)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, pressed && opens && styles.pressed]}
       testID="news-card"
     >
       <View style={styles.thumbnail}>

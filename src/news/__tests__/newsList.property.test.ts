@@ -3,8 +3,6 @@ import * as fc from 'fast-check';
 import { parseDocument } from 'htmlparser2';
 
 import { escapeHtml } from '../../../backend/demo-site/pages';
-import { debugLog } from '../../services/log';
-import { fakeFetch } from '../__fixtures__/fakeFetch';
 import {
   demoArticlePages,
   demoListPages,
@@ -12,16 +10,9 @@ import {
   madeUpWords,
   sitePage,
 } from '../__fixtures__/htmlFuzz';
-import {
-  _getNewsInfoSelectedCategory,
-  _newsHtmlMap,
-  _newsUrlMap,
-  _structPostsLayout,
-  newsCategories,
-  NewsCategory,
-  newsLinkAction,
-  type NewsPosts,
-} from '../newsPosts';
+import { _getNewsPostsSelectedCategory } from '../newsListFetcher';
+import { newsCategories, newsLinkAction, type NewsPosts } from '../newsListRules';
+import { _streamPostsLayout } from '../newsListScraper';
 
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
@@ -34,14 +25,12 @@ function expectAligned(posts: NewsPosts) {
   expect([posts.links.length, posts.dates.length, posts.imageUrls.length]).toEqual([n, n, n]);
 }
 
-beforeEach(() => _newsHtmlMap.clear());
-
 describe('the list layout on any page', () => {
   it('never throws, keeps the four lists aligned, and lists only allowed items', () => {
     fc.assert(
       fc.property(anyPage, (html) => {
         const document = parseDocument(html);
-        const posts = _structPostsLayout(document, BASE);
+        const posts = _streamPostsLayout(html, BASE);
         expectAligned(posts);
         expect(posts.titles.length).toBeLessThanOrEqual(
           selectAll('.img_float_block.clearfix', document).length,
@@ -114,7 +103,7 @@ describe('the list layout on any page', () => {
                 : new URL(path, `${BASE}/ja/news/`).href,
           );
         }
-        expect(_structPostsLayout(parseDocument(html), BASE)).toEqual(expected);
+        expect(_streamPostsLayout(html, BASE)).toEqual(expected);
       }),
       RUNS,
     );
@@ -145,31 +134,36 @@ describe('fetching a list page whatever the site answers', () => {
     }),
   );
 
-  it('always completes with a cached document, logging a failure', async () => {
+  it('lists a 2xx page of list blocks with its lists aligned, and fails on anything else', async () => {
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...newsCategories), answer, async (category, a) => {
-        jest.mocked(debugLog).mockClear();
         global.fetch = jest.fn(async () => {
           if (a.kind === 'fail') throw a.error;
           const bytes = a.kind === 'bytes' ? a.bytes : new Uint8Array(Buffer.from(a.html));
           return {
             status: a.kind === 'page' ? a.status : 200,
+            headers: new Headers(),
             arrayBuffer: async () => bytes.slice().buffer,
           } as unknown as Response;
         });
-        const document = await _getNewsInfoSelectedCategory(category, BASE);
-        expect(_newsHtmlMap.get(category)).toBe(document);
-        expectAligned(_structPostsLayout(document, BASE));
-        expect(jest.mocked(debugLog).mock.calls.length).toBe(a.kind === 'fail' ? 1 : 0);
+        const loading = _getNewsPostsSelectedCategory(category, BASE);
+        const isNews =
+          a.kind === 'page' &&
+          a.status === 200 &&
+          selectAll('.img_float_block.clearfix', parseDocument(a.html)).length > 0;
+        if (isNews) expectAligned(await loading);
+        else if (a.kind !== 'bytes') {
+          // It fails (with whatever the request threw, undefined included).
+          expect(
+            await loading.then(
+              () => 'listed',
+              () => 'failed',
+            ),
+          ).toBe('failed');
+        } else await loading.then(expectAligned, () => undefined);
       }),
       RUNS,
     );
-  });
-
-  it('parses whatever body arrives with a broken status', async () => {
-    fakeFetch({ [_newsUrlMap(BASE).topics]: { body: demoListPages[1], status: 503 } });
-    const document = await _getNewsInfoSelectedCategory(NewsCategory.topics, BASE);
-    expect(_structPostsLayout(document, BASE).titles.length).toBeGreaterThan(0);
   });
 });
 

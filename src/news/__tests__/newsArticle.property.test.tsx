@@ -15,7 +15,8 @@ import {
   sitePage,
 } from '../__fixtures__/htmlFuzz';
 import { shownText } from '../__fixtures__/shownText';
-import { _getHtml, articleImageUri, articleLinkTarget, extractNewsContent } from '../newsContent';
+import { articleImageUri, articleLinkTarget } from '../newsArticleRules';
+import { _getHtml, extractNewsContent } from '../newsArticleScraper';
 
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 

@@ -1,12 +1,12 @@
 import { Element } from 'domhandler';
 import { Parser } from 'htmlparser2';
 
-import { HIDDEN_TITLE_WORDS, newsDate, type NewsPosts, thumbnailUrl } from './newsLists';
+import { HIDDEN_TITLE_WORDS, newsDate, type NewsPosts, thumbnailUrl } from './newsListRules';
 import { collapseSpace, siteBaseUrl } from './siteHtml';
 
 /*
- * The list scraper. It brings the HTML parser, so the app loads it with the first list
- * (newsPostsStream.ts), not at start.
+ * The list scraper, loaded with the first list (newsListFetcher.ts). The HTML parser it runs
+ * is evaluated then too, though on the web its bytes arrive at start (see there).
  */
 
 // A class list holds a name when it stands between white space (as JS regexps count it) or the
@@ -24,16 +24,19 @@ type Block = {
   anchor: boolean;
   href: string | undefined;
   title: string;
+  /** The first "dd" element's text: the title of a notice posted without a link. */
+  dd: boolean;
+  ddText: string;
   dt: boolean;
   dateText: string;
   img: Record<string, string> | null;
 };
 
 /** Text being gathered for an element until it closes. */
-type Collector = { depth: number; block: Block; part: 'title' | 'dateText' };
+type Collector = { depth: number; block: Block; part: 'title' | 'dateText' | 'ddText' };
 
 /**
- * Scrapes a category page the way `_structPostsLayout` does on the parsed document, in one pass
+ * Scrapes a category page the way the selectors read the parsed document, in one pass
  * of the parser's events and without building the document: only the open-element stack and
  * the parts of each list block are kept. The element tree the events describe is the one the
  * document builder would make, so the first anchor, date and thumbnail of each block, and the
@@ -42,7 +45,7 @@ type Collector = { depth: number; block: Block; part: 'title' | 'dateText' };
 export function _streamPostsLayout(html: string, base: string = siteBaseUrl()): NewsPosts {
   const scrape = startScrape(base);
   scrape.parser.end(html);
-  return scrape.finish();
+  return scrape.finish().posts;
 }
 
 /** Slices small enough for the screen to keep drawing between them (a few ms each). */
@@ -58,7 +61,7 @@ export async function _streamPostsLayoutInSlices(
   html: string,
   base: string = siteBaseUrl(),
   { sliceLength = SLICE_LENGTH, pause = nextTurn } = {},
-): Promise<NewsPosts> {
+): Promise<ScrapedList> {
   const scrape = startScrape(base);
   for (let at = 0; at < html.length; at += sliceLength) {
     if (at > 0) await pause();
@@ -69,7 +72,10 @@ export async function _streamPostsLayoutInSlices(
 }
 
 /** A parser that gathers the list blocks, and the lists it makes of them once fed. */
-function startScrape(base: string): { parser: Parser; finish: () => NewsPosts } {
+/** A list page's items, and how many list blocks it had before any was skipped. */
+type ScrapedList = { posts: NewsPosts; blockCount: number };
+
+function startScrape(base: string): { parser: Parser; finish: () => ScrapedList } {
   const names: string[] = [];
   const classes: (string | undefined)[] = [];
   const blocks: Block[] = [];
@@ -84,6 +90,10 @@ function startScrape(base: string): { parser: Parser; finish: () => NewsPosts } 
       for (const block of open) {
         // The selector engine does not look inside a template below the block.
         if (block.templates !== templates) continue;
+        if (!block.dd && name === 'dd') {
+          block.dd = true;
+          collectors.push({ depth, block, part: 'ddText' });
+        }
         if (!block.anchor && name === 'a' && parent === 'dd') {
           block.anchor = true;
           block.href = attribs.href;
@@ -113,6 +123,8 @@ function startScrape(base: string): { parser: Parser; finish: () => NewsPosts } 
           anchor: false,
           href: undefined,
           title: '',
+          dd: false,
+          ddText: '',
           dt: false,
           dateText: '',
           img: null,
@@ -140,13 +152,16 @@ function startScrape(base: string): { parser: Parser; finish: () => NewsPosts } 
       if (open.length > 0 && open[open.length - 1].depth === depth) open.pop();
     },
   });
-  return { parser, finish: () => postsOf(blocks, base) };
+  return {
+    parser,
+    finish: () => ({ posts: postsOf(blocks, base), blockCount: blocks.length }),
+  };
 }
 
 function postsOf(blocks: readonly Block[], base: string): NewsPosts {
   const posts: NewsPosts = { titles: [], links: [], dates: [], imageUrls: [] };
   for (const block of blocks) {
-    const rawTitle = block.title;
+    const rawTitle = block.anchor ? block.title : block.ddText;
     if (HIDDEN_TITLE_WORDS.some((word) => rawTitle.includes(word))) continue;
     const title = collapseSpace(rawTitle);
     const link = block.href?.trim() ?? '';

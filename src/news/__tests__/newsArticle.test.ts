@@ -1,13 +1,9 @@
 import { parseDocument } from 'htmlparser2';
 
 import { fakeFetch } from '../__fixtures__/fakeFetch';
-import {
-  _getHtml,
-  articleImageUri,
-  articleLinkTarget,
-  extractNewsContent,
-  type NewsContentInfo,
-} from '../newsContent';
+import { LEGACY_CHARSETS, legacyBytes } from '../__fixtures__/legacy/source';
+import { articleImageUri, articleLinkTarget } from '../newsArticleRules';
+import { _getHtml, extractNewsContent, type NewsContentInfo } from '../newsArticleScraper';
 
 const BASE = 'http://127.0.0.1:9300';
 
@@ -66,6 +62,60 @@ describe('_getHtml', () => {
     const url = `${BASE}/ja/news/20260326-201`;
     fakeFetch({ [url]: { body: article({}) } });
     await expect(_getHtml(url, BASE)).resolves.toMatchObject({ date: '2026.03.26' });
+  });
+
+  it.each([
+    ['a maintenance page sent with 503', { body: article({}), status: 503 }, 'answered 503'],
+    ['a "not found" page sent with 200', { body: '<h1>ページが見つかりません</h1>' }, 'no article'],
+    [
+      "a network's login page sent with 200",
+      { body: '<form action="/login"><h1>ログイン</h1></form>' },
+      'no article',
+    ],
+    [
+      'an article block with neither title nor body',
+      { body: article({ h1: null, body: null }) },
+      'no article',
+    ],
+  ])('fails on %s', async (_case, page, message) => {
+    const url = `${BASE}/ja/news/20260326-201`;
+    fakeFetch({ [url]: page });
+    await expect(_getHtml(url, BASE)).rejects.toThrow(message);
+  });
+
+  it.each([
+    [
+      'a title alone',
+      { body: null },
+      { title: '令和9年度 入学者選抜要項を公表しました', content: '' },
+    ],
+    [
+      'a body alone',
+      { h1: null, date: null },
+      { title: '', content: expect.stringContaining('本文') },
+    ],
+  ])('reads an article with %s', async (_case, parts, expected) => {
+    const url = `${BASE}/ja/news/20260326-201`;
+    fakeFetch({ [url]: { body: article(parts) } });
+    await expect(_getHtml(url, BASE)).resolves.toMatchObject(expected);
+  });
+
+  it.each(
+    LEGACY_CHARSETS.flatMap(
+      (charset) =>
+        [
+          [charset, 'article'],
+          [charset, 'article-bare'],
+        ] as const,
+    ),
+  )('reads a %s article (%s), declared in its meta or the header alone', async (charset, page) => {
+    const url = `${BASE}/ja/news/20260301-901`;
+    const contentType = page === 'article' ? 'text/html' : `text/html; charset=${charset}`;
+    fakeFetch({ [url]: { body: '', bytes: legacyBytes(page, charset), contentType } });
+    const info = await _getHtml(url, BASE);
+    expect(info).toMatchObject({ title: '髙﨑記念ホール①の利用再開について', date: '2026.03.01' });
+    expect(info.content).toContain('3月2日（月）～より');
+    expect(info.content).toContain('<td>㈱翠嶺サービス　施設課</td>');
   });
 
   it.each([

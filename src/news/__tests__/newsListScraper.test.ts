@@ -5,6 +5,7 @@ import { parseDocument } from 'htmlparser2';
 
 import { newsListPage } from '../../../backend/demo-site/pages';
 import { debugLog } from '../../services/log';
+import { documentPostsLayout } from '../__fixtures__/documentScrape';
 import { fakeFetch } from '../__fixtures__/fakeFetch';
 import {
   demoArticlePages,
@@ -12,13 +13,21 @@ import {
   FUZZ_ORIGIN as BASE,
   sitePage,
 } from '../__fixtures__/htmlFuzz';
-import { _newsUrlMap, _structPostsLayout, NewsCategory } from '../newsPosts';
-import { _streamPostsLayout, _streamPostsLayoutInSlices } from '../newsPostsScrape';
-import { _getNewsPostsSelectedCategory } from '../newsPostsStream';
+import { LEGACY_CHARSETS, legacyBytes } from '../__fixtures__/legacy/source';
+import { _getNewsPostsSelectedCategory } from '../newsListFetcher';
+import { _newsUrlMap, NewsCategory } from '../newsListRules';
+import { _streamPostsLayout, _streamPostsLayoutInSlices } from '../newsListScraper';
 
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 
-const domLayout = (html: string) => _structPostsLayout(parseDocument(html), BASE);
+const domLayout = (html: string) => documentPostsLayout(parseDocument(html), BASE);
+
+const block = (inner: string, tag = 'div', cls = 'img_float_block clearfix') =>
+  `<${tag} class="${cls}">${inner}</${tag}>`;
+const item = (title: string, dt = '2026.03.12', img = '<img src="/t.png">') =>
+  block(
+    `<div class="img_float_l"><a href="/x">${img}</a></div><dl><dt>${dt}</dt><dd><a href=" /ja/n/1 ">${title}</a></dd></dl>`,
+  );
 
 /** Every page kept under the fixtures folder, whoever adds it. */
 function fixturePages(): [string, string][] {
@@ -47,13 +56,6 @@ describe('the streaming scrape gives the lists of the document scrape', () => {
     }
     expect(domLayout(demoListPages[0]).titles.length).toBeGreaterThan(5);
   });
-
-  const block = (inner: string, tag = 'div', cls = 'img_float_block clearfix') =>
-    `<${tag} class="${cls}">${inner}</${tag}>`;
-  const item = (title: string, dt = '2026.03.12', img = '<img src="/t.png">') =>
-    block(
-      `<div class="img_float_l"><a href="/x">${img}</a></div><dl><dt>${dt}</dt><dd><a href=" /ja/n/1 ">${title}</a></dd></dl>`,
-    );
 
   it.each([
     ['entities in text and attributes', item('A&amp;B &lt;&#x3042;&nbsp;&copy', '2026&#46;03.12')],
@@ -122,6 +124,10 @@ describe('the streaming scrape gives the lists of the document scrape', () => {
       block('<form><dl><form><dd><a href="/f">F</a></dd></form></dl></p></br><dl><dt>x</dt>'),
     ],
     [
+      'notices without a link: the first dd is the title',
+      `${block('<dl><dt>2026.03.02</dt><dd><span>窓口</span>休止</dd><dd>二つ目</dd></dl>')}${block('<dl><dd>題<dd><a href="/a">リンク</a></dl>')}`,
+    ],
+    [
       'a raw-text element swallowing markup',
       block(
         '<textarea><dl><dd><a href="/t">t</a></textarea><title><dt>2026.01.01</dt></title><dl><dd><a href="/r">r</a>',
@@ -152,7 +158,7 @@ describe('the streaming scrape gives the lists of the document scrape', () => {
             sliceLength,
             pause: noWait,
           });
-          expect(sliced).toEqual(domLayout(html));
+          expect(sliced.posts).toEqual(domLayout(html));
         },
       ),
       { numRuns: 200 },
@@ -216,12 +222,83 @@ describe('the streaming scrape gives the lists of the document scrape', () => {
 });
 
 describe('_getNewsPostsSelectedCategory', () => {
-  it('scrapes the page fetched, whatever its status', async () => {
-    const html = demoListPages[2];
-    fakeFetch({ [_newsUrlMap(BASE).admission]: { body: html, status: 503 } });
+  const url = _newsUrlMap(BASE).admission;
+  const hiddenOnly = block(
+    '<dl><dt>2026.03.01</dt><dd><a href="/ja/1">重要なお知らせ</a></dd></dl>',
+  );
+
+  it.each([
+    [
+      'a maintenance page sent with 503',
+      { body: '<h1>メンテナンス中</h1>', status: 503 },
+      'answered 503',
+    ],
+    ['the list itself sent with 500', { body: demoListPages[2], status: 500 }, 'answered 500'],
+    [
+      'a "not found" page sent with 200',
+      { body: '<h1>ページが見つかりません</h1>' },
+      'no news list',
+    ],
+    [
+      "a network's login page sent with 200",
+      { body: '<form action="/login"><input name="user"></form>' },
+      'no news list',
+    ],
+    ['a redirect left unfollowed', { body: '', status: 302 }, 'answered 302'],
+  ])('fails on %s', async (_case, page, message) => {
+    fakeFetch({ [url]: page });
+    await expect(_getNewsPostsSelectedCategory(NewsCategory.admission, BASE)).rejects.toThrow(
+      message,
+    );
+  });
+
+  it('lists a 2xx page of list blocks, also when the word filter leaves none', async () => {
+    fakeFetch({ [url]: { body: demoListPages[2], status: 203 } });
     const posts = await _getNewsPostsSelectedCategory(NewsCategory.admission, BASE);
-    expect(posts).toEqual(domLayout(html));
+    expect(posts).toEqual(domLayout(demoListPages[2]));
     expect(posts.titles.length).toBeGreaterThan(0);
+    fakeFetch({ [url]: { body: hiddenOnly } });
+    expect(await _getNewsPostsSelectedCategory(NewsCategory.admission, BASE)).toEqual({
+      titles: [],
+      links: [],
+      dates: [],
+      imageUrls: [],
+    });
+  });
+
+  it.each(
+    LEGACY_CHARSETS.flatMap(
+      (charset) =>
+        [
+          [charset, 'list'],
+          [charset, 'list-bare'],
+        ] as const,
+    ),
+  )('lists a %s page (%s), declared in its meta or the header alone', async (charset, page) => {
+    fakeFetch({
+      [url]: {
+        body: '',
+        bytes: legacyBytes(page, charset),
+        contentType: page === 'list' ? 'text/html' : `text/html; charset=${charset}`,
+      },
+    });
+    const posts = await _getNewsPostsSelectedCategory(NewsCategory.admission, BASE);
+    expect(posts.titles).toEqual([
+      '髙﨑記念ホール①の利用再開について ～㈱翠嶺サービス～',
+      '第②期 図書館ボランティア募集（～3月15日）',
+      '窓口 休止のお知らせ（2月22日）',
+    ]);
+    expect(posts.links).toEqual(['/ja/news/20260301-901', '/ja/news/20260228-902', '']);
+    expect(posts.dates).toEqual(['2026.03.01', '2026.02.28', '2026.02.20']);
+  });
+
+  it('lists a notice posted without a link under its date', async () => {
+    const html = `${item('一')}${block('<dl><dt>2026.03.02</dt><dd><span>\u3000窓口  休止のお知らせ</span></dd></dl>')}`;
+    fakeFetch({ [url]: { body: html } });
+    const posts = await _getNewsPostsSelectedCategory(NewsCategory.admission, BASE);
+    expect(posts.titles).toEqual(['一', '窓口 休止のお知らせ']);
+    expect(posts.links).toEqual([expect.any(String), '']);
+    expect(posts.dates[1]).toBe('2026.03.02');
   });
 
   it('scrapes a large page a slice at a time, letting other work run in between', async () => {

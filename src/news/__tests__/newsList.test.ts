@@ -1,22 +1,9 @@
-import { TextDecoder as NodeTextDecoder } from 'node:util';
 import * as WebBrowser from 'expo-web-browser';
-import * as fc from 'fast-check';
-import { parseDocument } from 'htmlparser2';
 import { Linking } from 'react-native';
 
-import { debugLog } from '../../services/log';
 import { CommonUtils } from '../../ui/CommonUtils';
-import { fakeFetch, pageBytes } from '../__fixtures__/fakeFetch';
-import {
-  _getNewsInfoSelectedCategory,
-  _newsHtmlMap,
-  _newsUrlMap,
-  _structPostsLayout,
-  NewsCategory,
-  newsLinkAction,
-  type NewsPosts,
-} from '../newsPosts';
-import { decodeUtf8Bytes } from '../siteHtml';
+import { _newsUrlMap, newsLinkAction, type NewsPosts } from '../newsListRules';
+import { _streamPostsLayout } from '../newsListScraper';
 
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
@@ -49,15 +36,11 @@ function block({
 }
 
 function layout(...blocks: Block[]) {
-  return _structPostsLayout(
-    parseDocument(
-      `<html><body><div class="news_list">${blocks.map(block).join('')}</div></body></html>`,
-    ),
+  return _streamPostsLayout(
+    `<html><body><div class="news_list">${blocks.map(block).join('')}</div></body></html>`,
     BASE,
   );
 }
-
-beforeEach(() => _newsHtmlMap.clear());
 
 describe('_newsUrlMap', () => {
   it('appends each category path to the base URL, with an empty search_word', () => {
@@ -71,7 +54,7 @@ describe('_newsUrlMap', () => {
   });
 });
 
-describe('_structPostsLayout', () => {
+describe('_streamPostsLayout', () => {
   it('lists every block in page order, site-path thumbnails behind the base URL', () => {
     expect(
       layout(
@@ -180,60 +163,12 @@ describe('_structPostsLayout', () => {
   ])('takes a lazy thumbnail from %s', (_k, img, path) => {
     const html = `<div class="img_float_block clearfix"><div class="img_float_l"><a href="/ja/1">${img}</a></div>
       <dl><dt>2026.03.01</dt><dd><a href="/ja/1">題</a></dd></dl></div>`;
-    expect(_structPostsLayout(parseDocument(html), BASE).imageUrls).toEqual([BASE + path]);
+    expect(_streamPostsLayout(html, BASE).imageUrls).toEqual([BASE + path]);
   });
 
   it('finds nothing on a page without blocks carrying both classes', () => {
     expect(layout({ classes: 'img_float_block' }, { classes: 'clearfix' }).titles).toEqual([]);
-    expect(_structPostsLayout(parseDocument(''), BASE).titles).toEqual([]);
-  });
-});
-
-describe('_getNewsInfoSelectedCategory', () => {
-  it('decodes the body as UTF-8 whatever the headers say, and caches the parsed page', async () => {
-    const fetchMock = fakeFetch({
-      [`${BASE}/ja/news/search?search_word=&category=1`]: {
-        body: block({ title: '翠嶺祭' }),
-        contentType: 'text/html; charset=Shift_JIS',
-        status: 500,
-      },
-    });
-    const document = await _getNewsInfoSelectedCategory(NewsCategory.topics, BASE);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(_newsHtmlMap.get(NewsCategory.topics)).toBe(document);
-    expect(_structPostsLayout(document, BASE).titles).toEqual(['翠嶺祭']);
-  });
-
-  it('leaves an empty document in the cache and logs when the first request fails', async () => {
-    fakeFetch({});
-    const document = await _getNewsInfoSelectedCategory(NewsCategory.notices, BASE);
-    expect(_newsHtmlMap.get(NewsCategory.notices)).toBe(document);
-    expect(_structPostsLayout(document, BASE).titles).toEqual([]);
-    expect(debugLog).toHaveBeenCalledWith(expect.stringContaining('category=3'));
-  });
-
-  it('keeps the cached page when a refresh fails', async () => {
-    fakeFetch({});
-    const cached = parseDocument(block({ title: '窓口時間' }));
-    _newsHtmlMap.set(NewsCategory.notices, cached);
-    const document = await _getNewsInfoSelectedCategory(NewsCategory.notices, BASE);
-    expect(document).toBe(cached);
-    expect(_newsHtmlMap.get(NewsCategory.notices)).toBe(cached);
-    expect(_structPostsLayout(document, BASE).titles).toEqual(['窓口時間']);
-  });
-});
-
-describe('decoding', () => {
-  it('agrees with the platform decoder on any bytes, broken sequences included', () => {
-    const decoder = new NodeTextDecoder('utf-8');
-    fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {
-        expect(decodeUtf8Bytes(bytes)).toBe(decoder.decode(bytes));
-      }),
-      { numRuns: 2000 },
-    );
-    const text = '\uFEFF翠嶺大学 𠮷 ニュース';
-    expect(decodeUtf8Bytes(pageBytes(text))).toBe(decoder.decode(pageBytes(text)));
+    expect(_streamPostsLayout('', BASE).titles).toEqual([]);
   });
 });
 
