@@ -1,8 +1,10 @@
 /**
  * `npm run build:web`: copies the runtime files the page fetches into public/, exports the web
  * build into dist/, cuts the entry bundle into parts that compile side by side
- * (`startScripts.ts`), and writes the page's Content-Security-Policy into dist/index.html. Stops
- * with a message naming what is missing rather than building a page that draws blanks.
+ * (`startScripts.ts`), writes the page's Content-Security-Policy into dist/index.html, adds the
+ * manifest and its icons, and last generates the service worker over the finished export
+ * (`webApp.ts`). Stops with a message naming what is missing rather than building a page that
+ * draws blanks.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,6 +13,7 @@ import { ZXING_WASM_SHA256 } from 'barcode-detector';
 
 import { contentSecurityPolicy } from './csp';
 import { prepareStartScripts } from './startScripts';
+import { prepareAppPage, writeManifest, writeServiceWorker } from './webApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { copyRuntimeFiles, runtimeFiles, sha256 } = require('./runtimeFiles') as {
@@ -80,5 +83,20 @@ const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`
 const anchor = /<meta charset="utf-8" \/>/i.exec(html) ?? /<head>/i.exec(html);
 if (!anchor) fail('dist/index.html has no <head> for the policy.');
 const at = anchor.index + anchor[0].length;
-fs.writeFileSync(indexFile, `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`);
-console.log(`build:web: Content-Security-Policy written to dist/index.html`);
+try {
+  fs.writeFileSync(indexFile, prepareAppPage(`${html.slice(0, at)}\n    ${meta}${html.slice(at)}`));
+  writeManifest(dist);
+} catch (error) {
+  fail(`the page could not be made installable: ${(error as Error).message}`);
+}
+console.log(`build:web: Content-Security-Policy, manifest and icons written to dist/`);
+
+// Last: the worker precaches the files as they are now.
+writeServiceWorker(dist).then(
+  ({ count, size }) =>
+    console.log(
+      `build:web: dist/sw.js precaches ${count} files (${(size / 1024 / 1024).toFixed(1)} MiB)`,
+    ),
+  (error: unknown) =>
+    fail(`the service worker could not be generated: ${(error as Error).message}`),
+);

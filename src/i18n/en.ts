@@ -36,4 +36,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   licence: 'Licence',
   articleReadInBrowser: 'This article can be read in the browser.',
   loadFailedPullToRetry: 'Could not load. Pull down to try again.',
+  newVersionReady: 'A new version is ready.',
+  reloadToUpdate: 'Reload',
 };

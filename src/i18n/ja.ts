@@ -34,6 +34,8 @@ const ja = {
   licence: 'ライセンス',
   articleReadInBrowser: 'この記事はブラウザでご覧いただけます。',
   loadFailedPullToRetry: '読み込めませんでした。下に引くともう一度読み込みます。',
+  newVersionReady: '新しいバージョンがあります。',
+  reloadToUpdate: '再読み込み',
 };
 
 export type AppLocalizations = { readonly [K in keyof typeof ja]: string };

@@ -1,0 +1,54 @@
+/**
+ * The web build's service worker (generated at build time into `/sw.js`): registered once the
+ * page has loaded and gone quiet, so that its precache does not compete with start-up. A new
+ * deployment installs a worker that waits; the page offers to reload, and only then does the
+ * worker take over, so no open tab is switched to a new build under its feet.
+ */
+import { describeError } from './describeError';
+import { debugLog } from './log';
+
+export type WaitingUpdate = { apply: () => void };
+
+const WORKER_URL = '/sw.js';
+
+function whenQuiet(run: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 2000 })
+      : setTimeout(run, 500);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
+export function watchForUpdate(onWaiting: (update: WaitingUpdate) => void): () => void {
+  // The dev server has no worker, and one from an earlier export would serve stale bundles.
+  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
+    return () => {};
+  }
+  let stopped = false;
+  whenQuiet(() => {
+    if (stopped) return;
+    import('workbox-window')
+      .then(({ Workbox }) => {
+        const workbox = new Workbox(WORKER_URL);
+        workbox.addEventListener('waiting', () => {
+          if (stopped) return;
+          onWaiting({
+            apply: () => {
+              navigator.serviceWorker.addEventListener('controllerchange', () =>
+                window.location.reload(),
+              );
+              workbox.messageSkipWaiting();
+            },
+          });
+        });
+        return workbox.register();
+      })
+      .catch((error: unknown) =>
+        debugLog(`Service worker not registered: ${describeError(error)}`),
+      );
+  });
+  return () => {
+    stopped = true;
+  };
+}
