@@ -13,7 +13,7 @@ import { ZXING_WASM_SHA256 } from 'barcode-detector';
 
 import { contentSecurityPolicy } from './csp';
 import { prepareStartScripts } from './startScripts';
-import { prepareAppPage, writeManifest, writeServiceWorker } from './webApp';
+import { prepareWebApp } from './webApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { copyRuntimeFiles, runtimeFiles, sha256 } = require('./runtimeFiles') as {
@@ -83,20 +83,15 @@ const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`
 const anchor = /<meta charset="utf-8" \/>/i.exec(html) ?? /<head>/i.exec(html);
 if (!anchor) fail('dist/index.html has no <head> for the policy.');
 const at = anchor.index + anchor[0].length;
-try {
-  fs.writeFileSync(indexFile, prepareAppPage(`${html.slice(0, at)}\n    ${meta}${html.slice(at)}`));
-  writeManifest(dist);
-} catch (error) {
-  fail(`the page could not be made installable: ${(error as Error).message}`);
-}
-console.log(`build:web: Content-Security-Policy, manifest and icons written to dist/`);
+fs.writeFileSync(indexFile, `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`);
+console.log(`build:web: Content-Security-Policy written to dist/index.html`);
 
 // Last: the worker precaches the files as they are now.
-writeServiceWorker(dist).then(
+prepareWebApp(dist).then(
   ({ count, size }) =>
     console.log(
-      `build:web: dist/sw.js precaches ${count} files (${(size / 1024 / 1024).toFixed(1)} MiB)`,
+      `build:web: manifest, icons, and dist/sw.js precaching ${count} files (${(size / 1024 / 1024).toFixed(1)} MiB)`,
     ),
   (error: unknown) =>
-    fail(`the service worker could not be generated: ${(error as Error).message}`),
+    fail(`the page could not be made an installable app: ${(error as Error).message}`),
 );

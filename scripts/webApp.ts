@@ -79,7 +79,7 @@ const headTags = [
 ];
 
 /** Renders the icons and writes the manifest into the export. */
-export function writeManifest(dist: string): void {
+function writeManifest(dist: string): void {
   for (const icon of icons) {
     const svg = fs.readFileSync(path.join(iconSources, icon.source), 'utf8');
     const png = new Resvg(svg, { fitTo: { mode: 'width', value: icon.size } }).render().asPng();
@@ -113,7 +113,7 @@ export function prepareAppPage(html: string): string {
  * the university site, the weather service and Firebase go to the network as before and their
  * answers stay with the query cache. A new worker waits until the page asks it to take over.
  */
-export async function writeServiceWorker(dist: string): Promise<{ count: number; size: number }> {
+async function writeServiceWorker(dist: string): Promise<{ count: number; size: number }> {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*.{html,js,wasm,ttf,png,jpg,gif,json,webmanifest,ico}'],
@@ -132,4 +132,27 @@ export async function writeServiceWorker(dist: string): Promise<{ count: number;
   });
   if (warnings.length) throw new Error(warnings.join('\n'));
   return { count, size };
+}
+
+/** The whole step on a finished export, as `npm run build:web` ends and as the bench builds. */
+export async function prepareWebApp(dist: string): Promise<{ count: number; size: number }> {
+  const indexFile = path.join(dist, 'index.html');
+  fs.writeFileSync(indexFile, prepareAppPage(fs.readFileSync(indexFile, 'utf8')));
+  writeManifest(dist);
+  return writeServiceWorker(dist);
+}
+
+if (require.main === module) {
+  const dist = process.argv[2];
+  if (!dist) {
+    console.error('usage: tsx scripts/webApp.ts <export folder>');
+    process.exit(2);
+  }
+  prepareWebApp(path.resolve(dist)).then(
+    ({ count }) => console.log(`web app: manifest, icons and a worker precaching ${count} files`),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }

@@ -11,13 +11,18 @@ export type WaitingUpdate = { apply: () => void };
 
 const WORKER_URL = '/sw.js';
 
+// After the load event the tabs behind the one shown are still being drawn; the worker's
+// precache (some 9 MiB) and workbox-window's chunk wait until that is over.
+const SETTLE_MS = 3000;
+
 function whenQuiet(run: () => void): void {
-  const idle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(run, { timeout: 2000 })
-      : setTimeout(run, 500);
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  const later = () =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
+      else run();
+    }, SETTLE_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 export function watchForUpdate(onWaiting: (update: WaitingUpdate) => void): () => void {
