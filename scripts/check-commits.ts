@@ -1,7 +1,9 @@
 /**
  * `npm run commits`: every commit since the commit check came in must pass the commit-msg hook's
  * rules (`commitlint.config.cjs`). Older history is left as it is. A shallow clone that lacks that
- * first commit holds only commits made after it, so every commit it has is checked.
+ * first commit holds only commits made after it, so every commit it has is checked. In a history
+ * rewritten since (a rebase gives that commit a new name), the commit that added the rules'
+ * file stands in for it.
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -41,8 +43,27 @@ function main(): number {
     return 0;
   }
   if (git('rev-parse', '--is-shallow-repository').out !== 'true') {
-    console.error(`commits: ${BASE.slice(0, 7)} is not in this history (a different repository?)`);
-    return 1;
+    const added = git(
+      'log',
+      '--diff-filter=A',
+      '--format=%H',
+      'HEAD',
+      '--',
+      'commitlint.config.cjs',
+    )
+      .out.split('\n')
+      .filter(Boolean)
+      .pop();
+    if (!added) {
+      console.error(
+        `commits: ${BASE.slice(0, 7)} is not in this history (a different repository?)`,
+      );
+      return 1;
+    }
+    const from = git('rev-parse', '--verify', '--quiet', `${added}^`);
+    if (!lint(from.ok ? ['--from', from.out, '--to', 'HEAD'] : ['--to', 'HEAD'])) return 1;
+    console.log(`commits: the commits from ${added.slice(0, 7)} on follow the message rules`);
+    return 0;
   }
   // Shallow: the first commit was cut off, so everything here came after it.
   const commits = git('rev-list', 'HEAD').out.split('\n').filter(Boolean);
