@@ -32,17 +32,17 @@ function main(): number {
     console.log('commits: no commits yet');
     return 0;
   }
-  if (git('cat-file', '-e', `${BASE}^{commit}`).ok) {
-    if (!git('merge-base', '--is-ancestor', BASE, 'HEAD').ok) {
-      console.error(`commits: ${BASE.slice(0, 7)} is not an ancestor of HEAD`);
-      return 1;
-    }
+  if (
+    git('cat-file', '-e', `${BASE}^{commit}`).ok &&
+    git('merge-base', '--is-ancestor', BASE, 'HEAD').ok
+  ) {
     const count = git('rev-list', '--count', `${BASE}..HEAD`).out;
     if (!lint(['--from', BASE, '--to', 'HEAD'])) return 1;
     console.log(`commits: ${count} commits after ${BASE.slice(0, 7)} follow the message rules`);
     return 0;
   }
   if (git('rev-parse', '--is-shallow-repository').out !== 'true') {
+    // Rewritten history: the first commit lives on under another name.
     const added = git(
       'log',
       '--diff-filter=A',
@@ -55,9 +55,7 @@ function main(): number {
       .filter(Boolean)
       .pop();
     if (!added) {
-      console.error(
-        `commits: ${BASE.slice(0, 7)} is not in this history (a different repository?)`,
-      );
+      console.error(`commits: neither ${BASE.slice(0, 7)} nor the rules' file is in this history`);
       return 1;
     }
     const from = git('rev-parse', '--verify', '--quiet', `${added}^`);
