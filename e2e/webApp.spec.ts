@@ -58,6 +58,8 @@ async function goOffline(context: BrowserContext, deployment: Deployment) {
 }
 
 test.describe('the web build as an app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
   test('Chromium reports nothing in the way of installing it', async ({ baseURL }) => {
     // Installing needs a profile of its own: the tests' usual contexts are incognito.
     const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'install-'));
