@@ -207,6 +207,14 @@ test.describe('the web build as an app', () => {
       await expect(offer).toBeVisible();
       await expect(offer).toContainText('新しいバージョンがあります。');
       await shot('update offered');
+      // On the narrowest phone the line still leaves the whole button on the screen.
+      await page.setViewportSize({ width: 195, height: 422 });
+      const button = await page.getByTestId('update-reload').boundingBox();
+      expect(button).not.toBeNull();
+      expect(button!.x + button!.width).toBeLessThanOrEqual(195);
+      expect(button!.y + button!.height).toBeLessThanOrEqual(422);
+      await shot('update offered, narrow');
+      await page.setViewportSize({ width: 390, height: 844 });
       // Still the first build in charge while the offer stands.
       expect(
         await page.evaluate(

@@ -25,9 +25,7 @@ export function UpdateOffer() {
       testID="update-offer"
       role="status"
     >
-      <Text style={styles.text} numberOfLines={1}>
-        {l10n.newVersionReady}
-      </Text>
+      <Text style={styles.text}>{l10n.newVersionReady}</Text>
       <Pressable
         onPress={update.apply}
         role="button"
@@ -52,8 +50,8 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.snackbar,
     ...Elevation.raised,
   },
-  text: { flex: 1, color: Colors.onPrimary, fontSize: 14 },
-  button: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.md, borderRadius: 4 },
+  text: { flex: 1, color: Colors.onPrimary, fontSize: 14, paddingVertical: Spacing.sm },
+  button: { paddingHorizontal: Spacing.md, paddingVertical: Spacing.md, borderRadius: 4 },
   pressed: { backgroundColor: Colors.onDarkPressed },
   buttonText: { color: Colors.onPrimary, fontSize: 14, fontWeight: 'bold' },
 });
