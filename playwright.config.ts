@@ -21,6 +21,9 @@ export default defineConfig({
     locale: 'ja-JP',
     timezoneId: 'Asia/Tokyo',
     trace: 'off',
+    // The app's service worker would answer same-origin requests past page.route() and cache
+    // across reloads; the web app's own spec allows it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

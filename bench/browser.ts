@@ -220,6 +220,50 @@ async function startupRun(
   return sample;
 }
 
+/** Opens the page and waits until every marker is painted. */
+async function visit(page: Page, base: string, marks: Record<string, string>): Promise<void> {
+  const waitForMarks = await allMarked(page);
+  await page.goto(base + '/home');
+  await waitForMarks(60_000).catch((error: unknown) => {
+    throw new Error(`repeat visit: not every marker appeared`, { cause: error });
+  });
+}
+
+/**
+ * The second visit of one profile: the first one's service worker (if the build has one) is
+ * active and answers the page and its scripts from its cache, with the HTTP cache warm as well.
+ * Returns the markers of the second visit and whether a worker answered it.
+ */
+async function repeatRun(
+  browser: Browser,
+  base: string,
+  marks: Record<string, string>,
+): Promise<{ sample: StartupSample; worker: boolean }> {
+  const context = await freshContext(browser, marks);
+  try {
+    const first = await context.newPage();
+    await visit(first, base, marks);
+    // Builds from before the worker have none: their second visit has the HTTP cache only.
+    await first.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          if (!('serviceWorker' in navigator)) return resolve();
+          setTimeout(resolve, 15_000);
+          void navigator.serviceWorker.ready.then(() => resolve());
+        }),
+    );
+    await first.waitForTimeout(500);
+    await first.close();
+    const page = await context.newPage();
+    await visit(page, base, marks);
+    const sample = await marksOf(page);
+    const worker = await page.evaluate(() => !!navigator.serviceWorker?.controller);
+    return { sample, worker };
+  } finally {
+    await context.close();
+  }
+}
+
 const folderCard = (page: Page, name: string) =>
   page.locator(`[data-testid="folder-card-${name}"]:visible`).last();
 
@@ -358,6 +402,10 @@ export type BrowserFigures = {
   rounds: StartupSample[];
   archive: number[];
   memory: number[];
+  /** The second visit of a profile, with the first visit's worker and caches. */
+  repeat: Record<string, number[]>;
+  /** Whether a service worker answered each second visit. */
+  repeatWorker: boolean[];
 };
 
 /** Names of the start-up figures, in the order they are printed. */
@@ -378,7 +426,10 @@ export async function benchBrowser(
   runs = 7,
 ): Promise<Map<string, BrowserFigures>> {
   const figures = new Map<string, BrowserFigures>(
-    builds.map((b) => [b.name, { startup: {}, rounds: [], archive: [], memory: [] }]),
+    builds.map((b) => [
+      b.name,
+      { startup: {}, rounds: [], archive: [], memory: [], repeat: {}, repeatWorker: [] },
+    ]),
   );
   for (let i = 0; i < runs; i++) {
     const order = i % 2 === 0 ? builds : [...builds].reverse();
@@ -393,6 +444,9 @@ export async function benchBrowser(
         if (build.startupOnly) continue;
         into.archive.push(await archiveRun(browser, base));
         into.memory.push(await memoryRun(browser, base));
+        const repeat = await repeatRun(browser, base, build.markers ?? markers);
+        for (const [k, v] of Object.entries(repeat.sample)) (into.repeat[k] ??= []).push(v);
+        into.repeatWorker.push(repeat.worker);
       } finally {
         await browser.close();
       }
@@ -423,6 +477,13 @@ export function browserReport(f: BrowserFigures): string[] {
     );
   }
   if (f.archive.length === 0) return out;
+  const served = f.repeatWorker.filter(Boolean).length;
+  out.push(
+    `repeat visit, same profile (${served} of ${f.repeatWorker.length} answered by the service worker):`,
+  );
+  for (const name of Object.keys(markers)) {
+    if (f.repeat[name]) out.push(`  ${name.padEnd(30)} ${fmt(summarise(f.repeat[name]))}`);
+  }
   out.push(
     `archive: tap on the folder of ${PRACTICE_COUNT} files to its list painted: ${fmt(summarise(f.archive))}`,
   );

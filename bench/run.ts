@@ -65,18 +65,21 @@ function exportWeb(projectDir: string): void {
 }
 
 /**
- * The app's export as its own tree builds it for the page: with its start-up scripts prepared,
- * when that tree has the step (a baseline from before it does not). The floor is Expo's export
+ * The app's export as its own tree builds it for the page: with its start-up scripts prepared
+ * and its service worker, when that tree has the steps (a baseline from before does not). The floor is Expo's export
  * as it comes.
  */
 function exportApp(projectDir: string): void {
   exportWeb(projectDir);
-  const step = path.join(projectDir, 'scripts', 'startScripts.ts');
-  if (!fs.existsSync(step)) return;
-  execFileSync(path.join(root, 'node_modules', '.bin', 'tsx'), [step, 'dist'], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
+  // The installable app's step (manifest and service worker) comes last, as it does there.
+  for (const name of ['startScripts.ts', 'webApp.ts']) {
+    const step = path.join(projectDir, 'scripts', name);
+    if (!fs.existsSync(step)) continue;
+    execFileSync(path.join(root, 'node_modules', '.bin', 'tsx'), [step, 'dist'], {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+  }
 }
 
 const baselineName = () =>

@@ -1,8 +1,10 @@
 /**
  * `npm run build:web`: copies the runtime files the page fetches into public/, exports the web
  * build into dist/, cuts the entry bundle into parts that compile side by side
- * (`startScripts.ts`), and writes the page's Content-Security-Policy into dist/index.html. Stops
- * with a message naming what is missing rather than building a page that draws blanks.
+ * (`startScripts.ts`), writes the page's Content-Security-Policy into dist/index.html, adds the
+ * manifest and its icons, and last generates the service worker over the finished export
+ * (`webApp.ts`). Stops with a message naming what is missing rather than building a page that
+ * draws blanks.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,6 +13,7 @@ import { ZXING_WASM_SHA256 } from 'barcode-detector';
 
 import { contentSecurityPolicy } from './csp';
 import { prepareStartScripts } from './startScripts';
+import { prepareWebApp } from './webApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { copyRuntimeFiles, runtimeFiles, sha256 } = require('./runtimeFiles') as {
@@ -82,3 +85,13 @@ if (!anchor) fail('dist/index.html has no <head> for the policy.');
 const at = anchor.index + anchor[0].length;
 fs.writeFileSync(indexFile, `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`);
 console.log(`build:web: Content-Security-Policy written to dist/index.html`);
+
+// Last: the worker precaches the files as they are now.
+prepareWebApp(dist).then(
+  ({ count, size }) =>
+    console.log(
+      `build:web: manifest, icons, and dist/sw.js precaching ${count} files (${(size / 1024 / 1024).toFixed(1)} MiB)`,
+    ),
+  (error: unknown) =>
+    fail(`the page could not be made an installable app: ${(error as Error).message}`),
+);

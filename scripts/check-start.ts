@@ -81,10 +81,16 @@ async function main(): Promise<void> {
     await poll('the dev server', 180_000, async () =>
       (await (await fetch(`${appUrl}status`)).text()).includes('running') ? true : undefined,
     );
-    // The address the README gives, said by npm start itself.
-    await poll(`the address ${appUrl} on the console`, 10_000, async () =>
+    // The address the README gives, said by npm start itself, and only once the page's bundle
+    // is built: Metro says "Web Bundled" when it is.
+    await poll(`the address ${appUrl} on the console`, 180_000, async () =>
       output.includes(appUrl) ? true : undefined,
     ).catch((error: unknown) => failures.push(String(error)));
+    const ready = output.indexOf(appUrl);
+    const bundled = output.search(/Web Bundled/);
+    if (ready >= 0 && (bundled < 0 || bundled > ready)) {
+      failures.push('npm start said the app was ready before its first bundle was built');
+    }
     const page = await (await fetch(appUrl)).text();
     // The app's bundle, not the warm-up script the page runs before it.
     const script = /<script src="([^"]+\.bundle\?[^"]*)"/.exec(page)?.[1];

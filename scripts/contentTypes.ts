@@ -12,4 +12,8 @@ export const contentTypes: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
+
+/** Names a build gives a file from its content: `index-<32 hex>.js`, `mist.<32 hex>@2x.png`. */
+export const HASHED_NAME = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;

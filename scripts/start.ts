@@ -30,17 +30,31 @@ function stop(code = 0): void {
 process.on('SIGINT', () => stop());
 process.on('SIGTERM', () => stop());
 
-/** Says where to open the app once the dev server answers, so the line is not lost above. */
+/** Metro answers `/status` long before it has built anything: the page would wait on its bundle. */
+async function firstBundleBuilt(): Promise<boolean> {
+  const page = await (await fetch(appUrl)).text();
+  const script = /<script src="([^"]+\.bundle\?[^"]*)"/.exec(page)?.[1];
+  if (!script) return false;
+  // The answer comes once the bundle is built; later loads get it from Metro's cache.
+  const bundle = await fetch(new URL(script, appUrl));
+  await bundle.arrayBuffer();
+  return bundle.ok;
+}
+
+/**
+ * Says where to open the app once the dev server has built the page's first bundle, so that the
+ * page it names draws at once and the line is not lost above Metro's output.
+ */
 async function announceWhenReady(): Promise<void> {
   for (let attempt = 0; attempt < 600 && !stopping; attempt++) {
     try {
       const answer = await fetch(`${appUrl}status`);
-      if ((await answer.text()).includes('running')) {
+      if ((await answer.text()).includes('running') && (await firstBundleBuilt())) {
         console.log(`\n  The app is ready: open ${appUrl} (Ctrl-C stops everything).\n`);
         return;
       }
     } catch {
-      // not listening yet
+      // not listening yet, or the bundle failed: Metro shows why
     }
     await new Promise((resolve) => setTimeout(resolve, 500));
   }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { contentTypes } from './contentTypes';
+import { contentTypes, HASHED_NAME } from './contentTypes';
 
 /**
  * The file under `dist` that a request path names, or null when the path is malformed or
@@ -23,9 +23,45 @@ export function fileForRequest(dist: string, requestPath: string): string | null
   return file === root || file.startsWith(root + path.sep) ? file : null;
 }
 
-/** Serves `dist` with the single-page fallback: unknown paths get index.html. */
+/** A request for a page, which may be a deep link, rather than for a script or asset. */
+function isNavigation(req: http.IncomingMessage): boolean {
+  const mode = req.headers['sec-fetch-mode'];
+  if (mode) return mode === 'navigate';
+  // Clients that send no fetch metadata: what they accept tells.
+  return String(req.headers.accept ?? '').includes('text/html');
+}
+
+/** The policy the build wrote into the page, sent as a header too. */
+function pagePolicy(index: string): string | undefined {
+  try {
+    const html = fs.readFileSync(index, 'utf8');
+    return /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/i.exec(html)?.[1];
+  } catch {
+    return undefined;
+  }
+}
+
+/** The headers a real host sends with each file: see the README's host configuration. */
+function headersFor(file: string, policy: string | undefined): Record<string, string> {
+  return {
+    'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
+    'X-Content-Type-Options': 'nosniff',
+    // A name made from the content never changes what it serves; anything else is asked again.
+    'Cache-Control': HASHED_NAME.test(path.basename(file))
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache',
+    ...(policy ? { 'Content-Security-Policy': policy } : {}),
+  };
+}
+
+/**
+ * Serves `dist` as a static host would: files as they are, the page for navigations to any
+ * address the app draws (deep links), and 404 for a missing script or asset, so that a stale
+ * chunk name fails loudly instead of being answered with HTML.
+ */
 export function createStaticServer(dist: string): http.Server {
   const index = path.join(dist, 'index.html');
+  const policy = pagePolicy(index);
   return http.createServer((req, res) => {
     let pathname: string;
     try {
@@ -39,12 +75,22 @@ export function createStaticServer(dist: string): http.Server {
       res.end('Bad request path\n');
       return;
     }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = index;
-    const stream = fs.createReadStream(file);
+    const found = fs.existsSync(file) && !fs.statSync(file).isDirectory();
+    if (!found) {
+      if (pathname !== '/' && !isNavigation(req)) {
+        res.writeHead(404, {
+          'Content-Type': 'text/plain; charset=utf-8',
+          'X-Content-Type-Options': 'nosniff',
+        });
+        res.end('Not found\n');
+        return;
+      }
+      file = index;
+    }
+    const served = file;
+    const stream = fs.createReadStream(served);
     stream.once('open', () => {
-      res.writeHead(200, {
-        'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
-      });
+      res.writeHead(200, headersFor(served, policy));
       stream.pipe(res);
     });
     stream.once('error', () => {

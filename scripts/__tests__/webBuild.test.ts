@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { contentSecurityPolicy, settingsOrigins } from '../csp';
+import { prepareAppPage, themeColours, webManifest } from '../webApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const runtime = require('../runtimeFiles') as {
@@ -86,6 +87,8 @@ describe('Content-Security-Policy', () => {
       /^default-src 'self'; script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval';/,
     );
     expect(policy).toContain("object-src 'none'");
+    // The service worker comes from the page's own origin only (a blob cannot be one).
+    expect(policy).toContain("worker-src 'self' blob:;");
   });
 
   it('allows no directive more than the page needs', () => {
@@ -131,6 +134,57 @@ describe('Content-Security-Policy', () => {
       'http://localhost:9099',
       'https://firebasestorage.googleapis.com',
       'http://10.0.0.2:8080',
+    ]);
+  });
+});
+
+describe('the installable page', () => {
+  const exported =
+    '<!doctype html>\n<html lang="en">\n  <head>\n    <meta charset="utf-8" />\n    <title>MorvelUniversity</title>\n  </head>\n</html>';
+
+  it('starts in Japanese and names the manifest, the touch icon and the bar colour of both modes', () => {
+    const page = prepareAppPage(exported);
+    expect(page).toMatch(/^<!doctype html>\n<html lang="ja">/);
+    expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+    expect(page).toContain('<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />');
+    expect(page).toContain(
+      '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#85023e" />',
+    );
+    expect(page).toContain(
+      '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#55011b" />',
+    );
+    expect(prepareAppPage(page.replace('lang="ja"', 'lang="%LANG_ISO_CODE%"'))).toContain(
+      '<html lang="ja">',
+    );
+  });
+
+  it.each([
+    ['no <html lang>', exported.replace(' lang="en"', '')],
+    ['no <title>', exported.replace(/<title>.*<\/title>/, '')],
+  ])('refuses a page with %s', (_, html) => {
+    expect(() => prepareAppPage(html)).toThrow();
+  });
+
+  it('describes the app with a short name that fits a home screen and a maskable icon', () => {
+    const manifest = webManifest() as {
+      short_name: string;
+      icons: { sizes: string; purpose: string }[];
+    } & Record<string, unknown>;
+    expect(manifest).toMatchObject({
+      name: 'MorvelUniversity',
+      lang: 'ja',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: themeColours.light,
+      background_color: '#fafafa',
+    });
+    expect(manifest.short_name.length).toBeLessThanOrEqual(12);
+    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '192x192 maskable',
+      '512x512 maskable',
     ]);
   });
 });

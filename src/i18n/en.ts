@@ -54,4 +54,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   newsNoItems: 'No news to show.',
   reload: 'Reload',
   linkCopied: 'Link copied',
+  newVersionReady: 'A new version is ready.',
+  reloadToUpdate: 'Reload',
 };

@@ -52,6 +52,8 @@ const ja = {
   newsNoItems: '表示できるニュースはありません。',
   reload: '再読み込み',
   linkCopied: 'リンクをコピーしました',
+  newVersionReady: '新しいバージョンがあります。',
+  reloadToUpdate: '再読み込み',
 };
 
 export type AppLocalizations = { readonly [K in keyof typeof ja]: string };

@@ -19,6 +19,7 @@ import type { RootStackParamList } from './routes';
 import { startMetrics } from './startMetrics';
 import type { StartupValues } from './startUp';
 import { tabName } from './TabItem';
+import { UpdateOffer } from './UpdateOffer';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -94,6 +95,7 @@ export function MyApp({ primarySwatch, startup, language }: Props) {
                 />
               </RootStack.Navigator>
             </NavigationContainer>
+            <UpdateOffer />
           </LocalizationProvider>
         </SafeAreaProvider>
       </AppQueryProvider>
