@@ -160,9 +160,13 @@ test.describe('searching the archive', () => {
       .poll(() => page.evaluate(() => localStorage.getItem('morvel.queryCache') ?? ''))
       .toMatch(/"complete":true[^]*"searchIndex"/);
 
+    let refused = 0;
     await page.route(
       (url) => url.port === String(ports.storage),
-      (route) => route.abort('connectionrefused'),
+      (route) => {
+        refused += 1;
+        return route.abort('connectionrefused');
+      },
     );
     for (let round = 0; round < 2; round += 1) {
       await page.reload();
@@ -176,9 +180,11 @@ test.describe('searching the archive', () => {
     await expect(
       list(page).getByTestId('search-result-Exams/経済学部/2020/ミクロ経済学'),
     ).toBeVisible();
-    // A pull walks again, and fails again; the results stay.
+    // A pull walks again, and fails again; the results stay. (The refusal comes at once, so the
+    // bar may be up for less than a frame: the walk is seen by the requests it makes.)
+    const before = refused;
     await pullDown(page, list(page));
-    await expect(page.getByTestId('search-indexing')).toBeVisible();
+    await expect.poll(() => refused).toBeGreaterThan(before);
     await indexed(page);
     await expect(
       list(page).getByTestId('search-result-Exams/経済学部/2020/ミクロ経済学'),
