@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { PreferenceStore } from '../services/preferenceStore';
-import { usePullToReload } from '../services/query/usePullToRefresh';
+import { usePullToReload } from '../services/query/usePullToReload';
 import { useScreenQuery } from '../services/query/useScreenQuery';
 import { AlertDialog } from '../ui/AlertDialog';
 import { Animation } from '../ui/Animation';
@@ -38,7 +39,7 @@ export function Exam({ navigation }: Props) {
   const rootQuery = subFoldersQuery(rootPath);
   const listing = useScreenQuery(rootQuery);
   const folderNames = listing.data;
-  const { refreshing, onRefresh } = usePullToReload(rootQuery.queryKey, listing.refetch);
+  const { refreshing, onRefresh } = usePullToReload(listing.refetch, rootQuery.queryKey);
   const [historyEmptyVisible, setHistoryEmptyVisible] = useState(false);
   const [uploadVisible, setUploadVisible] = useState(false);
   const isLoaded = folderNames !== undefined;
@@ -53,7 +54,7 @@ export function Exam({ navigation }: Props) {
         }
         navigation.push('ExamFolder', { title: lastSegment(lastPath), path: lastPath });
       },
-      (error: unknown) => debugLog(`Exam: reading lastPath failed: ${error}`),
+      (error: unknown) => debugLog(`Exam: reading lastPath failed: ${describeError(error)}`),
     );
   };
 

@@ -3,9 +3,10 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { PreferenceStore } from '../services/preferenceStore';
-import { usePullToReload } from '../services/query/usePullToRefresh';
+import { usePullToReload } from '../services/query/usePullToReload';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { EmptyState } from '../ui/EmptyState';
@@ -60,7 +61,7 @@ function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
   // The last listing that completed, in this run or kept from an earlier one (isLoaded).
   const listQuery = folderQuery(curPath);
   const listing = useQuery(listQuery);
-  const { refreshing, onRefresh } = usePullToReload(listQuery.queryKey, listing.refetch);
+  const { refreshing, onRefresh } = usePullToReload(listing.refetch, listQuery.queryKey);
   // Undecided until the starred list has been read; a star set or cleared shows at once.
   const { data: isInList } = useQuery(isStarredQuery(curPath));
   const { mutate: changeStar } = useMutation(starChange);
@@ -78,7 +79,7 @@ function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
   const _saveCurPath = (path: string) => {
     PreferenceStore.open().then(
       (store) => void store.writeString('lastPath', path),
-      (error: unknown) => debugLog(`ExamFolder: saving lastPath failed: ${error}`),
+      (error: unknown) => debugLog(`ExamFolder: saving lastPath failed: ${describeError(error)}`),
     );
   };
 

@@ -3,7 +3,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { usePullToRefresh } from '../services/query/usePullToRefresh';
+import { usePullToReload } from '../services/query/usePullToReload';
 import { AppColor } from '../ui/AppColor';
 import { EmptyState } from '../ui/EmptyState';
 import { PullableState } from '../ui/PullableState';
@@ -32,7 +32,7 @@ const noRecords: StarredFolderInfo[] = [];
 export function StarredFolder({ navigation }: Props) {
   // Every reading of the stored list gives a new list of records, and each one is checked.
   const shown = useQuery({ ...starredListQuery(), select: starredInfosOf });
-  const { refreshing, onRefresh } = usePullToRefresh(shown.refetch);
+  const { refreshing, onRefresh } = usePullToReload(shown.refetch);
   const { mutate: startCheck } = useMutation(starredCheck);
   // The records whose check has completed; the strip follows the records shown.
   const [checkedRecords, setCheckedRecords] = useState<StarredFolderInfo[]>();

@@ -12,8 +12,9 @@ import {
 } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
-import { usePullToRefresh } from '../services/query/usePullToRefresh';
+import { usePullToReload } from '../services/query/usePullToReload';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { FloatingActionButton } from '../ui/FloatingActionButton';
@@ -43,7 +44,9 @@ const ArticleBody = lazyComponent(
 
 function shareArticle(url: string): void {
   strongHaptic();
-  Share.share({ message: url }).catch((error: unknown) => debugLog(`share failed: ${error}`));
+  Share.share({ message: url }).catch((error: unknown) =>
+    debugLog(`share failed: ${describeError(error)}`),
+  );
 }
 
 const NOTHING: NewsContentInfo = { title: '', date: '', content: '' };
@@ -82,7 +85,7 @@ export function NewsContentPage({ route, navigation }: Props) {
     () => Promise.all([refetchPage(), refetchRenderer()]),
     [refetchPage, refetchRenderer],
   );
-  const { refreshing, onRefresh } = usePullToRefresh(askAgain);
+  const { refreshing, onRefresh } = usePullToReload(askAgain);
 
   // A page never read says it can be read in the browser.
   const current = page.data ?? (page.isError ? NOTHING : null);

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { usePullToReload } from '../services/query/usePullToRefresh';
+import { usePullToReload } from '../services/query/usePullToReload';
 import { useScreenQuery } from '../services/query/useScreenQuery';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
@@ -29,7 +29,7 @@ export function NewsPage({ category }: { category: NewsCategory }) {
   const swipeGuard = useSwipeGuard();
   const query = useScreenQuery(newsListQuery(category));
   const { refetch } = query;
-  const { refreshing, onRefresh } = usePullToReload(newsListQuery(category).queryKey, refetch);
+  const { refreshing, onRefresh } = usePullToReload(refetch, newsListQuery(category).queryKey);
 
   const openItem = useCallback(
     (link: string) => {

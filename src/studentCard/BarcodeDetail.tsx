@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { Animation } from '../ui/Animation';
 import { CommonUtils } from '../ui/CommonUtils';
@@ -20,7 +21,7 @@ export function BarcodeDetail() {
 
   useEffect(() => {
     readStudentId().then(setStudentId, (error: unknown) =>
-      debugLog(`BarcodeDetail: reading the ID failed: ${error}`),
+      debugLog(`BarcodeDetail: reading the ID failed: ${describeError(error)}`),
     );
   }, []);
 

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
@@ -89,7 +90,7 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
       await notifyStudentIdWidget();
     } catch (error) {
       // The ID may already be in the store; the sheet stays open and can be closed by hand.
-      debugLog(`_saveStudentID failed: ${error}`);
+      debugLog(`_saveStudentID failed: ${describeError(error)}`);
       saving.current = false;
       return;
     }

@@ -2,6 +2,7 @@ import { type BarcodeScanningResult, type BarcodeType, Camera, CameraView } from
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { strongHaptic } from '../ui/haptics';
 import { Colors } from '../ui/theme';
@@ -80,7 +81,7 @@ export function QrModalBottomSheet({ onClose }: Props) {
       .then((answer) => _onPermissionSet(answer.granted))
       .catch((error: unknown) => {
         // No camera at all (or the browser refused to ask) counts as a refusal.
-        debugLog(`requestCameraPermissionsAsync failed: ${error}`);
+        debugLog(`requestCameraPermissionsAsync failed: ${describeError(error)}`);
         _onPermissionSet(false);
       });
   }, [_onPermissionSet]);
@@ -112,12 +113,12 @@ export function QrModalBottomSheet({ onClose }: Props) {
     if (saving.current) return;
     saving.current = true;
     qrController.current?.pausePreview().catch((error: unknown) => {
-      debugLog(`pausePreview failed: ${error}`);
+      debugLog(`pausePreview failed: ${describeError(error)}`);
     });
     try {
       await writeStudentId(code);
     } catch (error) {
-      debugLog(`_saveStudentID failed: ${error}`);
+      debugLog(`_saveStudentID failed: ${describeError(error)}`);
       saving.current = false;
       return;
     }

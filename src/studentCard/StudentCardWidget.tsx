@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentProps, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { BottomSheet } from '../ui/BottomSheet';
@@ -70,7 +71,7 @@ export function StudentCardWidget() {
       (id) => {
         if (!read.signal.aborted) setStudentId(id);
       },
-      (error: unknown) => debugLog(`_getStudentID failed: ${error}`),
+      (error: unknown) => debugLog(`_getStudentID failed: ${describeError(error)}`),
     );
     return () => read.abort();
   }, [generation]);
