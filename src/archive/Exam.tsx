@@ -14,7 +14,7 @@ import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
-import { Colors } from '../ui/theme';
+import { Colors, Spacing } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { subFoldersQuery } from './archiveQueries';
 import { FolderCard, MenuTile, PolicyCard, TileIcon } from './cards';
@@ -209,10 +209,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   fill: { flex: 1 },
   half: { flex: 1 },
-  upperContent: { paddingTop: 4, paddingBottom: 4 },
-  policyRow: { flexDirection: 'row', marginHorizontal: 4, marginVertical: 4 },
+  upperContent: { paddingTop: Spacing[1], paddingBottom: Spacing[1] },
+  policyRow: { flexDirection: 'row', marginHorizontal: Spacing[1], marginVertical: Spacing[1] },
   grid: { padding: 5, justifyContent: 'flex-end', gap: 2.5 },
   gridRow: { flexDirection: 'row', gap: 2.5 },
   dialogContent: { height: 130, alignItems: 'center', justifyContent: 'center' },
-  dialogText: { marginTop: 6, fontSize: 15, color: Colors.textSecondary, textAlign: 'center' },
+  dialogText: {
+    marginTop: Spacing[1.5],
+    fontSize: 15,
+    color: Colors.textSecondary,
+    textAlign: 'center',
+  },
 });

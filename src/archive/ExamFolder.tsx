@@ -14,7 +14,7 @@ import { FAB_SIZE, FloatingActionButton } from '../ui/FloatingActionButton';
 import MaterialIcons from '../ui/MaterialIcons';
 import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
-import { Colors } from '../ui/theme';
+import { Colors, Spacing } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { folderQuery, isStarredQuery, starChange } from './archiveQueries';
 import { FileCard, FolderCard, LIST_ROW_HEIGHT } from './cards';
@@ -209,9 +209,14 @@ function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   // Room at the end so the floating buttons never cover the last card.
-  listContent: { paddingTop: 4, paddingBottom: 160 },
-  emptyContainer: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  listContent: { paddingTop: Spacing[1], paddingBottom: 160 },
+  emptyContainer: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: Spacing[6],
+  },
   fabColumn: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center' },
-  uploadFab: { marginTop: 16 },
+  uploadFab: { marginTop: Spacing[4] },
   fabPlaceholder: { width: FAB_SIZE, height: FAB_SIZE, backgroundColor: Colors.transparent },
 });

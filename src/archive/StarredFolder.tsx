@@ -10,7 +10,7 @@ import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
 import { RowCard } from '../ui/RowCard';
 import { Spinner } from '../ui/Spinner';
-import { Colors } from '../ui/theme';
+import { Colors, Spacing } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { starredCheck, starredListQuery } from './archiveQueries';
 import type { StarredFolderInfo } from './examData';
@@ -138,8 +138,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   strip: { height: 4 },
-  listContent: { paddingVertical: 4, paddingBottom: 96, flexGrow: 1 },
-  card: { marginHorizontal: 8 },
-  emptyContainer: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  listContent: { paddingVertical: Spacing[1], paddingBottom: 96, flexGrow: 1 },
+  card: { marginHorizontal: Spacing[2] },
+  emptyContainer: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: Spacing[6],
+  },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

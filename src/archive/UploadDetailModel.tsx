@@ -13,7 +13,7 @@ import { CommonUtils } from '../ui/CommonUtils';
 import { strongHaptic } from '../ui/haptics';
 import type MaterialIcons from '../ui/MaterialIcons';
 import { RowCard } from '../ui/RowCard';
-import { Colors } from '../ui/theme';
+import { Colors, Spacing } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { uploadFile } from './examData';
 import { readUploadClock, uploadObjectName } from './uploadName';
@@ -151,9 +151,9 @@ function UploadCard({ icon, label, onPress, testID }: CardProps) {
 
 const styles = StyleSheet.create({
   strip: { height: 4 },
-  content: { paddingHorizontal: 12, paddingBottom: 24 },
-  heading: { fontSize: 25, fontWeight: '700', marginVertical: 10, textAlign: 'center' },
-  footer: { textAlign: 'center', marginVertical: 10, color: Colors.textSecondary },
+  content: { paddingHorizontal: Spacing[3], paddingBottom: Spacing[6] },
+  heading: { fontSize: 25, fontWeight: '700', marginVertical: Spacing[2.5], textAlign: 'center' },
+  footer: { textAlign: 'center', marginVertical: Spacing[2.5], color: Colors.textSecondary },
   dialogContent: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  dialogText: { fontSize: 15, lineHeight: 22, color: Colors.textSecondary, marginTop: 8 },
+  dialogText: { fontSize: 15, lineHeight: 22, color: Colors.textSecondary, marginTop: Spacing[2] },
 });

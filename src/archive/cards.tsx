@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import MaterialIcons from '../ui/MaterialIcons';
 import { RowCard } from '../ui/RowCard';
-import { Colors, Elevation } from '../ui/theme';
+import { Colors, Elevation, Spacing } from '../ui/theme';
 import { type FileInfo, FileType } from './examData';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   card: {
     height: LIST_CARD_HEIGHT,
     paddingVertical: 0,
-    marginHorizontal: 8,
+    marginHorizontal: Spacing[2],
     marginVertical: LIST_CARD_SPACING / 2,
   },
   cardPressed: { backgroundColor: Colors.surfacePressed },
@@ -129,17 +129,17 @@ const styles = StyleSheet.create({
   },
   tilePressed: { opacity: 0.8 },
   tileFace: { height: 30, justifyContent: 'center', alignItems: 'center' },
-  tileLabel: { marginTop: 6, fontSize: 14, color: Colors.text, textAlign: 'center' },
+  tileLabel: { marginTop: Spacing[1.5], fontSize: 14, color: Colors.text, textAlign: 'center' },
   policy: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    marginHorizontal: Spacing[1],
+    paddingHorizontal: Spacing[3],
+    paddingVertical: Spacing[2],
     borderRadius: 6,
     backgroundColor: Colors.surface,
     ...shadow,
   },
-  policyText: { marginLeft: 10, fontSize: 12, color: Colors.text },
+  policyText: { marginLeft: Spacing[2.5], fontSize: 12, color: Colors.text },
 });

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../ui/Picture';
-import { Colors, raisedTo } from '../ui/theme';
+import { Colors, Elevation, Spacing } from '../ui/theme';
 
 enum CrossFadeState {
   showFirst = 'showFirst',
@@ -58,7 +58,7 @@ export function NextAppCard() {
       accessibilityValue={{ text: crossFadeState }}
     >
       <Text style={styles.heading}>Next App</Text>
-      <View style={[styles.card, raisedTo(2)]}>
+      <View style={[styles.card, Elevation.level2]}>
         <View style={styles.pictures}>
           <Animated.View
             testID="next-app-first"
@@ -86,11 +86,16 @@ export function NextAppCard() {
 }
 
 const styles = StyleSheet.create({
-  container: { height: 380, paddingBottom: 16 },
-  heading: { fontSize: 15, fontWeight: 'bold', marginHorizontal: 16, marginVertical: 8 },
+  container: { height: 380, paddingBottom: Spacing[4] },
+  heading: {
+    fontSize: 15,
+    fontWeight: 'bold',
+    marginHorizontal: Spacing[4],
+    marginVertical: Spacing[2],
+  },
   card: {
     flex: 1,
-    marginHorizontal: 12,
+    marginHorizontal: Spacing[3],
     backgroundColor: Colors.surface,
     borderRadius: 12,
     overflow: 'hidden',

@@ -24,7 +24,7 @@ import MaterialIcons from '../ui/MaterialIcons';
 import { PlatformDependency } from '../ui/PlatformDependency';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Spinner } from '../ui/Spinner';
-import { Colors } from '../ui/theme';
+import { Colors, Spacing } from '../ui/theme';
 import type { NewsContentInfo } from './newsArticle';
 import { articleRendererQuery, newsArticleQuery } from './newsQueries';
 import type { NewsStackParamList } from './routes';
@@ -39,7 +39,7 @@ const OPEN_IN_BROWSER = 'ブラウザで開く';
 const ArticleBody = lazyComponent(
   'the article body',
   () => import('./components/ArticleBody').then((module) => module.ArticleBody),
-  <Spinner color={AppColor.primarySwatch[500]} style={{ marginTop: 24 }} />,
+  <Spinner color={AppColor.primarySwatch[500]} style={{ marginTop: Spacing[6] }} />,
 );
 
 function shareArticle(url: string): void {
@@ -105,13 +105,7 @@ export function NewsContentPage({ route, navigation }: Props) {
           alwaysBounceVertical
           contentContainerStyle={styles.content}
           testID="article-scroll"
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={AppColor.primarySwatch[500]}
-            />
-          }
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         >
           {article.title !== '' && (
             <Text style={styles.title} accessibilityRole="header" testID="article-title">
@@ -161,10 +155,20 @@ export function NewsContentPage({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surface },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { flexGrow: 1, paddingHorizontal: SIDE_MARGIN, paddingTop: 16, paddingBottom: 96 },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: SIDE_MARGIN,
+    paddingTop: Spacing[4],
+    paddingBottom: 96,
+  },
   title: { fontSize: 18, fontWeight: 'bold', lineHeight: 27, color: Colors.textStrong },
-  date: { fontSize: 15, color: AppColor.primarySwatch[300], marginTop: 6, marginBottom: 12 },
-  readInBrowserBox: { alignSelf: 'flex-start', marginTop: 12 },
+  date: {
+    fontSize: 15,
+    color: AppColor.primarySwatch[300],
+    marginTop: Spacing[1.5],
+    marginBottom: Spacing[3],
+  },
+  readInBrowserBox: { alignSelf: 'flex-start', marginTop: Spacing[3] },
   readInBrowser: {
     fontSize: 15,
     lineHeight: 23,

@@ -5,7 +5,6 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { usePullToReload } from '../services/query/usePullToReload';
 import { useScreenQuery } from '../services/query/useScreenQuery';
-import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
@@ -92,13 +91,7 @@ function NewsTile({ posts, category, refreshing, onRefresh, onOpen }: TileProps)
       ItemSeparatorComponent={NewsSeparator}
       alwaysBounceVertical
       contentContainerStyle={styles.listContent}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={AppColor.primarySwatch[500]}
-        />
-      }
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
 }

@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../i18n';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
 import MaterialIcons from '../ui/MaterialIcons';
-import { Colors } from '../ui/theme';
+import { Colors, Spacing } from '../ui/theme';
 import {
   ProfileBoxDecoration,
   ProfileTileJustText,
@@ -122,16 +122,16 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: Spacing[1.5],
   },
-  half: { flex: 1, paddingHorizontal: 6 },
+  half: { flex: 1, paddingHorizontal: Spacing[1.5] },
   lower: { flex: 3 },
   toggleRow: {
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing[4],
   },
-  lead: { marginRight: 16 },
+  lead: { marginRight: Spacing[4] },
   toggleTitle: { flex: 1, color: lightColor, fontSize: 16 },
 });

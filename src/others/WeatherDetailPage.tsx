@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import MaterialIcons from '../ui/MaterialIcons';
-import { WeatherColors } from '../ui/theme';
+import { Spacing, WeatherColors } from '../ui/theme';
 import { WeatherIcon } from './components/WeatherIcon';
 import type { ProfileStackParamList } from './routes';
 import { fromParams, type WeatherRecord } from './weather';
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   secondaryText: { color: WeatherColors.secondaryText, fontSize: 15 },
   mainText: { color: WeatherColors.mainText, fontSize: 15 },
   bigTemperature: { color: WeatherColors.mainText, fontSize: 75 },
-  strip: { height: 60, flexGrow: 0, marginTop: 16 },
+  strip: { height: 60, flexGrow: 0, marginTop: Spacing[4] },
   stripContent: { alignItems: 'center', flexGrow: 1, justifyContent: 'center' },
   stripColumn: { height: 60, alignItems: 'center', justifyContent: 'center' },
   stripValue: { color: WeatherColors.mainText, fontSize: 25 },
@@ -146,19 +146,19 @@ const styles = StyleSheet.create({
     backgroundColor: WeatherColors.secondaryText,
   },
   forecastCard: {
-    margin: 16,
+    margin: Spacing[4],
     borderRadius: 12,
     backgroundColor: WeatherColors.forecastCard,
     overflow: 'hidden',
   },
   forecastRow: { height: FORECAST_HEIGHT, flexGrow: 0 },
-  forecastContent: { alignItems: 'center', paddingHorizontal: 8 },
-  item: { alignItems: 'center', marginHorizontal: 4 },
+  forecastContent: { alignItems: 'center', paddingHorizontal: Spacing[2] },
+  item: { alignItems: 'center', marginHorizontal: Spacing[1] },
   tile: {
     width: 70,
     height: 120,
     borderRadius: 5,
-    marginTop: 6,
+    marginTop: Spacing[1.5],
     backgroundColor: WeatherColors.forecastTile,
     alignItems: 'center',
     justifyContent: 'space-evenly',

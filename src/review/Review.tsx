@@ -15,7 +15,7 @@ import { Animation, type AnimationObject } from '../ui/Animation';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
 import { Picture } from '../ui/Picture';
-import { Colors, Elevation } from '../ui/theme';
+import { Colors, Elevation, Spacing } from '../ui/theme';
 import { isReviewPromptAvailable, openStorePage, showReviewPrompt } from './storeReview';
 import { UpdateVoteWidget } from './UpdateVoteWidget';
 
@@ -184,24 +184,29 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.darkSurface,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing[4],
   },
   icon: { width: 75, height: 75, borderRadius: 20 },
-  headline: { color: Colors.onPrimary, fontWeight: 'bold', fontSize: 18, marginTop: 14 },
+  headline: { color: Colors.onPrimary, fontWeight: 'bold', fontSize: 18, marginTop: Spacing[3.5] },
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth * 2,
     backgroundColor: Colors.surface,
-    marginVertical: 12,
+    marginVertical: Spacing[3],
   },
   message: { color: Colors.onPrimary, textAlign: 'center', lineHeight: 22, fontSize: 14 },
-  reviewLabel: { color: Colors.onPrimary, marginTop: 16, marginBottom: 8, fontSize: 14 },
+  reviewLabel: {
+    color: Colors.onPrimary,
+    marginTop: Spacing[4],
+    marginBottom: Spacing[2],
+    fontSize: 14,
+  },
   starPanel: {
     flexDirection: 'row',
     backgroundColor: Colors.surface,
     borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingHorizontal: Spacing[1.5],
+    paddingVertical: Spacing[0.5],
     ...raised,
   },
   commentButton: {
@@ -209,7 +214,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.goldColor,
     borderRadius: 4,
     paddingHorizontal: 18,
-    paddingVertical: 10,
+    paddingVertical: Spacing[2.5],
     ...raised,
   },
   pressed: { opacity: 0.8 },

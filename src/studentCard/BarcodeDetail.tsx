@@ -5,7 +5,7 @@ import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { Animation } from '../ui/Animation';
 import { CommonUtils } from '../ui/CommonUtils';
-import { CardBoxShadow, Colors } from '../ui/theme';
+import { Colors, Elevation, Spacing } from '../ui/theme';
 import { Code39Barcode } from './Code39Barcode';
 import { readStudentId } from './studentId';
 
@@ -49,14 +49,14 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: Colors.background },
   card: {
     flex: 1,
-    margin: 4,
+    margin: Spacing[1],
     // Room for the quiet zones either side and for the ID under the bars.
-    paddingHorizontal: 24,
-    paddingTop: 24,
+    paddingHorizontal: Spacing[6],
+    paddingTop: Spacing[6],
     paddingBottom: 56,
     backgroundColor: Colors.surface,
     borderRadius: 12,
-    boxShadow: CardBoxShadow,
+    ...Elevation.idCard,
   },
   lottie: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   idText: {

@@ -14,7 +14,7 @@ import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
 import MaterialIcons from '../ui/MaterialIcons';
-import { Colors } from '../ui/theme';
+import { Colors, Spacing } from '../ui/theme';
 import { OutlinedTextField } from './OutlinedTextField';
 import { isValidForKind, radioKinds, RadioValue, writeStudentId } from './studentId';
 import { notifyStudentIdWidget } from './studentIdWidget';
@@ -172,14 +172,19 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: 20, paddingBottom: 16 },
-  title: { fontSize: 25, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'flex-end',
+    paddingHorizontal: Spacing[5],
+    paddingBottom: Spacing[4],
+  },
+  title: { fontSize: 25, fontWeight: 'bold', textAlign: 'center', marginVertical: Spacing[3] },
   centred: { textAlign: 'center', lineHeight: 22 },
-  radioRow: { flexDirection: 'row', marginVertical: 12 },
+  radioRow: { flexDirection: 'row', marginVertical: Spacing[3] },
   radio: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  radioLabel: { fontSize: 16, marginLeft: 8 },
+  radioLabel: { fontSize: 16, marginLeft: Spacing[2] },
   picture: { alignSelf: 'center', width: '80%' },
-  note: { color: Colors.textHint, textAlign: 'center', marginVertical: 12 },
-  field: { marginTop: 8 },
-  send: { padding: 12 },
+  note: { color: Colors.textHint, textAlign: 'center', marginVertical: Spacing[3] },
+  field: { marginTop: Spacing[2] },
+  send: { padding: Spacing[3] },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { strongHaptic } from '../ui/haptics';
-import { Colors } from '../ui/theme';
+import { Colors, Spacing } from '../ui/theme';
 import { ScannerOverlay } from './ScannerOverlay';
 import { isAcceptedScan, writeStudentId } from './studentId';
 import { prepareWebScanner } from './webScanner';
@@ -163,8 +163,8 @@ export function QrModalBottomSheet({ onClose }: Props) {
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  title: { fontSize: 25, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
-  note: { color: Colors.textHint, textAlign: 'center', marginBottom: 12 },
+  title: { fontSize: 25, fontWeight: 'bold', textAlign: 'center', marginVertical: Spacing[3] },
+  note: { color: Colors.textHint, textAlign: 'center', marginBottom: Spacing[3] },
   cameraArea: { flex: 1, backgroundColor: Colors.camera, overflow: 'hidden' },
   messageBar: {
     position: 'absolute',
@@ -172,8 +172,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: Colors.snackbar,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: Spacing[4],
+    paddingVertical: Spacing[3.5],
   },
   messageText: { color: Colors.onPrimary, fontSize: 14 },
 });

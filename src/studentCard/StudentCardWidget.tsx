@@ -10,7 +10,7 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { lazyComponent } from '../ui/lazyComponent';
 import MaterialIcons from '../ui/MaterialIcons';
 import { Spinner } from '../ui/Spinner';
-import { CardBoxShadow, Colors } from '../ui/theme';
+import { Colors, Elevation, Spacing } from '../ui/theme';
 import { Code39Barcode } from './Code39Barcode';
 import { HelpModalBottomSheet } from './HelpModalBottomSheet';
 import { KeyboardModalBottomSheet } from './KeyboardModalBottomSheet';
@@ -182,21 +182,30 @@ const pale = AppColor.primarySwatch[50];
 
 const styles = StyleSheet.create({
   container: { height: 320, justifyContent: 'flex-end' },
-  heading: { fontSize: 15, fontWeight: 'bold', marginHorizontal: 16, marginBottom: 12 },
+  heading: {
+    fontSize: 15,
+    fontWeight: 'bold',
+    marginHorizontal: Spacing[4],
+    marginBottom: Spacing[3],
+  },
   area: { height: 250 },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 120, backgroundColor: pale },
-  cardLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 20 },
+  cardLayer: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing[5],
+  },
   card: {
     alignItems: 'center',
     backgroundColor: Colors.surface,
     borderRadius: 12,
-    padding: 12,
-    boxShadow: CardBoxShadow,
+    padding: Spacing[3],
+    ...Elevation.idCard,
   },
   emptyBox: { width: 300, height: 150 },
   // Side margins keep the quiet zone a reader needs either side of the bars.
-  barcodeColumn: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 20 },
-  idText: { fontSize: 14, marginTop: 4 },
+  barcodeColumn: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: Spacing[5] },
+  idText: { fontSize: 14, marginTop: Spacing[1] },
   bottomSpace: { height: 50 },
   buttonBar: {
     position: 'absolute',
@@ -209,6 +218,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     alignItems: 'center',
   },
-  button: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
-  buttonLabel: { color: AppColor.primarySwatch[400], fontSize: 12, marginTop: 2 },
+  button: { alignItems: 'center', paddingHorizontal: Spacing[4], paddingVertical: Spacing[1] },
+  buttonLabel: { color: AppColor.primarySwatch[400], fontSize: 12, marginTop: Spacing[0.5] },
 });

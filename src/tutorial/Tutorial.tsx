@@ -17,7 +17,7 @@ import { debugLog } from '../services/log';
 import { PreferenceStore } from '../services/preferenceStore';
 import { markTutorialClosed } from '../services/tutorialRun';
 import { AppColor } from '../ui/AppColor';
-import { Colors } from '../ui/theme';
+import { Colors, Spacing } from '../ui/theme';
 import { CircularReveal } from './CircularReveal';
 import { type Point, swipeTarget } from './pager';
 import { BAR_HEIGHT, type PageModel, TutorialPage } from './TutorialPage';
@@ -247,16 +247,21 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing[2],
   },
   side: { flex: 1, alignItems: 'flex-start' },
   sideEnd: { alignItems: 'flex-end' },
-  button: { paddingHorizontal: 16, paddingVertical: 12, borderRadius: 4 },
+  button: { paddingHorizontal: Spacing[4], paddingVertical: Spacing[3], borderRadius: 4 },
   pressed: { backgroundColor: Colors.onDarkPressed },
   invisible: { opacity: 0 },
   buttonText: { color: Colors.onPrimary, fontSize: 16, fontWeight: 'bold', letterSpacing: 0.5 },
   dots: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, marginHorizontal: 4 },
+  dot: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    marginHorizontal: Spacing[1],
+  },
   dotCurrent: { backgroundColor: Colors.onPrimary },
   dotOther: { backgroundColor: Colors.onDarkFaint },
 });

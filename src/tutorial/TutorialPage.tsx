@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../ui/theme';
+import { Colors, Spacing } from '../ui/theme';
 
 export type PageModel = {
   background: string;
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: Spacing[6],
   },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   title: {
@@ -90,13 +90,13 @@ const styles = StyleSheet.create({
     fontSize: 34,
     fontWeight: 'bold',
     textAlign: 'center',
-    marginTop: 32,
+    marginTop: Spacing[8],
   },
   body: {
     color: Colors.onPrimary,
     fontSize: 18,
     lineHeight: 27,
     textAlign: 'center',
-    marginTop: 16,
+    marginTop: Spacing[4],
   },
 });

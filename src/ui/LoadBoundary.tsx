@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { AppColor } from './AppColor';
-import { Colors } from './theme';
+import { Colors, Spacing } from './theme';
 
 /** An extra way out offered beside the retry, such as opening the page in the browser. */
 export type BoundaryAction = { label: string; onPress: () => void; testID?: string };
@@ -83,15 +83,21 @@ export class LoadBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  error: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12, flexGrow: 1 },
+  error: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing[6],
+    gap: Spacing[3],
+    flexGrow: 1,
+  },
   line: { fontSize: 15, color: Colors.textDim },
-  actions: { flexDirection: 'row', gap: 12 },
+  actions: { flexDirection: 'row', gap: Spacing[3] },
   button: {
     borderWidth: 1,
     borderColor: AppColor.primarySwatch[500],
     borderRadius: 18,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: Spacing[4],
+    paddingVertical: Spacing[2],
   },
   buttonText: { color: AppColor.primarySwatch[500], fontSize: 14, fontWeight: 'bold' },
 });

@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../i18n';
 import { AppColor } from './AppColor';
 import { RefreshControl } from './RefreshControl';
 import { Spinner } from './Spinner';
-import { Colors } from './theme';
+import { Colors, Spacing } from './theme';
 
 type Props = {
   /** False while loading (a spinner); true once the load failed with nothing kept to show. */
@@ -41,6 +41,6 @@ export function PullableState({ failed, refreshing, onRefresh, testID }: Props) 
 
 const styles = StyleSheet.create({
   page: { backgroundColor: Colors.surface },
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing[6] },
   line: { fontSize: 15, color: Colors.textDim, textAlign: 'center' },
 });

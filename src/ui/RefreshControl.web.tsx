@@ -4,7 +4,7 @@ import { Pressable, type RefreshControlProps, StyleSheet, Text, View } from 'rea
 import { AppColor } from './AppColor';
 import MaterialIcons from './MaterialIcons';
 import { Spinner } from './Spinner';
-import { Colors, Elevation } from './theme';
+import { Colors, Elevation, Spacing } from './theme';
 
 /** How far a finger pulls the list down from its top before letting go refreshes it. */
 const PULL_TRIGGER_PX = 64;
@@ -163,9 +163,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    gap: Spacing[1],
+    paddingHorizontal: Spacing[3],
+    paddingVertical: Spacing[1.5],
     borderRadius: 16,
     backgroundColor: AppColor.primarySwatch[500],
   },

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import MaterialIcons from './MaterialIcons';
-import { Colors, Elevation } from './theme';
+import { Colors, Elevation, Spacing } from './theme';
 
 type Props = {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -54,13 +54,13 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginVertical: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    marginVertical: Spacing[1],
+    paddingHorizontal: Spacing[4],
+    paddingVertical: Spacing[3.5],
     borderRadius: 6,
     backgroundColor: Colors.surface,
     ...Elevation.card,
   },
   pressed: { backgroundColor: Colors.surfacePressed },
-  title: { flex: 1, marginHorizontal: 16, fontSize: 16, color: Colors.text },
+  title: { flex: 1, marginHorizontal: Spacing[4], fontSize: 16, color: Colors.text },
 });

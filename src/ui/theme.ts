@@ -2,7 +2,7 @@
  * The app's look in one place: neutrals, the roles screens colour by, and the spacing and shadow
  * presets. The brand colours stay in `AppColor`; everything here is built beside them.
  */
-import type { ViewStyle } from 'react-native';
+import { Platform, type ViewStyle } from 'react-native';
 
 import { AppColor, argb } from './AppColor';
 
@@ -46,7 +46,7 @@ export const Colors = {
   placeholder: Palette.grey500,
   icon: 'rgba(0, 0, 0, 0.54)',
   iconDark: Palette.ink333,
-  // Text and icons on the brand colour or on dark surfaces.
+  // Text and icons on the brand colour or on dark surfaces (the news tabs too).
   onPrimary: Palette.white,
   onPrimaryMuted: 'rgba(255, 255, 255, 0.7)',
   onDarkFaint: 'rgba(255, 255, 255, 0.3)',
@@ -68,14 +68,12 @@ export const Colors = {
   // Lines.
   divider: Palette.grey400,
   dividerLight: Palette.lightLine,
+  // Field outlines and the sheets' drag handle.
   outline: Palette.midLine,
-  handle: Palette.midLine,
   // Tabs.
   tabActive: AppColor.primarySwatch[400],
   // Black at 26 % for the tabs not shown.
   tabInactive: 'rgba(0, 0, 0, 0.26)',
-  topTabActive: Palette.white,
-  topTabInactive: 'rgba(255, 255, 255, 0.7)',
   // Grey tiles and their icons on the home screen.
   tileGrey: Palette.grey300,
   tileIconGrey: Palette.grey800,
@@ -98,45 +96,54 @@ export const WeatherColors = {
   mainText: '#2F3B4C',
 } as const;
 
-/** The usual gaps, in points. */
-// Kept for new screens, which take their gaps from here (CONTRIBUTING.md).
-// ts-unused-exports:disable-next-line
-export const Spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
-
-type Shadow = Pick<
-  ViewStyle,
-  'elevation' | 'shadowColor' | 'shadowOpacity' | 'shadowRadius' | 'shadowOffset'
->;
-
-function shadow(opacity: number, radius: number, y: number, level?: number): Shadow {
-  const lift: Shadow = {
-    shadowColor: Palette.black,
-    shadowOpacity: opacity,
-    shadowRadius: radius,
-    shadowOffset: { width: 0, height: y },
-  };
-  return level === undefined ? lift : { elevation: level, ...lift };
-}
-
-/** Shadow presets, lowest first: Android elevation plus the matching iOS and web shadow. */
-export const Elevation = {
-  card: shadow(0.12, 2, 1, 1),
-  tile: shadow(0.2, 3, 1, 2),
-  raised: shadow(0.3, 3, 2, 3),
-  /** A round button that floats over a page without lifting on Android. */
-  float: shadow(0.25, 4, 2),
-  floatingButton: shadow(0.25, 4, 2, 6),
-  fab: shadow(0.3, 5, 3, 6),
-  dialog: shadow(0.25, 12, 6, 24),
+/**
+ * The gaps, in points, on a 4-point grid: `Spacing[n]` is n × 4. Paddings, margins and gaps take
+ * their sizes from here; what is not a gap (a border's offset, room left under a button) stays a
+ * number.
+ */
+export const Spacing = {
+  0.5: 2,
+  1: 4,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  5: 20,
+  6: 24,
+  8: 32,
+  10: 40,
 } as const;
 
-/** The cards drawn with a CSS-style shadow. */
-export const CardBoxShadow = '0px 2px 6px rgba(0, 0, 0, 0.25)';
+type Shadow = Pick<ViewStyle, 'elevation' | 'boxShadow'>;
 
-/** Material-style lift: Android elevation plus the matching shadow elsewhere. */
-export function raisedTo(level: number): ViewStyle {
-  return {
-    elevation: level,
-    boxShadow: `0px ${Math.ceil(level / 2)}px ${level * 1.5}px rgba(0, 0, 0, 0.22)`,
-  };
+/**
+ * One shadow: a black CSS box shadow `y` points down, blurred over `blur`, at `opacity`. Android
+ * lifts by its own elevation when the preset names a level, as its other views do.
+ */
+function lift(y: number, blur: number, opacity: number, level?: number): Shadow {
+  if (Platform.OS === 'android' && level !== undefined) return { elevation: level };
+  return { boxShadow: `0px ${y}px ${blur}px rgba(0, 0, 0, ${opacity})` };
 }
+
+/** Material's lift by level, for cards that rise when pressed. */
+const level = (n: number) => lift(Math.ceil(n / 2), n * 1.5, 0.22, n);
+
+/** Shadow presets, lowest first. */
+export const Elevation = {
+  card: lift(1, 2, 0.12, 1),
+  tile: lift(1, 3, 0.2, 2),
+  raised: lift(2, 3, 0.3, 3),
+  /** A round button that floats over a page without lifting on Android. */
+  float: lift(2, 4, 0.25),
+  floatingButton: lift(2, 4, 0.25, 6),
+  fab: lift(3, 5, 0.3, 6),
+  dialog: lift(6, 12, 0.25, 24),
+  /** The student card, on the Home tab and on its own page. */
+  idCard: lift(2, 6, 0.25),
+  level1: level(1),
+  level2: level(2),
+  level4: level(4),
+  level8: level(8),
+} as const;

@@ -13,7 +13,7 @@ import { type LayoutChangeEvent, ScrollView, StyleSheet, type ViewStyle } from '
 import { debugLog } from '../../services/log';
 import { AppColor } from '../../ui/AppColor';
 import { CommonUtils } from '../../ui/CommonUtils';
-import { Colors } from '../../ui/theme';
+import { Colors, Spacing } from '../../ui/theme';
 import { articleImageUri, articleLinkTarget, imageSource, SPANNED_CELL } from '../newsContent';
 import { siteBaseUrl } from '../siteHtml';
 import { ArticleImage } from './ArticleImage';
@@ -21,8 +21,8 @@ import { ArticleImage } from './ArticleImage';
 const tagsStyles: MixedStyleRecord = {
   table: { borderBottomWidth: 0.5, borderBottomColor: AppColor.primarySwatch[100] },
   tr: { borderTopWidth: 1, borderTopColor: AppColor.primarySwatch[100] },
-  th: { padding: 10, backgroundColor: AppColor.primarySwatch[100] },
-  td: { padding: 10, alignItems: 'flex-start', justifyContent: 'flex-start' },
+  th: { padding: Spacing[2.5], backgroundColor: AppColor.primarySwatch[100] },
+  td: { padding: Spacing[2.5], alignItems: 'flex-start', justifyContent: 'flex-start' },
 };
 
 // Table cells wrap their text at this width.
@@ -223,7 +223,7 @@ export const ArticleBody = memo(function ArticleBody({ html, contentWidth, pageU
 });
 
 const styles = StyleSheet.create({
-  tableScroll: { flexGrow: 0, marginVertical: 8 },
+  tableScroll: { flexGrow: 0, marginVertical: Spacing[2] },
   cellMeasuring: { maxWidth: MAX_CELL_WIDTH },
   spannedCell: { marginTop: -1 },
   spannedTd: { backgroundColor: Colors.surface },

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppColor } from '../../ui/AppColor';
 import { Spinner } from '../../ui/Spinner';
-import { Colors } from '../../ui/theme';
+import { Colors, Spacing } from '../../ui/theme';
 import { articleImageSizeQuery } from '../newsQueries';
 
 type Props = {
@@ -77,6 +77,6 @@ export function ArticleImage({ uri, alt, width, height, maxWidth }: Props) {
 
 const styles = StyleSheet.create({
   loading: { height: 40, width: 40, alignItems: 'center', justifyContent: 'center' },
-  image: { marginVertical: 4 },
-  alt: { color: Colors.textHint, fontStyle: 'italic', marginVertical: 4 },
+  image: { marginVertical: Spacing[1] },
+  alt: { color: Colors.textHint, fontStyle: 'italic', marginVertical: Spacing[1] },
 });

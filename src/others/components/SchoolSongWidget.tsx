@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColor } from '../../ui/AppColor';
 import MaterialIcons from '../../ui/MaterialIcons';
-import { Elevation, WeatherColors } from '../../ui/theme';
+import { Elevation, Spacing, WeatherColors } from '../../ui/theme';
 import type { ProfileStackParamList } from '../routes';
 
 /** The school song's card beside the weather. */
@@ -39,10 +39,10 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.primarySwatch[400],
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: Spacing[1.5],
     ...Elevation.tile,
   },
   title: { color: AppColor.primarySwatch[50], fontSize: 14 },
-  icon: { marginVertical: 8 },
+  icon: { marginVertical: Spacing[2] },
   subtitle: { color: AppColor.primarySwatch[100], fontSize: 14 },
 });

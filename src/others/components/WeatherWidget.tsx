@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenQuery } from '../../services/query/useScreenQuery';
 import { AppColor } from '../../ui/AppColor';
-import { Elevation } from '../../ui/theme';
+import { Elevation, Spacing } from '../../ui/theme';
 import type { ProfileStackParamList } from '../routes';
 import { toParams, type WeatherRecord } from '../weather';
 import { currentWeatherQuery } from '../weatherQueries';
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.primarySwatch[400],
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: Spacing[1.5],
     ...Elevation.tile,
   },
   caption: { color: AppColor.primarySwatch[50], fontSize: 14 },

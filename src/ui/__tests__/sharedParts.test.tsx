@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Animated, Pressable, Text } from 'react-native';
+import { Animated, Pressable, RefreshControl as PlatformRefreshControl, Text } from 'react-native';
 
 import { settleScreen } from '../../testing';
 import { AlertDialog } from '../AlertDialog';
@@ -8,6 +8,7 @@ import { Animation } from '../Animation';
 import { AppColor } from '../AppColor';
 import { EmptyState } from '../EmptyState';
 import { FloatingActionButton } from '../FloatingActionButton';
+import { RefreshControl } from '../RefreshControl';
 import { RowCard } from '../RowCard';
 import { Spinner } from '../Spinner';
 
@@ -148,5 +149,17 @@ describe('Spinner', () => {
     );
     expect(screen.getByTestId('plain').props.accessibilityLabel).toBe('読み込み中');
     expect(screen.getByTestId('named').props.accessibilityLabel).toBe('送信中');
+  });
+});
+
+describe('RefreshControl', () => {
+  const brand = AppColor.primarySwatch[500];
+  it.each([
+    ['nothing', {}, [brand], brand],
+    ['its own colours', { colors: ['red'], tintColor: 'blue' }, ['red'], 'blue'],
+  ])('draws the app colour on both phones unless given %s', (_, given, colors, tintColor) => {
+    render(<RefreshControl refreshing={false} {...given} />);
+    const control = screen.UNSAFE_getByType(PlatformRefreshControl);
+    expect([control.props.colors, control.props.tintColor]).toEqual([colors, tintColor]);
   });
 });
