@@ -2,6 +2,12 @@ import fs from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidColors,
+  withAndroidColorsNight,
+} from 'expo/config-plugins';
 import { z } from 'zod';
 
 // The config loader compiles this file alone, so its helpers live here; tests import them.
@@ -262,9 +268,61 @@ export function settingsExtra(
 
 const texts = usageTexts.en;
 
+/** A CSS colour of the palette (#rgb, #rrggbb, rgb(), rgba()) as an Android #AARRGGBB value. */
+export function androidColor(css: string): string {
+  const hex = (n: number) => Math.round(n).toString(16).padStart(2, '0').toUpperCase();
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(css);
+  if (short)
+    return `#FF${short
+      .slice(1)
+      .map((d) => d + d)
+      .join('')}`.toUpperCase();
+  const long = /^#([0-9a-f]{6})$/i.exec(css);
+  if (long) return `#FF${long[1]}`.toUpperCase();
+  const fn = /^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\s*\)$/.exec(css);
+  if (fn) {
+    const [r, g, b] = fn.slice(1, 4).map(Number);
+    return `#${hex((fn[4] === undefined ? 1 : Number(fn[4])) * 255)}${hex(r)}${hex(g)}${hex(b)}`;
+  }
+  throw new Error(`colorSchemes.json: ${css} is not a colour Android can take`);
+}
+
+type ColorSchemes = { light: Record<string, string>; dark: Record<string, string> };
+
+/**
+ * The palette's scheme colours as Android colour resources, by day and by night: the app reads
+ * them by name (src/ui/schemeColors.ts), and Android picks the set of the phone's setting.
+ */
+const withSchemeColors: ConfigPlugin<ColorSchemes> = (config, schemes) => {
+  const resources = (colors: Record<string, string>, xml: AndroidConfig.Resources.ResourceXML) =>
+    Object.entries(colors).reduce(
+      (doc, [token, css]) =>
+        AndroidConfig.Colors.assignColorValue(doc, {
+          name: `scheme_${token.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`)}`,
+          value: androidColor(css),
+        }),
+      xml,
+    );
+  const day = withAndroidColors(config, (mod) => {
+    mod.modResults = resources(schemes.light, mod.modResults);
+    return mod;
+  });
+  return withAndroidColorsNight(day, (mod) => {
+    mod.modResults = resources(schemes.dark, mod.modResults);
+    return mod;
+  });
+};
+
+const colorSchemes = JSON.parse(
+  fs.readFileSync(path.resolve(__dirname, 'src/ui/colorSchemes.json'), 'utf8'),
+) as ColorSchemes;
+
 // Read by Expo.
 // ts-unused-exports:disable-next-line
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withSchemeColors(appConfig(config), colorSchemes);
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'MorvelUniversity',
   slug: 'morvel-university',
@@ -272,7 +330,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon/icon.png',
-  userInterfaceStyle: 'light',
+  // Light or dark as the phone is set; the colours follow (src/ui/colorSchemes.json).
+  userInterfaceStyle: 'automatic',
   ios: {
     bundleIdentifier: 'com.velnorr.MorvelUniversity',
     supportsTablet: false,

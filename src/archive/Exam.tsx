@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
 import { describeError } from '../services/describeError';
@@ -14,6 +14,7 @@ import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
+import { Text } from '../ui/Text';
 import { Colors, Spacing } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { subFoldersQuery } from './archiveQueries';
@@ -123,7 +124,7 @@ export function Exam({ navigation }: Props) {
       testID="exam-menu-card"
       label="(開発中)"
       labelColor="grey"
-      backgroundColor={AppColor.beigeColor}
+      backgroundColor={Colors.beigeTile}
       face={<TileIcon name="search" />}
     />
   );

@@ -148,7 +148,7 @@ function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
         tone="surface"
         onPress={() => _starredDown(curPath)}
       >
-        <MaterialIcons name="star-border" size={26} color={AppColor.primarySwatch[500]} />
+        <MaterialIcons name="star-border" size={26} color={Colors.brandStrong} />
       </FloatingActionButton>
     );
   };

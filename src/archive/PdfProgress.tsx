@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../ui/AppColor';
 import { Spinner } from '../ui/Spinner';
+import { Text } from '../ui/Text';
 import { Spacing } from '../ui/theme';
 
 /** What the PDF view shows while its document downloads. */

@@ -1,7 +1,7 @@
 import { useIsMutating, useMutation } from '@tanstack/react-query';
 import type { ImagePickerAsset } from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
 import { describeError } from '../services/describeError';
@@ -13,6 +13,7 @@ import { CommonUtils } from '../ui/CommonUtils';
 import { strongHaptic } from '../ui/haptics';
 import type MaterialIcons from '../ui/MaterialIcons';
 import { RowCard } from '../ui/RowCard';
+import { Text } from '../ui/Text';
 import { Colors, Spacing } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { uploadFile } from './examData';

@@ -1,8 +1,9 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ColorValue, Pressable, StyleSheet, View } from 'react-native';
 
 import MaterialIcons from '../ui/MaterialIcons';
 import { RowCard } from '../ui/RowCard';
+import { Text } from '../ui/Text';
 import { Colors, Elevation, Spacing } from '../ui/theme';
 import { type FileInfo, FileType } from './examData';
 
@@ -47,8 +48,8 @@ type TileProps = {
   label: string;
   onPress?: () => void;
   testID: string;
-  backgroundColor?: string;
-  labelColor?: string;
+  backgroundColor?: ColorValue;
+  labelColor?: ColorValue;
   /** The 30-point icon, or a picture of that height in its place. */
   face: ReactNode;
 };

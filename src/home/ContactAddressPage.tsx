@@ -1,5 +1,5 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ColorValue, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
 import { describeError } from '../services/describeError';
@@ -7,6 +7,7 @@ import { debugLog } from '../services/log';
 import { CommonUtils } from '../ui/CommonUtils';
 import { strongHaptic } from '../ui/haptics';
 import MaterialIcons from '../ui/MaterialIcons';
+import { Text } from '../ui/Text';
 import { Colors, Spacing } from '../ui/theme';
 import { mailtoUrl, telUrl } from './contactLinks';
 import {
@@ -46,7 +47,7 @@ function TileButton({
   testID,
 }: {
   icon: IconName;
-  color: string;
+  color: ColorValue;
   label: string;
   onPress: () => void;
   testID?: string;

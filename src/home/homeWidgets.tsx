@@ -1,14 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  type ImageSourcePropType,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type ImageSourcePropType, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
 import { useAppLocalizations } from '../i18n';
@@ -21,6 +14,7 @@ import { strongHaptic } from '../ui/haptics';
 import MaterialIcons from '../ui/MaterialIcons';
 import { Picture } from '../ui/Picture';
 import { PlatformDependency } from '../ui/PlatformDependency';
+import { Text } from '../ui/Text';
 import { Colors, Elevation, Spacing } from '../ui/theme';
 import type { HomeStackParamList } from './routes';
 import type { IconName } from './schoolItems';

@@ -1,15 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  Share,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, Share, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
 import { describeError } from '../services/describeError';
@@ -24,6 +16,7 @@ import MaterialIcons from '../ui/MaterialIcons';
 import { PlatformDependency } from '../ui/PlatformDependency';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Spinner } from '../ui/Spinner';
+import { Text } from '../ui/Text';
 import { Colors, Spacing } from '../ui/theme';
 import type { NewsContentInfo } from './newsArticle';
 import { articleRendererQuery, newsArticleQuery } from './newsQueries';
@@ -164,7 +157,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', lineHeight: 27, color: Colors.textStrong },
   date: {
     fontSize: 15,
-    color: AppColor.primarySwatch[300],
+    color: Colors.brandMuted,
     marginTop: Spacing[1.5],
     marginBottom: Spacing[3],
   },
@@ -172,7 +165,7 @@ const styles = StyleSheet.create({
   readInBrowser: {
     fontSize: 15,
     lineHeight: 23,
-    color: AppColor.primarySwatch[500],
+    color: Colors.brandStrong,
   },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { Colors, Spacing } from '../ui/theme';
 import { findLicence, licenceList, reflowLicence } from './licences';
 import type { ProfileStackParamList } from './routes';

@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
 import { useAppLocalizations } from '../i18n';
+import { Text } from '../ui/Text';
 import { Colors, Spacing } from '../ui/theme';
 import { type LicenceEntry, licenceList } from './licences';
 import type { ProfileStackParamList } from './routes';

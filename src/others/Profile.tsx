@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
 import { useAppLocalizations } from '../i18n';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
 import MaterialIcons from '../ui/MaterialIcons';
+import { Text } from '../ui/Text';
 import { Colors, Spacing } from '../ui/theme';
 import {
   ProfileBoxDecoration,

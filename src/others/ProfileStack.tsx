@@ -30,10 +30,13 @@ const LicenceDetailPage = lazyComponent(
   loading,
 );
 
+// The weather and song pages keep their white bar in both schemes, so the status bar's icons
+// turn dark over it.
 const lightBar = {
   headerStyle: { backgroundColor: WeatherColors.topColor },
-  headerTintColor: Colors.textInk,
+  headerTintColor: Colors.onLight,
   headerShadowVisible: false,
+  statusBarStyle: 'dark',
 } as const;
 
 export function ProfileStack() {

@@ -2,9 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import MaterialIcons from '../ui/MaterialIcons';
+import { Text } from '../ui/Text';
 import { Spacing, WeatherColors } from '../ui/theme';
 import { WeatherIcon } from './components/WeatherIcon';
 import type { ProfileStackParamList } from './routes';

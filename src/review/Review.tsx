@@ -1,20 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../services/log';
 import { Animation, type AnimationObject } from '../ui/Animation';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
 import { Picture } from '../ui/Picture';
+import { Text } from '../ui/Text';
 import { Colors, Elevation, Spacing } from '../ui/theme';
 import { isReviewPromptAvailable, openStorePage, showReviewPrompt } from './storeReview';
 import { UpdateVoteWidget } from './UpdateVoteWidget';
@@ -191,7 +183,7 @@ const styles = StyleSheet.create({
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth * 2,
-    backgroundColor: Colors.surface,
+    backgroundColor: Colors.onPrimary,
     marginVertical: Spacing[3],
   },
   message: { color: Colors.onPrimary, textAlign: 'center', lineHeight: 22, fontSize: 14 },
@@ -218,5 +210,5 @@ const styles = StyleSheet.create({
     ...raised,
   },
   pressed: { opacity: 0.8 },
-  commentText: { color: Colors.textInk, fontSize: 14, fontWeight: '500' },
+  commentText: { color: Colors.onLight, fontSize: 14, fontWeight: '500' },
 });

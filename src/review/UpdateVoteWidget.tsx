@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { isArchiveAccountSignedIn, signInArchiveAccount } from '../services/auth';
 import { debugLog } from '../services/log';
@@ -8,6 +8,7 @@ import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
 import MaterialIcons from '../ui/MaterialIcons';
 import { Picture } from '../ui/Picture';
+import { Text } from '../ui/Text';
 import { Colors, Elevation, Spacing } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { useSeededState } from '../ui/useSeededState';

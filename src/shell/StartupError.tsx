@@ -1,6 +1,6 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { AppColor } from '../ui/AppColor';
+import { Text } from '../ui/Text';
 import { Colors, Spacing } from '../ui/theme';
 
 /** Shown instead of the app when start-up cannot go on; names what is wrong. */
@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 20,
     fontWeight: 'bold',
-    color: AppColor.primarySwatch[500],
+    color: Colors.brandStrong,
     marginBottom: Spacing[4],
   },
   problem: { fontSize: 15, marginBottom: Spacing[2], fontFamily: 'monospace' },

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { Animation } from '../ui/Animation';
 import { CommonUtils } from '../ui/CommonUtils';
+import { Text } from '../ui/Text';
 import { Colors, Elevation, Spacing } from '../ui/theme';
 import { Code39Barcode } from './Code39Barcode';
 import { readStudentId } from './studentId';
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing[6],
     paddingTop: Spacing[6],
     paddingBottom: 56,
-    backgroundColor: Colors.surface,
+    backgroundColor: Colors.paper,
     borderRadius: 12,
     ...Elevation.idCard,
   },
@@ -68,5 +69,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 20,
     letterSpacing: 2,
+    color: Colors.onLight,
   },
 });

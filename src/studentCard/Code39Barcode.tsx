@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
+import { Text } from '../ui/Text';
 import { Colors } from '../ui/theme';
 import { barRuns, encodeCode39 } from './code39';
 

@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Animation, type AnimationObject } from '../ui/Animation';
+import { Text } from '../ui/Text';
 import { Spacing } from '../ui/theme';
 
 type Section = { animation: AnimationObject; heading: string; text: string };

@@ -1,19 +1,11 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
-import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
 import MaterialIcons from '../ui/MaterialIcons';
+import { Text } from '../ui/Text';
 import { Colors, Spacing } from '../ui/theme';
 import { OutlinedTextField } from './OutlinedTextField';
 import { isValidForKind, radioKinds, RadioValue, writeStudentId } from './studentId';
@@ -127,7 +119,7 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
               <MaterialIcons
                 name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
                 size={24}
-                color={selected ? AppColor.primarySwatch[500] : Colors.textHint}
+                color={selected ? Colors.brandStrong : Colors.textHint}
               />
               <Text style={styles.radioLabel}>{label}</Text>
             </Pressable>

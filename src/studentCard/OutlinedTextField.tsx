@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { Colors, Spacing } from '../ui/theme';
 
 type Props = {

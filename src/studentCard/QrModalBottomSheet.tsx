@@ -1,10 +1,11 @@
 import { type BarcodeScanningResult, type BarcodeType, Camera, CameraView } from 'expo-camera';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { strongHaptic } from '../ui/haptics';
+import { Text } from '../ui/Text';
 import { Colors, Spacing } from '../ui/theme';
 import { ScannerOverlay } from './ScannerOverlay';
 import { isAcceptedScan, writeStudentId } from './studentId';

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentProps, useContext, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
@@ -10,6 +10,7 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { lazyComponent } from '../ui/lazyComponent';
 import MaterialIcons from '../ui/MaterialIcons';
 import { Spinner } from '../ui/Spinner';
+import { Text } from '../ui/Text';
 import { Colors, Elevation, Spacing } from '../ui/theme';
 import { Code39Barcode } from './Code39Barcode';
 import { HelpModalBottomSheet } from './HelpModalBottomSheet';
@@ -45,7 +46,7 @@ function CardButton(props: { icon: IconName; label: string; onPress: () => void;
       accessibilityLabel={props.label}
       testID={`student-card-${props.id}`}
     >
-      <MaterialIcons name={props.icon} size={30} color={AppColor.primarySwatch[400]} />
+      <MaterialIcons name={props.icon} size={30} color={Colors.brandText} />
       <Text style={styles.buttonLabel}>{props.label}</Text>
     </Pressable>
   );
@@ -178,7 +179,7 @@ export function StudentCardWidget() {
   );
 }
 
-const pale = AppColor.primarySwatch[50];
+const pale = Colors.brandTint;
 
 const styles = StyleSheet.create({
   container: { height: 320, justifyContent: 'flex-end' },
@@ -197,7 +198,7 @@ const styles = StyleSheet.create({
   },
   card: {
     alignItems: 'center',
-    backgroundColor: Colors.surface,
+    backgroundColor: Colors.paper,
     borderRadius: 12,
     padding: Spacing[3],
     ...Elevation.idCard,
@@ -205,7 +206,7 @@ const styles = StyleSheet.create({
   emptyBox: { width: 300, height: 150 },
   // Side margins keep the quiet zone a reader needs either side of the bars.
   barcodeColumn: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: Spacing[5] },
-  idText: { fontSize: 14, marginTop: Spacing[1] },
+  idText: { fontSize: 14, marginTop: Spacing[1], color: Colors.onLight },
   bottomSpace: { height: 50 },
   buttonBar: {
     position: 'absolute',
@@ -219,5 +220,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   button: { alignItems: 'center', paddingHorizontal: Spacing[4], paddingVertical: Spacing[1] },
-  buttonLabel: { color: AppColor.primarySwatch[400], fontSize: 12, marginTop: Spacing[0.5] },
+  buttonLabel: { color: Colors.brandText, fontSize: 12, marginTop: Spacing[0.5] },
 });

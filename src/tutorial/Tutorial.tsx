@@ -5,7 +5,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -17,6 +16,7 @@ import { debugLog } from '../services/log';
 import { PreferenceStore } from '../services/preferenceStore';
 import { markTutorialClosed } from '../services/tutorialRun';
 import { AppColor } from '../ui/AppColor';
+import { Text } from '../ui/Text';
 import { Colors, Spacing } from '../ui/theme';
 import { CircularReveal } from './CircularReveal';
 import { type Point, swipeTarget } from './pager';

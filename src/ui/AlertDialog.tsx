@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColor } from './AppColor';
+import { Text } from './Text';
 import { Colors, Elevation, Spacing } from './theme';
 
 type Props = {
@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing[2.5],
     borderRadius: 4,
   },
-  actionPressed: { backgroundColor: AppColor.primarySwatch[50] },
-  actionText: { fontSize: 15, fontWeight: '600', color: AppColor.primarySwatch[500] },
+  actionPressed: { backgroundColor: Colors.brandTint },
+  actionText: { fontSize: 15, fontWeight: '600', color: Colors.brandStrong },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Animation, type AnimationObject } from './Animation';
+import { Text } from './Text';
 import { Colors, Spacing } from './theme';
 
 type Props = {

@@ -1,9 +1,9 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
-import { AppColor } from './AppColor';
+import { Text } from './Text';
 import { Colors, Spacing } from './theme';
 
 /** An extra way out offered beside the retry, such as opening the page in the browser. */
@@ -94,10 +94,10 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: Spacing[3] },
   button: {
     borderWidth: 1,
-    borderColor: AppColor.primarySwatch[500],
+    borderColor: Colors.brandStrong,
     borderRadius: 18,
     paddingHorizontal: Spacing[4],
     paddingVertical: Spacing[2],
   },
-  buttonText: { color: AppColor.primarySwatch[500], fontSize: 14, fontWeight: 'bold' },
+  buttonText: { color: Colors.brandStrong, fontSize: 14, fontWeight: 'bold' },
 });

@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
 import { AppColor } from './AppColor';
 import { RefreshControl } from './RefreshControl';
 import { Spinner } from './Spinner';
+import { Text } from './Text';
 import { Colors, Spacing } from './theme';
 
 type Props = {

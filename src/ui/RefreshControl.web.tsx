@@ -1,9 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Pressable, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
 import { AppColor } from './AppColor';
 import MaterialIcons from './MaterialIcons';
 import { Spinner } from './Spinner';
+import { Text } from './Text';
 import { Colors, Elevation, Spacing } from './theme';
 
 /** How far a finger pulls the list down from its top before letting go refreshes it. */

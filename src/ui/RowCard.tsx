@@ -1,7 +1,8 @@
 import type { ComponentProps } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import MaterialIcons from './MaterialIcons';
+import { Text } from './Text';
 import { Colors, Elevation, Spacing } from './theme';
 
 type Props = {

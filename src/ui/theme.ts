@@ -1,90 +1,56 @@
 /**
- * The app's look in one place: neutrals, the roles screens colour by, and the spacing and shadow
- * presets. The brand colours stay in `AppColor`; everything here is built beside them.
+ * The app's look in one place: the roles screens colour by, light and dark, and the spacing and
+ * shadow presets. The brand colours stay in `AppColor`; everything here is built beside them.
  */
-import { Platform, type ViewStyle } from 'react-native';
+import { Platform, type TextStyle, useColorScheme, type ViewStyle } from 'react-native';
 
-import { AppColor, argb } from './AppColor';
+import { argb } from './AppColor';
+import colorSchemes from './colorSchemes.json';
+import { schemeColors } from './schemeColors';
 
-/** The raw neutrals, named by Material's grey scale where they are on it. */
-const Palette = {
-  white: '#fff',
-  black: '#000',
-  grey50: '#fafafa',
-  grey100: '#f2f2f2',
-  grey200: '#eee',
-  grey300: '#e0e0e0',
-  grey350: '#d0d0d0',
-  grey400: '#bdbdbd',
-  grey500: '#9e9e9e',
-  grey600: '#757575',
-  grey700: '#616161',
-  grey800: '#424242',
-  grey900: '#212121',
-  lightLine: '#ddd',
-  midLine: '#ccc',
-  ink666: '#666',
-  ink333: '#333',
-  ink222: '#222',
-  snackbar: '#323232',
-} as const;
+/**
+ * The roles that change with the system's light or dark setting, by scheme. The light values are
+ * the app's own look; the dark ones keep text at WCAG AA contrast on the dark surfaces.
+ */
+const schemes: { light: Record<SchemeToken, string>; dark: Record<SchemeToken, string> } =
+  colorSchemes;
+type SchemeToken = keyof typeof colorSchemes.light;
 
 /** What each colour is for. */
 export const Colors = {
-  // Text on light surfaces.
-  text: 'rgba(0, 0, 0, 0.87)',
-  textSecondary: 'rgba(0, 0, 0, 0.6)',
-  textHint: Palette.grey600,
-  textStrong: Palette.grey900,
-  textDark: Palette.ink222,
-  textBody: Palette.ink333,
-  textNote: Palette.ink666,
-  textLabel: Palette.grey700,
-  textDim: Palette.grey800,
-  barcodeInk: Palette.black,
-  textInk: Palette.black,
-  placeholder: Palette.grey500,
-  icon: 'rgba(0, 0, 0, 0.54)',
-  iconDark: Palette.ink333,
+  ...schemeColors(schemes.light, schemes.dark),
+  // The same in both schemes: the barcode is read by machines, black on white.
+  barcodeInk: '#000',
+  // The student card stays white in both schemes: a reader needs the quiet zone around the bars.
+  paper: '#fff',
+  // Ink on what stays light in both schemes (the card, the gold button, the weather page's bar).
+  onLight: '#000',
   // Text and icons on the brand colour or on dark surfaces (the news tabs too).
-  onPrimary: Palette.white,
+  onPrimary: '#fff',
   onPrimaryMuted: 'rgba(255, 255, 255, 0.7)',
   onDarkFaint: 'rgba(255, 255, 255, 0.3)',
   onDarkPressed: 'rgba(255, 255, 255, 0.16)',
-  // Surfaces.
-  surface: Palette.white,
-  background: Palette.grey50,
-  surfacePressed: Palette.grey200,
-  listPressed: Palette.grey100,
-  tilePressed: Palette.grey350,
-  surfaceTranslucent: 'rgba(255, 255, 255, 0.92)',
-  darkSurface: Palette.grey900,
-  snackbar: Palette.snackbar,
-  camera: Palette.black,
+  // Surfaces that are dark in both schemes.
+  darkSurface: '#212121',
+  snackbar: '#323232',
+  camera: '#000',
   scrim: 'rgba(0, 0, 0, 0.54)',
   scannerShade: 'rgba(0, 0, 0, 0.5)',
-  pressedOverlay: 'rgba(0, 0, 0, 0.12)',
   transparent: 'transparent',
-  // Lines.
-  divider: Palette.grey400,
-  dividerLight: Palette.lightLine,
-  // Field outlines and the sheets' drag handle.
-  outline: Palette.midLine,
-  // Tabs.
-  tabActive: AppColor.primarySwatch[400],
-  // Black at 26 % for the tabs not shown.
-  tabInactive: 'rgba(0, 0, 0, 0.26)',
-  // Grey tiles and their icons on the home screen.
-  tileGrey: Palette.grey300,
-  tileIconGrey: Palette.grey800,
-  // States.
-  error: '#d32f2f',
-  errorStrong: '#b00020',
+  // Icons and switches, legible on either surface.
   fileIconRed: '#f44336',
   switchOnTrack: '#4CAF50',
   switchOnIcon: '#66BB6A',
   greenDisabled: argb(0xff748d5a),
 } as const;
+
+/**
+ * The current scheme's colours as plain strings, for what takes a string rather than a style
+ * (the navigation theme, the animations' colour layers).
+ */
+export function useSchemeColors(): Record<SchemeToken, string> {
+  return schemes[useColorScheme() === 'dark' ? 'dark' : 'light'];
+}
 
 /** The weather and school song pages' look: white shading to a pale lavender. */
 export const WeatherColors = {
@@ -147,3 +113,30 @@ export const Elevation = {
   level4: level(4),
   level8: level(8),
 } as const;
+
+/** The type scale, in points; styles take their sizes from here. */
+const FontSize = {
+  caption: 12,
+  footnote: 13,
+  body: 14,
+  callout: 15,
+  subhead: 16,
+  title3: 18,
+  title2: 20,
+  title1: 22,
+  headline: 25,
+  display: 34,
+  hero: 75,
+} as const;
+
+/** Presets of the scale for the shared Text, by role. */
+export const TypeStyles = {
+  caption: { fontSize: FontSize.caption },
+  body: { fontSize: FontSize.body },
+  callout: { fontSize: FontSize.callout },
+  subhead: { fontSize: FontSize.subhead },
+  sectionTitle: { fontSize: FontSize.callout, fontWeight: 'bold' },
+  title: { fontSize: FontSize.title2, fontWeight: 'bold' },
+} as const satisfies Record<string, TextStyle>;
+
+export type TypeStyle = keyof typeof TypeStyles;

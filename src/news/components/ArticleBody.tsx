@@ -11,17 +11,19 @@ import { createContext, memo, useCallback, useContext, useMemo, useState } from 
 import { type LayoutChangeEvent, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 
 import { debugLog } from '../../services/log';
-import { AppColor } from '../../ui/AppColor';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { Colors, Spacing } from '../../ui/theme';
 import { articleImageUri, articleLinkTarget, imageSource, SPANNED_CELL } from '../newsContent';
 import { siteBaseUrl } from '../siteHtml';
 import { ArticleImage } from './ArticleImage';
 
+// The body's ink follows the scheme like the app's own text.
+const baseStyle = { color: Colors.textInk };
+
 const tagsStyles: MixedStyleRecord = {
-  table: { borderBottomWidth: 0.5, borderBottomColor: AppColor.primarySwatch[100] },
-  tr: { borderTopWidth: 1, borderTopColor: AppColor.primarySwatch[100] },
-  th: { padding: Spacing[2.5], backgroundColor: AppColor.primarySwatch[100] },
+  table: { borderBottomWidth: 0.5, borderBottomColor: Colors.tableLine },
+  tr: { borderTopWidth: 1, borderTopColor: Colors.tableLine },
+  th: { padding: Spacing[2.5], backgroundColor: Colors.tableHead },
   td: { padding: Spacing[2.5], alignItems: 'flex-start', justifyContent: 'flex-start' },
 };
 
@@ -213,6 +215,7 @@ export const ArticleBody = memo(function ArticleBody({ html, contentWidth, pageU
     <RenderHTML
       source={source}
       contentWidth={contentWidth}
+      baseStyle={baseStyle}
       tagsStyles={tagsStyles}
       renderers={renderers}
       renderersProps={renderersProps}

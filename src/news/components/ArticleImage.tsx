@@ -1,9 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../../ui/AppColor';
 import { Spinner } from '../../ui/Spinner';
+import { Text } from '../../ui/Text';
 import { Colors, Spacing } from '../../ui/theme';
 import { articleImageSizeQuery } from '../newsQueries';
 

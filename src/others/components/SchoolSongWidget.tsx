@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColor } from '../../ui/AppColor';
 import MaterialIcons from '../../ui/MaterialIcons';
-import { Elevation, Spacing, WeatherColors } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { Colors, Elevation, Spacing, WeatherColors } from '../../ui/theme';
 import type { ProfileStackParamList } from '../routes';
 
 /** The school song's card beside the weather. */
@@ -44,5 +45,5 @@ const styles = StyleSheet.create({
   },
   title: { color: AppColor.primarySwatch[50], fontSize: 14 },
   icon: { marginVertical: Spacing[2] },
-  subtitle: { color: AppColor.primarySwatch[100], fontSize: 14 },
+  subtitle: { color: Colors.onBrandSoft, fontSize: 14 },
 });

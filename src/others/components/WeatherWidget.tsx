@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenQuery } from '../../services/query/useScreenQuery';
 import { AppColor } from '../../ui/AppColor';
-import { Elevation, Spacing } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { Colors, Elevation, Spacing } from '../../ui/theme';
 import type { ProfileStackParamList } from '../routes';
 import { toParams, type WeatherRecord } from '../weather';
 import { currentWeatherQuery } from '../weatherQueries';
@@ -66,5 +67,5 @@ const styles = StyleSheet.create({
     ...Elevation.tile,
   },
   caption: { color: AppColor.primarySwatch[50], fontSize: 14 },
-  line: { color: AppColor.primarySwatch[100], fontSize: 14 },
+  line: { color: Colors.onBrandSoft, fontSize: 14 },
 });

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppColor } from '../../ui/AppColor';
 import { CommonUtils } from '../../ui/CommonUtils';
 import MaterialIcons from '../../ui/MaterialIcons';
+import { Text } from '../../ui/Text';
 import { Spacing } from '../../ui/theme';
 import type { ProfileStackParamList } from '../routes';
 
