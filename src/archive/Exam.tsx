@@ -15,7 +15,7 @@ import { CommonUtils } from '../ui/CommonUtils';
 import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Text } from '../ui/Text';
-import { Colors, Spacing } from '../ui/theme';
+import { Colors, FontSize, Spacing } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { subFoldersQuery } from './archiveQueries';
 import { FolderCard, MenuTile, PolicyCard, TileIcon } from './cards';
@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
   dialogContent: { height: 130, alignItems: 'center', justifyContent: 'center' },
   dialogText: {
     marginTop: Spacing[1.5],
-    fontSize: 15,
+    fontSize: FontSize.callout,
     color: Colors.textSecondary,
     textAlign: 'center',
   },

@@ -14,7 +14,7 @@ import { strongHaptic } from '../ui/haptics';
 import type MaterialIcons from '../ui/MaterialIcons';
 import { RowCard } from '../ui/RowCard';
 import { Text } from '../ui/Text';
-import { Colors, Spacing } from '../ui/theme';
+import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { uploadFile } from './examData';
 import { readUploadClock, uploadObjectName } from './uploadName';
@@ -153,8 +153,13 @@ function UploadCard({ icon, label, onPress, testID }: CardProps) {
 const styles = StyleSheet.create({
   strip: { height: 4 },
   content: { paddingHorizontal: Spacing[3], paddingBottom: Spacing[6] },
-  heading: { fontSize: 25, fontWeight: '700', marginVertical: Spacing[2.5], textAlign: 'center' },
+  heading: { ...TypeStyles.headlineBold, marginVertical: Spacing[2.5], textAlign: 'center' },
   footer: { textAlign: 'center', marginVertical: Spacing[2.5], color: Colors.textSecondary },
   dialogContent: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  dialogText: { fontSize: 15, lineHeight: 22, color: Colors.textSecondary, marginTop: Spacing[2] },
+  dialogText: {
+    fontSize: FontSize.callout,
+    lineHeight: 22,
+    color: Colors.textSecondary,
+    marginTop: Spacing[2],
+  },
 });

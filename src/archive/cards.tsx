@@ -4,7 +4,7 @@ import { type ColorValue, Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '../ui/MaterialIcons';
 import { RowCard } from '../ui/RowCard';
 import { Text } from '../ui/Text';
-import { Colors, Elevation, Spacing } from '../ui/theme';
+import { Colors, Elevation, FontSize, Spacing } from '../ui/theme';
 import { type FileInfo, FileType } from './examData';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -130,7 +130,12 @@ const styles = StyleSheet.create({
   },
   tilePressed: { opacity: 0.8 },
   tileFace: { height: 30, justifyContent: 'center', alignItems: 'center' },
-  tileLabel: { marginTop: Spacing[1.5], fontSize: 14, color: Colors.text, textAlign: 'center' },
+  tileLabel: {
+    marginTop: Spacing[1.5],
+    fontSize: FontSize.body,
+    color: Colors.text,
+    textAlign: 'center',
+  },
   policy: {
     flex: 1,
     flexDirection: 'row',
@@ -142,5 +147,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
     ...shadow,
   },
-  policyText: { marginLeft: Spacing[2.5], fontSize: 12, color: Colors.text },
+  policyText: { marginLeft: Spacing[2.5], fontSize: FontSize.caption, color: Colors.text },
 });

@@ -8,7 +8,7 @@ import { CommonUtils } from '../ui/CommonUtils';
 import { strongHaptic } from '../ui/haptics';
 import MaterialIcons from '../ui/MaterialIcons';
 import { Text } from '../ui/Text';
-import { Colors, Spacing } from '../ui/theme';
+import { Colors, FontSize, Spacing } from '../ui/theme';
 import { mailtoUrl, telUrl } from './contactLinks';
 import {
   AddressBoxDecoration,
@@ -154,8 +154,8 @@ const styles = StyleSheet.create({
   },
   leading: { marginRight: Spacing[4] },
   texts: { flex: 1 },
-  title: { fontSize: 16 },
-  subtitle: { fontSize: 12, marginTop: Spacing[0.5] },
+  title: { fontSize: FontSize.subhead },
+  subtitle: { fontSize: FontSize.caption, marginTop: Spacing[0.5] },
   iconButton: { padding: Spacing[2], borderRadius: 20 },
   iconButtonPressed: { backgroundColor: Colors.pressedOverlay },
   headerButton: { paddingHorizontal: Spacing[2] },

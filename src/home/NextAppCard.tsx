@@ -3,7 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { Picture } from '../ui/Picture';
 import { Text } from '../ui/Text';
-import { Colors, Elevation, Spacing } from '../ui/theme';
+import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '../ui/theme';
 
 enum CrossFadeState {
   showFirst = 'showFirst',
@@ -89,8 +89,7 @@ export function NextAppCard() {
 const styles = StyleSheet.create({
   container: { height: 380, paddingBottom: Spacing[4] },
   heading: {
-    fontSize: 15,
-    fontWeight: 'bold',
+    ...TypeStyles.calloutBold,
     marginHorizontal: Spacing[4],
     marginVertical: Spacing[2],
   },
@@ -104,5 +103,5 @@ const styles = StyleSheet.create({
   pictures: { flex: 1 },
   picture: { width: '100%', height: '100%' },
   strip: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  caption: { fontSize: 14 },
+  caption: { fontSize: FontSize.body },
 });

@@ -15,7 +15,7 @@ import MaterialIcons from '../ui/MaterialIcons';
 import { Picture } from '../ui/Picture';
 import { PlatformDependency } from '../ui/PlatformDependency';
 import { Text } from '../ui/Text';
-import { Colors, Elevation, Spacing } from '../ui/theme';
+import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import type { HomeStackParamList } from './routes';
 import type { IconName } from './schoolItems';
 import { writeShareImage } from './shareImageFile';
@@ -213,14 +213,12 @@ export function UniversitySnsArea() {
 
 const styles = StyleSheet.create({
   heading15: {
-    fontSize: 15,
-    fontWeight: 'bold',
+    ...TypeStyles.calloutBold,
     marginHorizontal: Spacing[4],
     marginVertical: Spacing[2],
   },
   heading20: {
-    fontSize: 20,
-    fontWeight: 'bold',
+    ...TypeStyles.title2Bold,
     marginHorizontal: Spacing[4],
     marginTop: Spacing[4],
   },
@@ -236,7 +234,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing[3],
     gap: Spacing[4],
   },
-  newsTitle: { fontSize: 14, flexShrink: 1, textAlign: 'center' },
+  newsTitle: { fontSize: FontSize.body, flexShrink: 1, textAlign: 'center' },
   shareButton: {
     width: 50,
     height: 50,
@@ -269,8 +267,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  smallCardTitle: { fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
-  smallCardSubtitle: { color: Colors.tileIconGrey, fontSize: 13, textAlign: 'center' },
+  smallCardTitle: { ...TypeStyles.bodyBold, textAlign: 'center' },
+  smallCardSubtitle: {
+    color: Colors.tileIconGrey,
+    fontSize: FontSize.footnote,
+    textAlign: 'center',
+  },
   snsRow: { marginVertical: Spacing[5], gap: Spacing[5] },
   snsButton: {
     width: 64,
@@ -290,5 +292,5 @@ const styles = StyleSheet.create({
     paddingRight: Spacing[3],
   },
   siteTilePressed: { backgroundColor: Colors.tilePressed },
-  siteTileText: { flex: 1, fontSize: 16 },
+  siteTileText: { flex: 1, fontSize: FontSize.subhead },
 });

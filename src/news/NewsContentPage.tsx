@@ -17,7 +17,7 @@ import { PlatformDependency } from '../ui/PlatformDependency';
 import { RefreshControl } from '../ui/RefreshControl';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
-import { Colors, Spacing } from '../ui/theme';
+import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import type { NewsContentInfo } from './newsArticle';
 import { articleRendererQuery, newsArticleQuery } from './newsQueries';
 import type { NewsStackParamList } from './routes';
@@ -154,16 +154,16 @@ const styles = StyleSheet.create({
     paddingTop: Spacing[4],
     paddingBottom: 96,
   },
-  title: { fontSize: 18, fontWeight: 'bold', lineHeight: 27, color: Colors.textStrong },
+  title: { ...TypeStyles.title3Bold, lineHeight: 27, color: Colors.textStrong },
   date: {
-    fontSize: 15,
+    fontSize: FontSize.callout,
     color: Colors.brandMuted,
     marginTop: Spacing[1.5],
     marginBottom: Spacing[3],
   },
   readInBrowserBox: { alignSelf: 'flex-start', marginTop: Spacing[3] },
   readInBrowser: {
-    fontSize: 15,
+    fontSize: FontSize.callout,
     lineHeight: 23,
     color: Colors.brandStrong,
   },

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Text } from '../ui/Text';
-import { Colors, Spacing } from '../ui/theme';
+import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import { findLicence, licenceList, reflowLicence } from './licences';
 import type { ProfileStackParamList } from './routes';
 
@@ -49,8 +49,8 @@ export function LicenceDetailPage({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surface, padding: Spacing[4] },
-  heading: { fontSize: 16, fontWeight: 'bold', color: Colors.textDark, marginBottom: Spacing[1] },
-  note: { fontSize: 13, color: Colors.textNote, marginBottom: Spacing[3] },
-  text: { fontSize: 13, lineHeight: 19, color: Colors.textBody },
+  heading: { ...TypeStyles.subheadBold, color: Colors.textDark, marginBottom: Spacing[1] },
+  note: { fontSize: FontSize.footnote, color: Colors.textNote, marginBottom: Spacing[3] },
+  text: { fontSize: FontSize.footnote, lineHeight: 19, color: Colors.textBody },
   separator: { height: 1, backgroundColor: Colors.dividerLight, marginVertical: Spacing[4] },
 });

@@ -4,7 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { getSettings } from '../config/settings';
 import { useAppLocalizations } from '../i18n';
 import { Text } from '../ui/Text';
-import { Colors, Spacing } from '../ui/theme';
+import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import { type LicenceEntry, licenceList } from './licences';
 import type { ProfileStackParamList } from './routes';
 
@@ -67,12 +67,17 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: Colors.surface },
   header: { alignItems: 'center', paddingVertical: Spacing[6], paddingHorizontal: Spacing[4] },
   icon: { width: 75, height: 75, borderRadius: 20 },
-  appName: { marginTop: Spacing[3], fontSize: 22, fontWeight: 'bold', color: Colors.textDark },
-  notice: { marginTop: Spacing[2], fontSize: 13, color: Colors.textNote, textAlign: 'center' },
+  appName: { marginTop: Spacing[3], ...TypeStyles.title1Bold, color: Colors.textDark },
+  notice: {
+    marginTop: Spacing[2],
+    fontSize: FontSize.footnote,
+    color: Colors.textNote,
+    textAlign: 'center',
+  },
   row: { paddingVertical: Spacing[3], paddingHorizontal: Spacing[4] },
   pressed: { backgroundColor: Colors.listPressed },
-  name: { fontSize: 16, color: Colors.textDark },
-  detail: { marginTop: Spacing[0.5], fontSize: 13, color: Colors.textHint },
+  name: { fontSize: FontSize.subhead, color: Colors.textDark },
+  detail: { marginTop: Spacing[0.5], fontSize: FontSize.footnote, color: Colors.textHint },
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: Colors.dividerLight,

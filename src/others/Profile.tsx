@@ -7,7 +7,7 @@ import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
 import MaterialIcons from '../ui/MaterialIcons';
 import { Text } from '../ui/Text';
-import { Colors, Spacing } from '../ui/theme';
+import { Colors, FontSize, Spacing } from '../ui/theme';
 import {
   ProfileBoxDecoration,
   ProfileTileJustText,
@@ -134,5 +134,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing[4],
   },
   lead: { marginRight: Spacing[4] },
-  toggleTitle: { flex: 1, color: lightColor, fontSize: 16 },
+  toggleTitle: { flex: 1, color: lightColor, fontSize: FontSize.subhead },
 });

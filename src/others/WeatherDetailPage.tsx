@@ -6,7 +6,7 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import MaterialIcons from '../ui/MaterialIcons';
 import { Text } from '../ui/Text';
-import { Spacing, WeatherColors } from '../ui/theme';
+import { FontSize, Spacing, WeatherColors } from '../ui/theme';
 import { WeatherIcon } from './components/WeatherIcon';
 import type { ProfileStackParamList } from './routes';
 import { fromParams, type WeatherRecord } from './weather';
@@ -134,13 +134,13 @@ const styles = StyleSheet.create({
   space: { height: 20 },
   centredRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },
-  secondaryText: { color: WeatherColors.secondaryText, fontSize: 15 },
-  mainText: { color: WeatherColors.mainText, fontSize: 15 },
-  bigTemperature: { color: WeatherColors.mainText, fontSize: 75 },
+  secondaryText: { color: WeatherColors.secondaryText, fontSize: FontSize.callout },
+  mainText: { color: WeatherColors.mainText, fontSize: FontSize.callout },
+  bigTemperature: { color: WeatherColors.mainText, fontSize: FontSize.hero },
   strip: { height: 60, flexGrow: 0, marginTop: Spacing[4] },
   stripContent: { alignItems: 'center', flexGrow: 1, justifyContent: 'center' },
   stripColumn: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  stripValue: { color: WeatherColors.mainText, fontSize: 25 },
+  stripValue: { color: WeatherColors.mainText, fontSize: FontSize.headline },
   divider: {
     width: StyleSheet.hairlineWidth * 2,
     height: 40,

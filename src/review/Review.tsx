@@ -7,7 +7,7 @@ import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
 import { Picture } from '../ui/Picture';
 import { Text } from '../ui/Text';
-import { Colors, Elevation, Spacing } from '../ui/theme';
+import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import { isReviewPromptAvailable, openStorePage, showReviewPrompt } from './storeReview';
 import { UpdateVoteWidget } from './UpdateVoteWidget';
 
@@ -179,19 +179,24 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing[4],
   },
   icon: { width: 75, height: 75, borderRadius: 20 },
-  headline: { color: Colors.onPrimary, fontWeight: 'bold', fontSize: 18, marginTop: Spacing[3.5] },
+  headline: { color: Colors.onPrimary, ...TypeStyles.title3Bold, marginTop: Spacing[3.5] },
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth * 2,
     backgroundColor: Colors.onPrimary,
     marginVertical: Spacing[3],
   },
-  message: { color: Colors.onPrimary, textAlign: 'center', lineHeight: 22, fontSize: 14 },
+  message: {
+    color: Colors.onPrimary,
+    textAlign: 'center',
+    lineHeight: 22,
+    fontSize: FontSize.body,
+  },
   reviewLabel: {
     color: Colors.onPrimary,
     marginTop: Spacing[4],
     marginBottom: Spacing[2],
-    fontSize: 14,
+    fontSize: FontSize.body,
   },
   starPanel: {
     flexDirection: 'row',
@@ -210,5 +215,5 @@ const styles = StyleSheet.create({
     ...raised,
   },
   pressed: { opacity: 0.8 },
-  commentText: { color: Colors.onLight, fontSize: 14, fontWeight: '500' },
+  commentText: { color: Colors.onLight, fontSize: FontSize.body, fontWeight: '500' },
 });

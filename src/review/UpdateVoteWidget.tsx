@@ -9,7 +9,7 @@ import { strongHaptic } from '../ui/haptics';
 import MaterialIcons from '../ui/MaterialIcons';
 import { Picture } from '../ui/Picture';
 import { Text } from '../ui/Text';
-import { Colors, Elevation, Spacing } from '../ui/theme';
+import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { useSeededState } from '../ui/useSeededState';
 import { Record } from './updateVoteData';
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: Colors.onPrimary, fontWeight: 'bold', fontSize: 15, marginTop: Spacing[1.5] },
+  title: { color: Colors.onPrimary, ...TypeStyles.calloutBold, marginTop: Spacing[1.5] },
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth * 2,
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
   heart: { width: 40, height: 40 },
   image: { width: 40, height: 40 },
   glyph: { width: 30, height: 30 },
-  count: { color: Colors.textInk, fontSize: 13 },
-  name: { color: Colors.onPrimary, fontSize: 12, marginTop: Spacing[1] },
-  footer: { color: Colors.onPrimary, fontSize: 14 },
+  count: { color: Colors.textInk, fontSize: FontSize.footnote },
+  name: { color: Colors.onPrimary, fontSize: FontSize.caption, marginTop: Spacing[1] },
+  footer: { color: Colors.onPrimary, fontSize: FontSize.body },
 });

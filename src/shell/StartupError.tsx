@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Text } from '../ui/Text';
-import { Colors, Spacing } from '../ui/theme';
+import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
 
 /** Shown instead of the app when start-up cannot go on; names what is wrong. */
 export function StartupError({ title, problems }: { title: string; problems: string[] }) {
@@ -25,10 +25,9 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
   },
   title: {
-    fontSize: 20,
-    fontWeight: 'bold',
+    ...TypeStyles.title2Bold,
     color: Colors.brandStrong,
     marginBottom: Spacing[4],
   },
-  problem: { fontSize: 15, marginBottom: Spacing[2], fontFamily: 'monospace' },
+  problem: { fontSize: FontSize.callout, marginBottom: Spacing[2], fontFamily: 'monospace' },
 });

@@ -6,7 +6,7 @@ import { debugLog } from '../services/log';
 import { Animation } from '../ui/Animation';
 import { CommonUtils } from '../ui/CommonUtils';
 import { Text } from '../ui/Text';
-import { Colors, Elevation, Spacing } from '../ui/theme';
+import { Colors, Elevation, FontSize, Spacing } from '../ui/theme';
 import { Code39Barcode } from './Code39Barcode';
 import { readStudentId } from './studentId';
 
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     // Alignment 0.98 on the −1..1 scale: just above the bottom edge.
     bottom: '1%',
     textAlign: 'center',
-    fontSize: 20,
+    fontSize: FontSize.title2,
     letterSpacing: 2,
     color: Colors.onLight,
   },

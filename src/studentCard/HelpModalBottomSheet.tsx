@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Animation, type AnimationObject } from '../ui/Animation';
 import { Text } from '../ui/Text';
-import { Spacing } from '../ui/theme';
+import { FontSize, Spacing, TypeStyles } from '../ui/theme';
 
 type Section = { animation: AnimationObject; heading: string; text: string };
 
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing[4] },
   section: { alignItems: 'center', marginBottom: Spacing[4] },
   animation: { width: 100, height: 100 },
-  heading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginVertical: Spacing[2] },
-  text: { fontSize: 14, textAlign: 'center', lineHeight: 22 },
+  heading: { ...TypeStyles.title2Bold, textAlign: 'center', marginVertical: Spacing[2] },
+  text: { fontSize: FontSize.body, textAlign: 'center', lineHeight: 22 },
   end: { height: 50 },
 });

@@ -6,7 +6,7 @@ import { debugLog } from '../services/log';
 import { strongHaptic } from '../ui/haptics';
 import MaterialIcons from '../ui/MaterialIcons';
 import { Text } from '../ui/Text';
-import { Colors, Spacing } from '../ui/theme';
+import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import { OutlinedTextField } from './OutlinedTextField';
 import { isValidForKind, radioKinds, RadioValue, writeStudentId } from './studentId';
 import { notifyStudentIdWidget } from './studentIdWidget';
@@ -170,11 +170,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing[5],
     paddingBottom: Spacing[4],
   },
-  title: { fontSize: 25, fontWeight: 'bold', textAlign: 'center', marginVertical: Spacing[3] },
+  title: { ...TypeStyles.headlineBold, textAlign: 'center', marginVertical: Spacing[3] },
   centred: { textAlign: 'center', lineHeight: 22 },
   radioRow: { flexDirection: 'row', marginVertical: Spacing[3] },
   radio: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  radioLabel: { fontSize: 16, marginLeft: Spacing[2] },
+  radioLabel: { fontSize: FontSize.subhead, marginLeft: Spacing[2] },
   picture: { alignSelf: 'center', width: '80%' },
   note: { color: Colors.textHint, textAlign: 'center', marginVertical: Spacing[3] },
   field: { marginTop: Spacing[2] },

@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 
 import { Text } from '../ui/Text';
-import { Colors, Spacing } from '../ui/theme';
+import { Colors, FontSize, Spacing } from '../ui/theme';
 
 type Props = {
   value: string;
@@ -72,7 +72,12 @@ const styles = StyleSheet.create({
     paddingLeft: Spacing[3],
   },
   focused: { borderWidth: 2, paddingLeft: 11 },
-  input: { flex: 1, fontSize: 16, paddingVertical: Spacing[3.5], color: Colors.textInk },
+  input: {
+    flex: 1,
+    fontSize: FontSize.subhead,
+    paddingVertical: Spacing[3.5],
+    color: Colors.textInk,
+  },
   label: {
     position: 'absolute',
     pointerEvents: 'none',
@@ -80,7 +85,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing[1],
     backgroundColor: Colors.surface,
   },
-  labelInside: { top: 17, fontSize: 16, color: Colors.textLabel },
-  labelFloating: { top: -9, fontSize: 12 },
-  error: { color: Colors.error, fontSize: 12, marginTop: Spacing[1.5], marginLeft: Spacing[3] },
+  labelInside: { top: 17, fontSize: FontSize.subhead, color: Colors.textLabel },
+  labelFloating: { top: -9, fontSize: FontSize.caption },
+  error: {
+    color: Colors.error,
+    fontSize: FontSize.caption,
+    marginTop: Spacing[1.5],
+    marginLeft: Spacing[3],
+  },
 });

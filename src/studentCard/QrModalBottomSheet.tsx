@@ -6,7 +6,7 @@ import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { strongHaptic } from '../ui/haptics';
 import { Text } from '../ui/Text';
-import { Colors, Spacing } from '../ui/theme';
+import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import { ScannerOverlay } from './ScannerOverlay';
 import { isAcceptedScan, writeStudentId } from './studentId';
 import { prepareWebScanner } from './webScanner';
@@ -164,7 +164,7 @@ export function QrModalBottomSheet({ onClose }: Props) {
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  title: { fontSize: 25, fontWeight: 'bold', textAlign: 'center', marginVertical: Spacing[3] },
+  title: { ...TypeStyles.headlineBold, textAlign: 'center', marginVertical: Spacing[3] },
   note: { color: Colors.textHint, textAlign: 'center', marginBottom: Spacing[3] },
   cameraArea: { flex: 1, backgroundColor: Colors.camera, overflow: 'hidden' },
   messageBar: {
@@ -176,5 +176,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing[4],
     paddingVertical: Spacing[3.5],
   },
-  messageText: { color: Colors.onPrimary, fontSize: 14 },
+  messageText: { color: Colors.onPrimary, fontSize: FontSize.body },
 });

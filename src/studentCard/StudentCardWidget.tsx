@@ -11,7 +11,7 @@ import { lazyComponent } from '../ui/lazyComponent';
 import MaterialIcons from '../ui/MaterialIcons';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
-import { Colors, Elevation, Spacing } from '../ui/theme';
+import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import { Code39Barcode } from './Code39Barcode';
 import { HelpModalBottomSheet } from './HelpModalBottomSheet';
 import { KeyboardModalBottomSheet } from './KeyboardModalBottomSheet';
@@ -184,8 +184,7 @@ const pale = Colors.brandTint;
 const styles = StyleSheet.create({
   container: { height: 320, justifyContent: 'flex-end' },
   heading: {
-    fontSize: 15,
-    fontWeight: 'bold',
+    ...TypeStyles.calloutBold,
     marginHorizontal: Spacing[4],
     marginBottom: Spacing[3],
   },
@@ -206,7 +205,7 @@ const styles = StyleSheet.create({
   emptyBox: { width: 300, height: 150 },
   // Side margins keep the quiet zone a reader needs either side of the bars.
   barcodeColumn: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: Spacing[5] },
-  idText: { fontSize: 14, marginTop: Spacing[1], color: Colors.onLight },
+  idText: { fontSize: FontSize.body, marginTop: Spacing[1], color: Colors.onLight },
   bottomSpace: { height: 50 },
   buttonBar: {
     position: 'absolute',
@@ -220,5 +219,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   button: { alignItems: 'center', paddingHorizontal: Spacing[4], paddingVertical: Spacing[1] },
-  buttonLabel: { color: Colors.brandText, fontSize: 12, marginTop: Spacing[0.5] },
+  buttonLabel: { color: Colors.brandText, fontSize: FontSize.caption, marginTop: Spacing[0.5] },
 });

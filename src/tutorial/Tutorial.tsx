@@ -17,7 +17,7 @@ import { PreferenceStore } from '../services/preferenceStore';
 import { markTutorialClosed } from '../services/tutorialRun';
 import { AppColor } from '../ui/AppColor';
 import { Text } from '../ui/Text';
-import { Colors, Spacing } from '../ui/theme';
+import { Colors, Spacing, TypeStyles } from '../ui/theme';
 import { CircularReveal } from './CircularReveal';
 import { type Point, swipeTarget } from './pager';
 import { BAR_HEIGHT, type PageModel, TutorialPage } from './TutorialPage';
@@ -254,7 +254,7 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: Spacing[4], paddingVertical: Spacing[3], borderRadius: 4 },
   pressed: { backgroundColor: Colors.onDarkPressed },
   invisible: { opacity: 0 },
-  buttonText: { color: Colors.onPrimary, fontSize: 16, fontWeight: 'bold', letterSpacing: 0.5 },
+  buttonText: { color: Colors.onPrimary, ...TypeStyles.subheadBold, letterSpacing: 0.5 },
   dots: { flexDirection: 'row', alignItems: 'center' },
   dot: {
     width: DOT_SIZE,

@@ -10,7 +10,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../ui/Text';
-import { Colors, Spacing } from '../ui/theme';
+import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
 
 export type PageModel = {
   background: string;
@@ -88,14 +88,13 @@ const styles = StyleSheet.create({
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   title: {
     color: Colors.onPrimary,
-    fontSize: 34,
-    fontWeight: 'bold',
+    ...TypeStyles.displayBold,
     textAlign: 'center',
     marginTop: Spacing[8],
   },
   body: {
     color: Colors.onPrimary,
-    fontSize: 18,
+    fontSize: FontSize.title3,
     lineHeight: 27,
     textAlign: 'center',
     marginTop: Spacing[4],

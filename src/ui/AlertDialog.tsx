@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
-import { Colors, Elevation, Spacing } from './theme';
+import { Colors, Elevation, FontSize, Spacing } from './theme';
 
 type Props = {
   visible: boolean;
@@ -60,8 +60,13 @@ const styles = StyleSheet.create({
     paddingBottom: Spacing[2],
     ...Elevation.dialog,
   },
-  title: { fontSize: 20, fontWeight: '500', color: Colors.text, marginBottom: Spacing[4] },
-  text: { fontSize: 16, lineHeight: 22, color: Colors.textSecondary },
+  title: {
+    fontSize: FontSize.title2,
+    fontWeight: '500',
+    color: Colors.text,
+    marginBottom: Spacing[4],
+  },
+  text: { fontSize: FontSize.subhead, lineHeight: 22, color: Colors.textSecondary },
   action: {
     alignSelf: 'flex-end',
     marginTop: Spacing[3],
@@ -70,5 +75,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   actionPressed: { backgroundColor: Colors.brandTint },
-  actionText: { fontSize: 15, fontWeight: '600', color: Colors.brandStrong },
+  actionText: { fontSize: FontSize.callout, fontWeight: '600', color: Colors.brandStrong },
 });

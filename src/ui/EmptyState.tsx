@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Animation, type AnimationObject } from './Animation';
 import { Text } from './Text';
-import { Colors, Spacing } from './theme';
+import { Colors, FontSize, Spacing } from './theme';
 
 type Props = {
   /** Played once, above the lines. */
@@ -25,6 +25,11 @@ export function EmptyState({ animation, title, text, testID }: Props) {
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center' },
-  title: { fontSize: 22, textAlign: 'center', marginTop: Spacing[2], marginBottom: Spacing[2] },
+  title: {
+    fontSize: FontSize.title1,
+    textAlign: 'center',
+    marginTop: Spacing[2],
+    marginBottom: Spacing[2],
+  },
   text: { textAlign: 'center', color: Colors.textSecondary },
 });

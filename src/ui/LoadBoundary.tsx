@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { Text } from './Text';
-import { Colors, Spacing } from './theme';
+import { Colors, FontSize, Spacing, TypeStyles } from './theme';
 
 /** An extra way out offered beside the retry, such as opening the page in the browser. */
 export type BoundaryAction = { label: string; onPress: () => void; testID?: string };
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     gap: Spacing[3],
     flexGrow: 1,
   },
-  line: { fontSize: 15, color: Colors.textDim },
+  line: { fontSize: FontSize.callout, color: Colors.textDim },
   actions: { flexDirection: 'row', gap: Spacing[3] },
   button: {
     borderWidth: 1,
@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing[4],
     paddingVertical: Spacing[2],
   },
-  buttonText: { color: Colors.brandStrong, fontSize: 14, fontWeight: 'bold' },
+  buttonText: { color: Colors.brandStrong, ...TypeStyles.bodyBold },
 });

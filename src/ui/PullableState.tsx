@@ -5,7 +5,7 @@ import { AppColor } from './AppColor';
 import { RefreshControl } from './RefreshControl';
 import { Spinner } from './Spinner';
 import { Text } from './Text';
-import { Colors, Spacing } from './theme';
+import { Colors, FontSize, Spacing } from './theme';
 
 type Props = {
   /** False while loading (a spinner); true once the load failed with nothing kept to show. */
@@ -43,5 +43,5 @@ export function PullableState({ failed, refreshing, onRefresh, testID }: Props) 
 const styles = StyleSheet.create({
   page: { backgroundColor: Colors.surface },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing[6] },
-  line: { fontSize: 15, color: Colors.textDim, textAlign: 'center' },
+  line: { fontSize: FontSize.callout, color: Colors.textDim, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { AppColor } from './AppColor';
 import MaterialIcons from './MaterialIcons';
 import { Spinner } from './Spinner';
 import { Text } from './Text';
-import { Colors, Elevation, Spacing } from './theme';
+import { Colors, Elevation, FontSize, Spacing } from './theme';
 
 /** How far a finger pulls the list down from its top before letting go refreshes it. */
 const PULL_TRIGGER_PX = 64;
@@ -170,5 +170,5 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: AppColor.primarySwatch[500],
   },
-  buttonText: { color: Colors.onPrimary, fontSize: 14 },
+  buttonText: { color: Colors.onPrimary, fontSize: FontSize.body },
 });

@@ -3,7 +3,7 @@ import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-nat
 
 import MaterialIcons from './MaterialIcons';
 import { Text } from './Text';
-import { Colors, Elevation, Spacing } from './theme';
+import { Colors, Elevation, FontSize, Spacing } from './theme';
 
 type Props = {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
     ...Elevation.card,
   },
   pressed: { backgroundColor: Colors.surfacePressed },
-  title: { flex: 1, marginHorizontal: Spacing[4], fontSize: 16, color: Colors.text },
+  title: { flex: 1, marginHorizontal: Spacing[4], fontSize: FontSize.subhead, color: Colors.text },
 });

@@ -2,7 +2,7 @@
  * The app's look in one place: the roles screens colour by, light and dark, and the spacing and
  * shadow presets. The brand colours stay in `AppColor`; everything here is built beside them.
  */
-import { Platform, type TextStyle, useColorScheme, type ViewStyle } from 'react-native';
+import { Platform, useColorScheme, type ViewStyle } from 'react-native';
 
 import { argb } from './AppColor';
 import colorSchemes from './colorSchemes.json';
@@ -115,7 +115,7 @@ export const Elevation = {
 } as const;
 
 /** The type scale, in points; styles take their sizes from here. */
-const FontSize = {
+export const FontSize = {
   caption: 12,
   footnote: 13,
   body: 14,
@@ -129,14 +129,22 @@ const FontSize = {
   hero: 75,
 } as const;
 
-/** Presets of the scale for the shared Text, by role. */
-export const TypeStyles = {
-  caption: { fontSize: FontSize.caption },
-  body: { fontSize: FontSize.body },
-  callout: { fontSize: FontSize.callout },
-  subhead: { fontSize: FontSize.subhead },
-  sectionTitle: { fontSize: FontSize.callout, fontWeight: 'bold' },
-  title: { fontSize: FontSize.title2, fontWeight: 'bold' },
-} as const satisfies Record<string, TextStyle>;
+type Size = keyof typeof FontSize;
+
+const presets = <K extends Size>(sizes: readonly K[]) =>
+  Object.fromEntries(
+    sizes.flatMap((size) => [
+      [size, { fontSize: FontSize[size] }],
+      [`${size}Bold`, { fontSize: FontSize[size], fontWeight: 'bold' }],
+    ]),
+  ) as { [P in K]: { fontSize: number } } & {
+    [P in K as `${P}Bold`]: { fontSize: number; fontWeight: 'bold' };
+  };
+
+/**
+ * The scale's presets, each size plain and bold: the shared Text's `variant`, and what styles
+ * spread in place of a size and a weight of their own.
+ */
+export const TypeStyles = presets(Object.keys(FontSize) as Size[]);
 
 export type TypeStyle = keyof typeof TypeStyles;

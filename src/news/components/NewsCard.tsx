@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../ui/Text';
-import { Colors, Spacing } from '../../ui/theme';
+import { Colors, FontSize, Spacing } from '../../ui/theme';
 import { Thumbnail } from '../../ui/Thumbnail';
 
 type Props = {
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background,
   },
   texts: { flex: 1, marginLeft: Spacing[3], justifyContent: 'center' },
-  title: { fontSize: 15, lineHeight: 21, color: Colors.textStrong },
-  date: { marginTop: Spacing[1.5], fontSize: 13, color: Colors.textHint },
+  title: { fontSize: FontSize.callout, lineHeight: 21, color: Colors.textStrong },
+  date: { marginTop: Spacing[1.5], fontSize: FontSize.footnote, color: Colors.textHint },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppColor } from '../../ui/AppColor';
 import MaterialIcons from '../../ui/MaterialIcons';
 import { Text } from '../../ui/Text';
-import { Colors, Elevation, Spacing, WeatherColors } from '../../ui/theme';
+import { Colors, Elevation, FontSize, Spacing, WeatherColors } from '../../ui/theme';
 import type { ProfileStackParamList } from '../routes';
 
 /** The school song's card beside the weather. */
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing[1.5],
     ...Elevation.tile,
   },
-  title: { color: AppColor.primarySwatch[50], fontSize: 14 },
+  title: { color: AppColor.primarySwatch[50], fontSize: FontSize.body },
   icon: { marginVertical: Spacing[2] },
-  subtitle: { color: Colors.onBrandSoft, fontSize: 14 },
+  subtitle: { color: Colors.onBrandSoft, fontSize: FontSize.body },
 });

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useScreenQuery } from '../../services/query/useScreenQuery';
 import { AppColor } from '../../ui/AppColor';
 import { Text } from '../../ui/Text';
-import { Colors, Elevation, Spacing } from '../../ui/theme';
+import { Colors, Elevation, FontSize, Spacing } from '../../ui/theme';
 import type { ProfileStackParamList } from '../routes';
 import { toParams, type WeatherRecord } from '../weather';
 import { currentWeatherQuery } from '../weatherQueries';
@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing[1.5],
     ...Elevation.tile,
   },
-  caption: { color: AppColor.primarySwatch[50], fontSize: 14 },
-  line: { color: Colors.onBrandSoft, fontSize: 14 },
+  caption: { color: AppColor.primarySwatch[50], fontSize: FontSize.body },
+  line: { color: Colors.onBrandSoft, fontSize: FontSize.body },
 });

@@ -7,7 +7,7 @@ import { AppColor } from '../../ui/AppColor';
 import { CommonUtils } from '../../ui/CommonUtils';
 import MaterialIcons from '../../ui/MaterialIcons';
 import { Text } from '../../ui/Text';
-import { Spacing } from '../../ui/theme';
+import { FontSize, Spacing } from '../../ui/theme';
 import type { ProfileStackParamList } from '../routes';
 
 const ProfileColor = {
@@ -119,6 +119,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   heading: { borderBottomWidth: 1, borderBottomColor: ProfileColor._foregroundColor },
   lead: { marginRight: Spacing[4] },
-  title: { flex: 1, color: ProfileColor._textColor, fontSize: 16 },
+  title: { flex: 1, color: ProfileColor._textColor, fontSize: FontSize.subhead },
   bold: { fontWeight: 'bold' },
 });
