@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { setStatusBarStyle } from 'expo-status-bar';
 
 import { useAppLocalizations } from '../i18n';
 import { appQueryClient } from '../services/query/queryClient';
@@ -30,19 +31,30 @@ const LicenceDetailPage = lazyComponent(
   loading,
 );
 
-// The weather and song pages keep their white bar in both schemes, so the status bar's icons
-// turn dark over it.
 const lightBar = {
   headerStyle: { backgroundColor: WeatherColors.topColor },
   headerTintColor: Colors.onLight,
   headerShadowVisible: false,
-  statusBarStyle: 'dark',
 } as const;
+
+// The weather and song pages keep their white bar in both schemes, so the status bar's icons
+// turn dark while one is shown: each page of this stack sets them when it comes into view, and
+// a white-bar page that goes out of view (another tab) gives back the app's light icons.
+const lightBarPages: readonly string[] = ['WeatherDetailPage', 'SchoolSongDetailPage'];
+function statusIcons({ route }: { route: { name: string } }) {
+  const dark = lightBarPages.includes(route.name);
+  return {
+    focus: () => setStatusBarStyle(dark ? 'dark' : 'light'),
+    blur: () => {
+      if (dark) setStatusBarStyle('light');
+    },
+  };
+}
 
 export function ProfileStack() {
   const t = useAppLocalizations();
   return (
-    <Stack.Navigator screenOptions={stackScreenOptions}>
+    <Stack.Navigator screenOptions={stackScreenOptions} screenListeners={statusIcons}>
       <Stack.Screen name="Profile" component={Profile} options={{ title: t.profile }} />
       <Stack.Screen
         name="WeatherDetailPage"

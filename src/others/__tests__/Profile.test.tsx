@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { setStatusBarStyle } from 'expo-status-bar';
 import { Text } from 'react-native';
 
 import { getSettings } from '../../config/settings';
@@ -14,6 +15,10 @@ import { ProfileStack } from '../ProfileStack';
 import { fetchCurrentWeather, fetchFiveDaysForecast, type WeatherRecord } from '../weather';
 
 jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
+jest.mock('expo-status-bar', () => ({
+  ...jest.requireActual('expo-status-bar'),
+  setStatusBarStyle: jest.fn(),
+}));
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 jest.mock('../weather', () => ({
   ...jest.requireActual('../weather'),
@@ -246,8 +251,11 @@ describe('school song and licences', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: '校歌 プレイリストと音ゲー' }));
     expect(await screen.findByTestId('school-song-page')).toBeTruthy();
+    // Dark status icons over the page's white bar, the app's light ones again after.
+    expect(jest.mocked(setStatusBarStyle).mock.calls.at(-1)).toEqual(['dark']);
     await act(async () => navigationRef.goBack());
     expect(screen.queryByTestId('school-song-page')).toBeNull();
+    expect(jest.mocked(setStatusBarStyle).mock.calls.at(-1)).toEqual(['light']);
     expect(screen.getByTestId('student-mode-switch').props.value).toBe(true);
   });
 
