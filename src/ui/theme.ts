@@ -52,16 +52,6 @@ export function useSchemeColors(): Record<SchemeToken, string> {
   return schemes[useColorScheme() === 'dark' ? 'dark' : 'light'];
 }
 
-/** The weather and school song pages' look: white shading to a pale lavender. */
-export const WeatherColors = {
-  topColor: '#FFFFFF',
-  bottomColor: '#E4DFF5',
-  forecastCard: '#D3C9EF',
-  forecastTile: '#ECE7FA',
-  secondaryText: '#7A7A85',
-  mainText: '#2F3B4C',
-} as const;
-
 /**
  * The gaps, in points, on a 4-point grid: `Spacing[n]` is n × 4. Paddings, margins and gaps take
  * their sizes from here; what is not a gap (a border's offset, room left under a button) stays a

@@ -5,19 +5,20 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppColor } from '../../ui/AppColor';
 import MaterialIcons from '../../ui/MaterialIcons';
 import { Text } from '../../ui/Text';
-import { Colors, Elevation, FontSize, Spacing, WeatherColors } from '../../ui/theme';
+import { Colors, Elevation, FontSize, Spacing, useSchemeColors } from '../../ui/theme';
 import type { ProfileStackParamList } from '../routes';
 
 /** The school song's card beside the weather. */
 export function SchoolSongWidget() {
   const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList>>();
+  const colors = useSchemeColors();
   return (
     <Pressable
       style={styles.card}
       onPress={() =>
         navigation.push('SchoolSongDetailPage', {
-          topColor: WeatherColors.topColor,
-          bottomColor: WeatherColors.bottomColor,
+          topColor: colors.weatherTop,
+          bottomColor: colors.weatherBottom,
         })
       }
       accessibilityRole="button"
