@@ -62,6 +62,14 @@ test.describe('dark mode', () => {
     await expect(page.getByTestId('student-id-text')).toBeVisible();
     await look(page, shot, 'home');
     expect(await quietZoneFloor(page, 'student-barcode')).toBe(255);
+    // The lower half: the links and the next-app card.
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 1600);
+    await expect(
+      page.getByTestId('home-list').getByText('その他', { exact: true }),
+    ).toBeInViewport();
+    await look(page, shot, 'home scrolled');
+    await page.mouse.wheel(0, -1600);
 
     await page.getByRole('button', { name: '手打ち' }).click();
     await expect(page.getByTestId('keyboard-sheet')).toBeVisible();
@@ -107,6 +115,12 @@ test.describe('dark mode', () => {
     );
     await expect(page.getByTestId('zoomable-image').locator('img')).toBeVisible();
     await look(page, shot, 'image viewer');
+    const download = page.waitForEvent('download');
+    await page.getByTestId('fab-Download').click();
+    await download;
+    await expect(page.getByText('ダウンロード完了 ✅')).toBeVisible();
+    await look(page, shot, 'image saved dialog');
+    await page.getByRole('button', { name: 'OK' }).click();
 
     await openApp(
       page,
@@ -163,6 +177,9 @@ test.describe('dark mode', () => {
     await page.getByText('ライセンス', { exact: true }).click();
     await expect(visible(page, 'licence-list')).toBeVisible();
     await look(page, shot, 'licences');
+    await visible(page, 'licence-list').locator('[data-testid^="licence-"]').first().click();
+    await expect(visible(page, 'licence-detail')).toBeVisible();
+    await look(page, shot, 'licence detail');
   });
 
   test.describe('on a first run', () => {
@@ -170,8 +187,11 @@ test.describe('dark mode', () => {
 
     test('the tutorial', async ({ page, shot }) => {
       await page.goto('/');
-      await expect(page.getByTestId('tutorial-page-1')).toBeVisible();
-      await look(page, shot, 'tutorial');
+      for (let i = 1; i <= 4; i++) {
+        await expect(page.getByTestId(`tutorial-page-${i}`)).toBeVisible();
+        await look(page, shot, `tutorial page ${i}`);
+        if (i < 4) await page.getByRole('button', { name: 'NEXT' }).click();
+      }
     });
   });
 });

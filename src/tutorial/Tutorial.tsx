@@ -72,19 +72,19 @@ export function Tutorial() {
       body: t.forRemoteGenerationsLonelyStudentsAndHighSchoolStudents,
     },
     {
-      background: AppColor.namedColors.green,
+      background: Colors.tutorialGreen,
       picture: pictures[1],
       title: t.getPastExam,
       body: t.downloadMoreThan1000Files,
     },
     {
-      background: AppColor.namedColors.purple,
+      background: Colors.tutorialPurple,
       picture: pictures[2],
       title: t.studentCard,
       body: t.noNeedPhysicalCardAnymore,
     },
     {
-      background: AppColor.namedColors.lightBlue,
+      background: Colors.tutorialBlue,
       picture: pictures[3],
       title: t.latestNews,
       body: t.fasterAndSimplerThanOfficialSite,

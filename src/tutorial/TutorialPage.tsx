@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { type ColorValue, Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -13,7 +13,7 @@ import { Text } from '../ui/Text';
 import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
 
 export type PageModel = {
-  background: string;
+  background: ColorValue;
   picture: ImageSourcePropType;
   title: string;
   body: string;
