@@ -194,4 +194,39 @@ test.describe('dark mode', () => {
       }
     });
   });
+
+  test.describe('in a browser set to light', () => {
+    test.use({ colorScheme: 'light' });
+
+    test('follows a change of the setting while the app is open, and back', async ({ page }) => {
+      await openApp(page, '/home');
+      const card = page.getByTestId('home-list');
+      const colours = async () => ({
+        page: await card.evaluate((el) => getComputedStyle(el).backgroundColor),
+        text: await page.getByText('最新ニュース').evaluate((el) => getComputedStyle(el).color),
+        // The tab bar: the first filled box around the Home tab.
+        tabs: await page.getByTestId('tab-home').evaluate((el) => {
+          for (let at: Element | null = el; at; at = at.parentElement) {
+            const fill = getComputedStyle(at).backgroundColor;
+            if (fill !== 'rgba(0, 0, 0, 0)') return fill;
+          }
+          return 'none';
+        }),
+      });
+      const light = await colours();
+      expect(light).toEqual({
+        page: 'rgb(255, 255, 255)',
+        text: 'rgb(0, 0, 0)',
+        tabs: 'rgb(255, 255, 255)',
+      });
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expect.poll(colours).toEqual({
+        page: 'rgb(30, 30, 30)',
+        text: 'rgb(255, 255, 255)',
+        tabs: 'rgb(30, 30, 30)',
+      });
+      await page.emulateMedia({ colorScheme: 'light' });
+      await expect.poll(colours).toEqual(light);
+    });
+  });
 });
