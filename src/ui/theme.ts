@@ -19,11 +19,9 @@ type SchemeToken = keyof typeof colorSchemes.light;
 /** What each colour is for. */
 export const Colors = {
   ...schemeColors(schemes.light, schemes.dark),
-  // The same in both schemes: the barcode is read by machines, black on white.
-  barcodeInk: '#000',
   // The student card stays white in both schemes: a reader needs the quiet zone around the bars.
   paper: '#fff',
-  // Ink on what stays light in both schemes (the card, the gold button, the weather page's bar).
+  // Ink on what stays light in both schemes: the card's bars and ID, the gold button's label.
   onLight: '#000',
   // Text and icons on the brand colour or on dark surfaces (the news tabs too).
   onPrimary: '#fff',
