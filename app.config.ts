@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidColors,
+  withAndroidColorsNight,
+  withAndroidManifest,
+} from 'expo/config-plugins';
 import { z } from 'zod';
 
 // The config loader compiles this file alone, so its helpers live here; tests import them.
@@ -368,93 +374,148 @@ const withLinkQueries: ConfigPlugin = (config) =>
 
 // Read by Expo.
 // ts-unused-exports:disable-next-line
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withLinkQueries({
-    ...config,
-    name: 'MorvelUniversity',
-    slug: 'morvel-university',
-    scheme: 'morveluniversity',
-    version: '1.0.0',
-    orientation: 'portrait',
-    icon: './assets/icon/icon.png',
-    userInterfaceStyle: 'light',
-    ios: {
-      bundleIdentifier: 'com.velnorr.MorvelUniversity',
-      supportsTablet: false,
-      config: { usesNonExemptEncryption: false },
-      infoPlist: { ...texts },
-    },
-    android: {
-      package: 'com.velnorr.MorvelUniversity',
-      adaptiveIcon: {
-        foregroundImage: './assets/icon/adaptive-icon.png',
-        backgroundColor: '#85023E',
-      },
-      // Added by the template and the camera and media plugins, but never used by the app. The
-      // app picks a photo through the system's picker, which needs no permission, and saves
-      // write-only, so it reads no one's photos: no READ_MEDIA_IMAGES, no partial access.
-      blockedPermissions: [
-        'android.permission.READ_MEDIA_IMAGES',
-        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
-        'android.permission.RECORD_AUDIO',
-        'android.permission.READ_MEDIA_VIDEO',
-        'android.permission.READ_MEDIA_AUDIO',
-        'android.permission.WRITE_SETTINGS',
-        'android.permission.SYSTEM_ALERT_WINDOW',
-      ],
-    },
-    locales: { en: { ...usageTexts.en }, ja: { ...usageTexts.ja } },
-    web: {
-      name: 'MorvelUniversity',
-      favicon: './assets/icon/favicon.png',
-      bundler: 'metro',
-      output: 'single',
-    },
-    plugins: [
-      'expo-dev-client',
-      'expo-localization',
-      'expo-web-browser',
-      'expo-asset',
-      'expo-image',
-      'expo-font',
-      'expo-status-bar',
-      'expo-system-ui',
-      [
-        'expo-splash-screen',
-        { image: './assets/icon/splash.png', backgroundColor: '#85023E', imageWidth: 200 },
-      ],
-      ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-      [
-        'expo-camera',
-        {
-          cameraPermission: texts.NSCameraUsageDescription,
-          microphonePermission: false,
-          recordAudioAndroid: false,
-        },
-      ],
-      [
-        'expo-media-library',
-        {
-          photosPermission: texts.NSPhotoLibraryUsageDescription,
-          savePhotosPermission: texts.NSPhotoLibraryAddUsageDescription,
-          granularPermissions: [],
-        },
-      ],
-      [
-        'expo-image-picker',
-        {
-          photosPermission: texts.NSPhotoLibraryUsageDescription,
-          cameraPermission: texts.NSCameraUsageDescription,
-          microphonePermission: false,
-        },
-      ],
-      // Keeps the Auth session; no Face ID, and Android backups leave it out (it is bound to
-      // this phone's keystore, so a restored copy could not be read anyway).
-      ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: true }],
-    ],
-    extra: {
-      ...settingsExtra(settings),
-      // The deployer's EAS project, named by the environment like the settings.
-      ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
-    },
+/** A CSS colour of the palette (#rgb, #rrggbb, rgb(), rgba()) as an Android #AARRGGBB value. */
+export function androidColor(css: string): string {
+  const hex = (n: number) => Math.round(n).toString(16).padStart(2, '0').toUpperCase();
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(css);
+  if (short)
+    return `#FF${short
+      .slice(1)
+      .map((d) => d + d)
+      .join('')}`.toUpperCase();
+  const long = /^#([0-9a-f]{6})$/i.exec(css);
+  if (long) return `#FF${long[1]}`.toUpperCase();
+  const fn = /^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\s*\)$/.exec(css);
+  if (fn) {
+    const [r, g, b] = fn.slice(1, 4).map(Number);
+    return `#${hex((fn[4] === undefined ? 1 : Number(fn[4])) * 255)}${hex(r)}${hex(g)}${hex(b)}`;
+  }
+  throw new Error(`colorSchemes.json: ${css} is not a colour Android can take`);
+}
+
+type ColorSchemes = { light: Record<string, string>; dark: Record<string, string> };
+
+/**
+ * The palette's scheme colours as Android colour resources, by day and by night: the app reads
+ * them by name (src/ui/schemeColors.ts), and Android picks the set of the phone's setting.
+ */
+const withSchemeColors: ConfigPlugin<ColorSchemes> = (config, schemes) => {
+  const resources = (colors: Record<string, string>, xml: AndroidConfig.Resources.ResourceXML) =>
+    Object.entries(colors).reduce(
+      (doc, [token, css]) =>
+        AndroidConfig.Colors.assignColorValue(doc, {
+          name: `scheme_${token.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`)}`,
+          value: androidColor(css),
+        }),
+      xml,
+    );
+  const day = withAndroidColors(config, (mod) => {
+    mod.modResults = resources(schemes.light, mod.modResults);
+    return mod;
   });
+  return withAndroidColorsNight(day, (mod) => {
+    mod.modResults = resources(schemes.dark, mod.modResults);
+    return mod;
+  });
+};
+
+const colorSchemes = JSON.parse(
+  fs.readFileSync(path.resolve(__dirname, 'src/ui/colorSchemes.json'), 'utf8'),
+) as ColorSchemes;
+
+// Read by Expo.
+// ts-unused-exports:disable-next-line
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withSchemeColors(
+    withLinkQueries({
+      ...config,
+      name: 'MorvelUniversity',
+      slug: 'morvel-university',
+      scheme: 'morveluniversity',
+      version: '1.0.0',
+      orientation: 'portrait',
+      icon: './assets/icon/icon.png',
+      // Light or dark as the phone is set; the colours follow (src/ui/colorSchemes.json).
+      userInterfaceStyle: 'automatic',
+      ios: {
+        bundleIdentifier: 'com.velnorr.MorvelUniversity',
+        supportsTablet: false,
+        config: { usesNonExemptEncryption: false },
+        infoPlist: { ...texts },
+      },
+      android: {
+        package: 'com.velnorr.MorvelUniversity',
+        adaptiveIcon: {
+          foregroundImage: './assets/icon/adaptive-icon.png',
+          backgroundColor: '#85023E',
+        },
+        // Added by the template and the camera and media plugins, but never used by the app. The
+        // app picks a photo through the system's picker, which needs no permission, and saves
+        // write-only, so it reads no one's photos: no READ_MEDIA_IMAGES, no partial access.
+        blockedPermissions: [
+          'android.permission.READ_MEDIA_IMAGES',
+          'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+          'android.permission.RECORD_AUDIO',
+          'android.permission.READ_MEDIA_VIDEO',
+          'android.permission.READ_MEDIA_AUDIO',
+          'android.permission.WRITE_SETTINGS',
+          'android.permission.SYSTEM_ALERT_WINDOW',
+        ],
+      },
+      locales: { en: { ...usageTexts.en }, ja: { ...usageTexts.ja } },
+      web: {
+        name: 'MorvelUniversity',
+        favicon: './assets/icon/favicon.png',
+        bundler: 'metro',
+        output: 'single',
+      },
+      plugins: [
+        'expo-dev-client',
+        'expo-localization',
+        'expo-web-browser',
+        'expo-asset',
+        'expo-image',
+        'expo-font',
+        'expo-status-bar',
+        'expo-system-ui',
+        [
+          'expo-splash-screen',
+          { image: './assets/icon/splash.png', backgroundColor: '#85023E', imageWidth: 200 },
+        ],
+        ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+        [
+          'expo-camera',
+          {
+            cameraPermission: texts.NSCameraUsageDescription,
+            microphonePermission: false,
+            recordAudioAndroid: false,
+          },
+        ],
+        [
+          'expo-media-library',
+          {
+            photosPermission: texts.NSPhotoLibraryUsageDescription,
+            savePhotosPermission: texts.NSPhotoLibraryAddUsageDescription,
+            granularPermissions: [],
+          },
+        ],
+        [
+          'expo-image-picker',
+          {
+            photosPermission: texts.NSPhotoLibraryUsageDescription,
+            cameraPermission: texts.NSCameraUsageDescription,
+            microphonePermission: false,
+          },
+        ],
+        // Keeps the Auth session; no Face ID, and Android backups leave it out (it is bound to
+        // this phone's keystore, so a restored copy could not be read anyway).
+        ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: true }],
+      ],
+      extra: {
+        ...settingsExtra(settings),
+        // The deployer's EAS project, named by the environment like the settings.
+        ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
+      },
+    }),
+    colorSchemes,
+  );

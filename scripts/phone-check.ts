@@ -186,7 +186,13 @@ const same = (a: Iterable<string>, b: Iterable<string>) =>
 function checkNativeProjects(tmp: string): void {
   const project = path.join(tmp, 'project');
   fs.mkdirSync(project);
-  for (const item of ['app.config.ts', 'package.json', 'assets', 'config']) {
+  for (const item of [
+    'app.config.ts',
+    'package.json',
+    'assets',
+    'config',
+    'src/ui/colorSchemes.json',
+  ]) {
     fs.cpSync(path.join(root, item), path.join(project, item), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
@@ -233,14 +239,32 @@ function checkNativeProjects(tmp: string): void {
     `Android <queries> should declare view intents for ${LINK_QUERY_SCHEMES}, declare ${queried}`,
   );
 
-  // The light-only style also on Android (expo-system-ui reads this at start).
-  const strings = fs.readFileSync(
-    path.join(project, 'android/app/src/main/res/values/strings.xml'),
-  );
+  // The style follows the phone's setting on Android too (expo-system-ui reads this at start).
+  const res = path.join(project, 'android/app/src/main/res');
+  const strings = fs.readFileSync(path.join(res, 'values/strings.xml'));
   check(
-    /name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings.toString()),
-    'Android: the light user interface style is not set',
+    /name="expo_system_ui_user_interface_style"[^>]*>automatic</.test(strings.toString()),
+    'Android: the automatic user interface style is not set',
   );
+  // Every scheme colour the app reads by name, by day and by night.
+  const schemes = JSON.parse(
+    fs.readFileSync(path.join(root, 'src/ui/colorSchemes.json'), 'utf8'),
+  ) as Record<'light' | 'dark', Record<string, string>>;
+  for (const [folder, scheme] of [
+    ['values', schemes.light],
+    ['values-night', schemes.dark],
+  ] as const) {
+    const file = path.join(res, folder, 'colors.xml');
+    const xml = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+    const missing = Object.keys(scheme).filter((token) => {
+      const name = `scheme_${token.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`)}`;
+      return !new RegExp(`<color name="${name}">#[0-9A-F]{8}</color>`).test(xml);
+    });
+    console.log(
+      `  Android ${folder}/colors.xml: ${Object.keys(scheme).length - missing.length} scheme colours`,
+    );
+    check(missing.length === 0, `Android ${folder}/colors.xml lacks ${missing.join(', ')}`);
+  }
 
   const iosDir = path.join(project, 'ios/MorvelUniversity');
   const plist = plistEntries(path.join(iosDir, 'Info.plist'));
@@ -263,7 +287,10 @@ function checkNativeProjects(tmp: string): void {
       (devOnly.length === 0 || pbxproj.includes('Delete :NSLocalNetworkUsageDescription')),
     `iOS: the dev launcher's ${devOnly} text would stay in release builds`,
   );
-  check(plist.get('UIUserInterfaceStyle') === 'Light', 'iOS: UIUserInterfaceStyle is not Light');
+  check(
+    plist.get('UIUserInterfaceStyle') === 'Automatic',
+    'iOS: UIUserInterfaceStyle is not Automatic',
+  );
   check(
     plist.get('ITSAppUsesNonExemptEncryption') === 'false',
     'iOS: ITSAppUsesNonExemptEncryption is not false',

@@ -8,7 +8,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { generateSW } from 'workbox-build';
 
 import { AppColor } from '../src/ui/AppColor';
-import { Colors } from '../src/ui/theme';
+import colorSchemes from '../src/ui/colorSchemes.json';
 import { HASHED_NAME } from './contentTypes';
 
 const root = path.resolve(__dirname, '..');
@@ -29,7 +29,8 @@ function hex(colour: string): string {
 export const themeColours = {
   light: hex(AppColor.primarySwatch[500]),
   dark: hex(AppColor.primarySwatch[900]),
-  background: hex(Colors.background),
+  // The page behind the screens, as the light scheme draws it (the manifest takes one colour).
+  background: hex(colorSchemes.light.background),
 };
 
 type Icon = { file: string; source: string; size: number; purpose?: 'maskable' };

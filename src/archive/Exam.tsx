@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
 import { useAppLocalizations } from '../i18n';
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { PreferenceStore } from '../services/preferenceStore';
-import { usePullToReload } from '../services/query/usePullToRefresh';
+import { usePullToReload } from '../services/query/usePullToReload';
 import { useScreenQuery } from '../services/query/useScreenQuery';
 import { AlertDialog } from '../ui/AlertDialog';
 import { Animation } from '../ui/Animation';
@@ -14,7 +15,8 @@ import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
-import { Colors } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, FontSize, Spacing } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { subFoldersQuery } from './archiveQueries';
 import { FolderCard, MenuTile, PolicyCard, TileIcon } from './cards';
@@ -40,7 +42,7 @@ export function Exam({ navigation }: Props) {
   const rootQuery = subFoldersQuery(rootPath);
   const listing = useScreenQuery(rootQuery);
   const folderNames = listing.data;
-  const { refreshing, onRefresh } = usePullToReload(rootQuery.queryKey, listing.refetch);
+  const { refreshing, onRefresh } = usePullToReload(listing.refetch, rootQuery.queryKey);
   const [historyEmptyVisible, setHistoryEmptyVisible] = useState(false);
   const [uploadVisible, setUploadVisible] = useState(false);
   const isLoaded = folderNames !== undefined;
@@ -55,7 +57,7 @@ export function Exam({ navigation }: Props) {
         }
         navigation.push('ExamFolder', { title: lastSegment(lastPath), path: lastPath });
       },
-      (error: unknown) => debugLog(`Exam: reading lastPath failed: ${error}`),
+      (error: unknown) => debugLog(`Exam: reading lastPath failed: ${describeError(error)}`),
     );
   };
 
@@ -122,7 +124,7 @@ export function Exam({ navigation }: Props) {
     <MenuTile
       testID="exam-menu-card"
       label={t.search}
-      backgroundColor={AppColor.beigeColor}
+      backgroundColor={Colors.beigeTile}
       face={<TileIcon name="search" />}
       onPress={() => navigation.push('ExamSearch')}
     />
@@ -209,10 +211,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   fill: { flex: 1 },
   half: { flex: 1 },
-  upperContent: { paddingTop: 4, paddingBottom: 4 },
-  policyRow: { flexDirection: 'row', marginHorizontal: 4, marginVertical: 4 },
+  upperContent: { paddingTop: Spacing[1], paddingBottom: Spacing[1] },
+  policyRow: { flexDirection: 'row', marginHorizontal: Spacing[1], marginVertical: Spacing[1] },
   grid: { padding: 5, justifyContent: 'flex-end', gap: 2.5 },
   gridRow: { flexDirection: 'row', gap: 2.5 },
   dialogContent: { height: 130, alignItems: 'center', justifyContent: 'center' },
-  dialogText: { marginTop: 6, fontSize: 15, color: Colors.textSecondary, textAlign: 'center' },
+  dialogText: {
+    marginTop: Spacing[1.5],
+    fontSize: FontSize.callout,
+    color: Colors.textSecondary,
+    textAlign: 'center',
+  },
 });

@@ -3,16 +3,17 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { PreferenceStore } from '../services/preferenceStore';
-import { usePullToReload } from '../services/query/usePullToRefresh';
+import { usePullToReload } from '../services/query/usePullToReload';
 import { AppColor } from '../ui/AppColor';
 import { EmptyState } from '../ui/EmptyState';
 import { FAB_SIZE, FloatingActionButton } from '../ui/FloatingActionButton';
 import MaterialIcons from '../ui/MaterialIcons';
 import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
-import { Colors } from '../ui/theme';
+import { Colors, Spacing } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { folderQuery, isStarredQuery, starChange } from './archiveQueries';
 import { FileCard, FolderCard, LIST_ROW_HEIGHT } from './cards';
@@ -60,7 +61,7 @@ function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
   // The last listing that completed, in this run or kept from an earlier one (isLoaded).
   const listQuery = folderQuery(curPath);
   const listing = useQuery(listQuery);
-  const { refreshing, onRefresh } = usePullToReload(listQuery.queryKey, listing.refetch);
+  const { refreshing, onRefresh } = usePullToReload(listing.refetch, listQuery.queryKey);
   // Undecided until the starred list has been read; a star set or cleared shows at once.
   const { data: isInList } = useQuery(isStarredQuery(curPath));
   const { mutate: changeStar } = useMutation(starChange);
@@ -78,7 +79,7 @@ function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
   const _saveCurPath = (path: string) => {
     PreferenceStore.open().then(
       (store) => void store.writeString('lastPath', path),
-      (error: unknown) => debugLog(`ExamFolder: saving lastPath failed: ${error}`),
+      (error: unknown) => debugLog(`ExamFolder: saving lastPath failed: ${describeError(error)}`),
     );
   };
 
@@ -131,7 +132,7 @@ function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
         tone="surface"
         onPress={() => _starredDown(curPath)}
       >
-        <MaterialIcons name="star-border" size={26} color={AppColor.primarySwatch[500]} />
+        <MaterialIcons name="star-border" size={26} color={Colors.brandStrong} />
       </FloatingActionButton>
     );
   };
@@ -192,9 +193,14 @@ function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   // Room at the end so the floating buttons never cover the last card.
-  listContent: { paddingTop: 4, paddingBottom: 160 },
-  emptyContainer: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  listContent: { paddingTop: Spacing[1], paddingBottom: 160 },
+  emptyContainer: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: Spacing[6],
+  },
   fabColumn: { position: 'absolute', right: 16, bottom: 16, alignItems: 'center' },
-  uploadFab: { marginTop: 16 },
+  uploadFab: { marginTop: Spacing[4] },
   fabPlaceholder: { width: FAB_SIZE, height: FAB_SIZE, backgroundColor: Colors.transparent },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
-import { usePullToReload } from '../services/query/usePullToRefresh';
+import { usePullToReload } from '../services/query/usePullToReload';
 import { fetchWithTimeout, withTimeout } from '../services/timeout';
 import { AlertDialog } from '../ui/AlertDialog';
 import { strongHaptic } from '../ui/haptics';
@@ -29,7 +29,7 @@ export function ExamImage({ navigation, route }: Props) {
   const addressQuery = downloadAddressQuery(path);
   const address = useQuery(addressQuery);
   // A pull runs the whole load again: a new sign-in and a new address.
-  const { refreshing, onRefresh } = usePullToReload(addressQuery.queryKey, address.refetch);
+  const { refreshing, onRefresh } = usePullToReload(address.refetch, addressQuery.queryKey);
   const imageUrl = address.data?.url;
   // Every completed load shows a fresh viewer, which fetches the file again.
   const load = address.data?.load;

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePullToReload } from '../services/query/usePullToRefresh';
+import { usePullToReload } from '../services/query/usePullToReload';
 import { AlertDialog } from '../ui/AlertDialog';
 import { strongHaptic } from '../ui/haptics';
 import { lazyComponent } from '../ui/lazyComponent';
@@ -29,7 +29,7 @@ export function ExamPdf({ navigation, route }: Props) {
   const addressQuery = downloadAddressQuery(path);
   const address = useQuery(addressQuery);
   // A pull runs the whole load again: a new sign-in and a new address.
-  const { refreshing, onRefresh } = usePullToReload(addressQuery.queryKey, address.refetch);
+  const { refreshing, onRefresh } = usePullToReload(address.refetch, addressQuery.queryKey);
   const pdfUrl = address.data?.url;
   const [isDownloadPressed, setIsDownloadPressed] = useState(false);
   const [dialogVisible, setDialogVisible] = useState(false);

@@ -6,7 +6,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   type TextStyle,
   View,
@@ -14,11 +13,12 @@ import {
 
 import { useAppLocalizations } from '../i18n';
 import type { AppLocalizations } from '../i18n/ja';
-import { usePullToReload } from '../services/query/usePullToRefresh';
+import { usePullToReload } from '../services/query/usePullToReload';
 import { AppColor } from '../ui/AppColor';
 import MaterialIcons from '../ui/MaterialIcons';
 import { RefreshControl } from '../ui/RefreshControl';
-import { Colors, Elevation } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, Elevation, FontSize, Spacing } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { prepareSearch, type SearchEntry, searchIndex } from './archiveIndex';
 import { starChange, starredListQuery } from './archiveQueries';
@@ -145,7 +145,7 @@ export function ExamSearch({ navigation, route }: Props) {
   const shownQuery = useDeferredValue(query);
   const indexQuery = searchIndexQuery();
   const index = useQuery(indexQuery);
-  const { refreshing, onRefresh } = usePullToReload(indexQuery.queryKey, index.refetch);
+  const { refreshing, onRefresh } = usePullToReload(index.refetch, indexQuery.queryKey);
   const { data: starred = [] } = useQuery({ ...starredListQuery(), staleTime: Infinity });
   const { data: lastPath, refetch: rereadLastPath } = useQuery(lastPathQuery());
   // Back from a folder opened here, that folder is the last one.
@@ -286,8 +286,8 @@ const styles = StyleSheet.create({
   fieldRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    margin: 8,
-    paddingHorizontal: 12,
+    margin: Spacing[2],
+    paddingHorizontal: Spacing[3],
     borderRadius: 6,
     borderWidth: 2,
     borderColor: Colors.transparent,
@@ -300,25 +300,30 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     minHeight: 44,
-    marginHorizontal: 8,
-    fontSize: 16,
+    marginHorizontal: Spacing[2],
+    fontSize: FontSize.subhead,
     color: Colors.text,
   },
   strip: { height: 4 },
-  listContent: { paddingTop: 4, paddingBottom: 24 },
+  listContent: { paddingTop: Spacing[1], paddingBottom: Spacing[6] },
   sectionTitle: {
-    marginHorizontal: 16,
-    marginTop: 4,
-    marginBottom: 8,
-    fontSize: 13,
+    marginHorizontal: Spacing[4],
+    marginTop: Spacing[1],
+    marginBottom: Spacing[2],
+    fontSize: FontSize.footnote,
     color: Colors.textSecondary,
   },
-  note: { marginHorizontal: 24, marginTop: 24, textAlign: 'center', color: Colors.textSecondary },
+  note: {
+    marginHorizontal: Spacing[6],
+    marginTop: Spacing[6],
+    textAlign: 'center',
+    color: Colors.textSecondary,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     height: ROW_HEIGHT,
-    marginHorizontal: 8,
+    marginHorizontal: Spacing[2],
     marginVertical: ROW_SPACING / 2,
     borderRadius: 6,
     backgroundColor: Colors.surface,
@@ -329,13 +334,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    paddingLeft: 12,
-    paddingRight: 4,
+    paddingLeft: Spacing[3],
+    paddingRight: Spacing[1],
     borderRadius: 6,
   },
-  rowText: { flex: 1, marginLeft: 12, marginRight: 4 },
-  title: { fontSize: 16, color: Colors.text },
-  subtitle: { marginTop: 2, fontSize: 12, color: Colors.textSecondary },
-  star: { alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: 12, borderRadius: 6 },
+  rowText: { flex: 1, marginLeft: Spacing[3], marginRight: Spacing[1] },
+  title: { fontSize: FontSize.subhead, color: Colors.text },
+  subtitle: { marginTop: Spacing[0.5], fontSize: FontSize.caption, color: Colors.textSecondary },
+  star: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing[3],
+    borderRadius: 6,
+  },
   pressed: { backgroundColor: Colors.surfacePressed },
 });

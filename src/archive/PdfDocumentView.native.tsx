@@ -32,7 +32,7 @@ export function PdfDocumentView({ uri }: Props) {
         renderActivityIndicator={() => <PdfDownloading />}
         onPressLink={(url) => CommonUtils.openExternalLink(url)}
         onError={(error) => {
-          debugLog(`ExamPdf: the document could not be shown: ${error}`);
+          debugLog(`ExamPdf: the document could not be shown: ${describeError(error)}`);
           setFailure(describeError(error));
         }}
       />

@@ -1,7 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../ui/AppColor';
 import { Spinner } from '../ui/Spinner';
+import { Text } from '../ui/Text';
+import { FontSize, Spacing } from '../ui/theme';
 
 /** What the PDF view shows while its document downloads. */
 export function PdfDownloading() {
@@ -25,7 +27,7 @@ export function PdfFailed({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing[4] },
   circle: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  error: { fontSize: 16, textAlign: 'center' },
+  error: { fontSize: FontSize.subhead, textAlign: 'center' },
 });

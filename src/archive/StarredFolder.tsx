@@ -3,14 +3,14 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { usePullToRefresh } from '../services/query/usePullToRefresh';
+import { usePullToReload } from '../services/query/usePullToReload';
 import { AppColor } from '../ui/AppColor';
 import { EmptyState } from '../ui/EmptyState';
 import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
 import { RowCard } from '../ui/RowCard';
 import { Spinner } from '../ui/Spinner';
-import { Colors } from '../ui/theme';
+import { Colors, Spacing } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { starredCheck, starredListQuery } from './archiveQueries';
 import type { StarredFolderInfo } from './examData';
@@ -32,7 +32,7 @@ const noRecords: StarredFolderInfo[] = [];
 export function StarredFolder({ navigation }: Props) {
   // Every reading of the stored list gives a new list of records, and each one is checked.
   const shown = useQuery({ ...starredListQuery(), select: starredInfosOf });
-  const { refreshing, onRefresh } = usePullToRefresh(shown.refetch);
+  const { refreshing, onRefresh } = usePullToReload(shown.refetch);
   const { mutate: startCheck } = useMutation(starredCheck);
   // The records whose check has completed; the strip follows the records shown.
   const [checkedRecords, setCheckedRecords] = useState<StarredFolderInfo[]>();
@@ -138,8 +138,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   strip: { height: 4 },
-  listContent: { paddingVertical: 4, paddingBottom: 96, flexGrow: 1 },
-  card: { marginHorizontal: 8 },
-  emptyContainer: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  listContent: { paddingVertical: Spacing[1], paddingBottom: 96, flexGrow: 1 },
+  card: { marginHorizontal: Spacing[2] },
+  emptyContainer: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: Spacing[6],
+  },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,7 +1,7 @@
 import { useIsMutating, useMutation } from '@tanstack/react-query';
 import type { ImagePickerAsset } from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
 import { useAppLocalizations } from '../i18n';
@@ -14,7 +14,8 @@ import { CommonUtils } from '../ui/CommonUtils';
 import { strongHaptic } from '../ui/haptics';
 import type MaterialIcons from '../ui/MaterialIcons';
 import { RowCard } from '../ui/RowCard';
-import { Colors } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { uploadFile } from './examData';
 import { nextUploadObjectName } from './uploadName';
@@ -177,10 +178,20 @@ function UploadCard({ icon, label, onPress, testID }: CardProps) {
 
 const styles = StyleSheet.create({
   strip: { height: 4 },
-  content: { paddingHorizontal: 12, paddingBottom: 24 },
-  heading: { fontSize: 25, fontWeight: '700', marginVertical: 10, textAlign: 'center' },
-  refused: { fontSize: 14, color: Colors.error, textAlign: 'center', marginBottom: 8 },
-  footer: { textAlign: 'center', marginVertical: 10, color: Colors.textSecondary },
+  content: { paddingHorizontal: Spacing[3], paddingBottom: Spacing[6] },
+  heading: { ...TypeStyles.headlineBold, marginVertical: Spacing[2.5], textAlign: 'center' },
+  refused: {
+    fontSize: FontSize.body,
+    color: Colors.error,
+    textAlign: 'center',
+    marginBottom: Spacing[2],
+  },
+  footer: { textAlign: 'center', marginVertical: Spacing[2.5], color: Colors.textSecondary },
   dialogContent: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  dialogText: { fontSize: 15, lineHeight: 22, color: Colors.textSecondary, marginTop: 8 },
+  dialogText: {
+    fontSize: FontSize.callout,
+    lineHeight: 22,
+    color: Colors.textSecondary,
+    marginTop: Spacing[2],
+  },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColor } from '../ui/AppColor';
 import MaterialIcons from '../ui/MaterialIcons';
 import { Spinner } from '../ui/Spinner';
-import { Colors } from '../ui/theme';
+import { Colors, Spacing } from '../ui/theme';
 import { clampView, zoomAround, type ZoomView } from './zoomMath';
 
 type Props = {
@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  controls: { position: 'absolute', left: 12, bottom: 16, flexDirection: 'row', gap: 8 },
+  controls: { position: 'absolute', left: 12, bottom: 16, flexDirection: 'row', gap: Spacing[2] },
   zoomButton: {
     width: 40,
     height: 40,

@@ -1,10 +1,11 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ColorValue, Pressable, StyleSheet, View } from 'react-native';
 
 import { CommonUtils } from '../ui/CommonUtils';
 import MaterialIcons from '../ui/MaterialIcons';
 import { RowCard } from '../ui/RowCard';
-import { Colors, Elevation } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, Elevation, FontSize, Spacing } from '../ui/theme';
 import { type FileInfo, FileType, ICON_BY_TYPE } from './examData';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -60,8 +61,8 @@ type TileProps = {
   label: string;
   onPress?: () => void;
   testID: string;
-  backgroundColor?: string;
-  labelColor?: string;
+  backgroundColor?: ColorValue;
+  labelColor?: ColorValue;
   /** The 30-point icon, or a picture of that height in its place. */
   face: ReactNode;
 };
@@ -127,7 +128,7 @@ const styles = StyleSheet.create({
   card: {
     height: LIST_CARD_HEIGHT,
     paddingVertical: 0,
-    marginHorizontal: 8,
+    marginHorizontal: Spacing[2],
     marginVertical: LIST_CARD_SPACING / 2,
   },
   cardPressed: { backgroundColor: Colors.surfacePressed },
@@ -142,17 +143,22 @@ const styles = StyleSheet.create({
   },
   tilePressed: { opacity: 0.8 },
   tileFace: { height: 30, justifyContent: 'center', alignItems: 'center' },
-  tileLabel: { marginTop: 6, fontSize: 14, color: Colors.text, textAlign: 'center' },
+  tileLabel: {
+    marginTop: Spacing[1.5],
+    fontSize: FontSize.body,
+    color: Colors.text,
+    textAlign: 'center',
+  },
   policy: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    marginHorizontal: Spacing[1],
+    paddingHorizontal: Spacing[3],
+    paddingVertical: Spacing[2],
     borderRadius: 6,
     backgroundColor: Colors.surface,
     ...shadow,
   },
-  policyText: { marginLeft: 10, fontSize: 12, color: Colors.text },
+  policyText: { marginLeft: Spacing[2.5], fontSize: FontSize.caption, color: Colors.text },
 });

@@ -7,7 +7,7 @@ import { FloatingActionButton } from '../ui/FloatingActionButton';
 import MaterialIcons from '../ui/MaterialIcons';
 import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
-import { Colors } from '../ui/theme';
+import { Colors, useSchemeColors } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { isArchivePath } from './examData';
 import type { ExamStackParamList } from './routes';
@@ -29,13 +29,14 @@ export function useViewerAppBar(
   title: string | undefined,
 ) {
   const t = useAppLocalizations();
+  const colors = useSchemeColors();
   useLayoutEffect(() => {
     navigation.setOptions({
       title: title || t.pastExamQuestions,
-      headerStyle: { backgroundColor: Colors.surface },
-      headerTintColor: Colors.textInk,
+      headerStyle: { backgroundColor: colors.surface },
+      headerTintColor: colors.textInk,
     });
-  }, [navigation, title, t]);
+  }, [navigation, title, t, colors]);
 }
 
 type BodyProps = {

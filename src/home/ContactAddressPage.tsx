@@ -1,5 +1,5 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ColorValue, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
 import { describeError } from '../services/describeError';
@@ -7,7 +7,8 @@ import { debugLog } from '../services/log';
 import { CommonUtils } from '../ui/CommonUtils';
 import { strongHaptic } from '../ui/haptics';
 import MaterialIcons from '../ui/MaterialIcons';
-import { Colors } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, FontSize, Spacing } from '../ui/theme';
 import { mailtoUrl, telUrl } from './contactLinks';
 import {
   AddressBoxDecoration,
@@ -46,7 +47,7 @@ function TileButton({
   testID,
 }: {
   icon: IconName;
-  color: string;
+  color: ColorValue;
   label: string;
   onPress: () => void;
   testID?: string;
@@ -147,15 +148,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 72,
-    paddingLeft: 16,
-    paddingRight: 8,
-    paddingVertical: 8,
+    paddingLeft: Spacing[4],
+    paddingRight: Spacing[2],
+    paddingVertical: Spacing[2],
   },
-  leading: { marginRight: 16 },
+  leading: { marginRight: Spacing[4] },
   texts: { flex: 1 },
-  title: { fontSize: 16 },
-  subtitle: { fontSize: 12, marginTop: 2 },
-  iconButton: { padding: 8, borderRadius: 20 },
+  title: { fontSize: FontSize.subhead },
+  subtitle: { fontSize: FontSize.caption, marginTop: Spacing[0.5] },
+  iconButton: { padding: Spacing[2], borderRadius: 20 },
   iconButtonPressed: { backgroundColor: Colors.pressedOverlay },
-  headerButton: { paddingHorizontal: 8 },
+  headerButton: { paddingHorizontal: Spacing[2] },
 });

@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { Picture } from '../ui/Picture';
-import { Colors, raisedTo } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '../ui/theme';
 
 enum CrossFadeState {
   showFirst = 'showFirst',
@@ -58,7 +59,7 @@ export function NextAppCard() {
       accessibilityValue={{ text: crossFadeState }}
     >
       <Text style={styles.heading}>Next App</Text>
-      <View style={[styles.card, raisedTo(2)]}>
+      <View style={[styles.card, Elevation.level2]}>
         <View style={styles.pictures}>
           <Animated.View
             testID="next-app-first"
@@ -86,11 +87,15 @@ export function NextAppCard() {
 }
 
 const styles = StyleSheet.create({
-  container: { height: 380, paddingBottom: 16 },
-  heading: { fontSize: 15, fontWeight: 'bold', marginHorizontal: 16, marginVertical: 8 },
+  container: { height: 380, paddingBottom: Spacing[4] },
+  heading: {
+    ...TypeStyles.calloutBold,
+    marginHorizontal: Spacing[4],
+    marginVertical: Spacing[2],
+  },
   card: {
     flex: 1,
-    marginHorizontal: 12,
+    marginHorizontal: Spacing[3],
     backgroundColor: Colors.surface,
     borderRadius: 12,
     overflow: 'hidden',
@@ -98,5 +103,5 @@ const styles = StyleSheet.create({
   pictures: { flex: 1 },
   picture: { width: '100%', height: '100%' },
   strip: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  caption: { fontSize: 14 },
+  caption: { fontSize: FontSize.body },
 });

@@ -1,14 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  type ImageSourcePropType,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type ImageSourcePropType, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
 import { useAppLocalizations } from '../i18n';
@@ -21,7 +14,8 @@ import { strongHaptic } from '../ui/haptics';
 import MaterialIcons from '../ui/MaterialIcons';
 import { Picture } from '../ui/Picture';
 import { PlatformDependency } from '../ui/PlatformDependency';
-import { Colors, raisedTo } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import type { HomeStackParamList } from './routes';
 import type { IconName } from './schoolItems';
 import { writeShareImage } from './shareImageFile';
@@ -84,7 +78,7 @@ export function LatestNewsCard({ title, image, shareImage }: LatestNewsCardProps
         accessibilityLabel={`${title.replace(/\n/g, ' ')} アプリを共有`}
         testID="latest-news-card"
         onPress={share}
-        style={[styles.card, styles.newsCardBody, raisedTo(2)]}
+        style={[styles.card, styles.newsCardBody, Elevation.level2]}
       >
         <Picture source={image} style={styles.newsImage} />
         <View style={styles.newsRow}>
@@ -92,7 +86,7 @@ export function LatestNewsCard({ title, image, shareImage }: LatestNewsCardProps
           {Platform.OS === 'web' ? (
             // In the browser the card is the one button: a button inside another cannot be
             // reached on its own. A tap on the icon shares through the card.
-            <View testID="share-button" style={[styles.shareButton, raisedTo(2)]}>
+            <View testID="share-button" style={[styles.shareButton, Elevation.level2]}>
               {shareIcon}
             </View>
           ) : (
@@ -101,7 +95,10 @@ export function LatestNewsCard({ title, image, shareImage }: LatestNewsCardProps
               accessibilityLabel="共有"
               testID="share-button"
               onPress={share}
-              style={({ pressed }) => [styles.shareButton, raisedTo(pressed ? 8 : 2)]}
+              style={({ pressed }) => [
+                styles.shareButton,
+                pressed ? Elevation.level8 : Elevation.level2,
+              ]}
             >
               {shareIcon}
             </Pressable>
@@ -131,7 +128,11 @@ function HomeSmallCard({ icon, title, subtitle, url }: HomeSmallCardProps) {
       accessibilityRole={url === undefined ? 'button' : 'link'}
       accessibilityLabel={title}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, styles.smallCard, raisedTo(pressed ? 4 : 1)]}
+      style={({ pressed }) => [
+        styles.card,
+        styles.smallCard,
+        pressed ? Elevation.level4 : Elevation.level1,
+      ]}
     >
       <View style={styles.smallCardCircle}>
         <MaterialIcons name={icon} size={30} color={Colors.onPrimary} />
@@ -163,7 +164,10 @@ function SocialNetworkIcon({ name, url }: { name: SocialNetworkName; url: string
       onHoverOut={() => setLifted(false)}
       onFocus={() => setLifted(true)}
       onBlur={() => setLifted(false)}
-      style={({ pressed }) => [styles.snsButton, raisedTo(pressed ? 8 : lifted ? 4 : 2)]}
+      style={({ pressed }) => [
+        styles.snsButton,
+        pressed ? Elevation.level8 : lifted ? Elevation.level4 : Elevation.level2,
+      ]}
     >
       <Picture source={NETWORK_PICTURES[name]} style={styles.snsPicture} fit="contain" />
     </Pressable>
@@ -208,21 +212,29 @@ export function UniversitySnsArea() {
 }
 
 const styles = StyleSheet.create({
-  heading15: { fontSize: 15, fontWeight: 'bold', marginHorizontal: 16, marginVertical: 8 },
-  heading20: { fontSize: 20, fontWeight: 'bold', marginHorizontal: 16, marginTop: 16 },
+  heading15: {
+    ...TypeStyles.calloutBold,
+    marginHorizontal: Spacing[4],
+    marginVertical: Spacing[2],
+  },
+  heading20: {
+    ...TypeStyles.title2Bold,
+    marginHorizontal: Spacing[4],
+    marginTop: Spacing[4],
+  },
   card: { backgroundColor: Colors.surface, borderRadius: 12 },
-  newsCard: { height: 380, paddingBottom: 8 },
-  newsCardBody: { flex: 1, marginHorizontal: 12, overflow: 'hidden' },
+  newsCard: { height: 380, paddingBottom: Spacing[2] },
+  newsCardBody: { flex: 1, marginHorizontal: Spacing[3], overflow: 'hidden' },
   newsImage: { flex: 1, width: '100%' },
   newsRow: {
     height: 80,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
-    gap: 16,
+    paddingHorizontal: Spacing[3],
+    gap: Spacing[4],
   },
-  newsTitle: { fontSize: 14, flexShrink: 1, textAlign: 'center' },
+  newsTitle: { fontSize: FontSize.body, flexShrink: 1, textAlign: 'center' },
   shareButton: {
     width: 50,
     height: 50,
@@ -231,21 +243,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  snsArea: { paddingBottom: 8 },
+  snsArea: { paddingBottom: Spacing[2] },
   divider: {
     height: 2,
     marginHorizontal: 15,
-    marginVertical: 8,
+    marginVertical: Spacing[2],
     backgroundColor: Colors.pressedOverlay,
   },
-  centredRow: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  centredRow: { flexDirection: 'row', justifyContent: 'center', gap: Spacing[3] },
   smallCard: {
     width: 160,
     alignItems: 'center',
-    paddingVertical: 16,
-    paddingHorizontal: 8,
-    margin: 4,
-    gap: 6,
+    paddingVertical: Spacing[4],
+    paddingHorizontal: Spacing[2],
+    margin: Spacing[1],
+    gap: Spacing[1.5],
   },
   smallCardCircle: {
     width: 60,
@@ -255,9 +267,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  smallCardTitle: { fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
-  smallCardSubtitle: { color: Colors.tileIconGrey, fontSize: 13, textAlign: 'center' },
-  snsRow: { marginVertical: 20, gap: 20 },
+  smallCardTitle: { ...TypeStyles.bodyBold, textAlign: 'center' },
+  smallCardSubtitle: {
+    color: Colors.tileIconGrey,
+    fontSize: FontSize.footnote,
+    textAlign: 'center',
+  },
+  snsRow: { marginVertical: Spacing[5], gap: Spacing[5] },
   snsButton: {
     width: 64,
     height: 64,
@@ -272,9 +288,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Colors.tileGrey,
     minHeight: 56,
-    paddingLeft: 16,
-    paddingRight: 12,
+    paddingLeft: Spacing[4],
+    paddingRight: Spacing[3],
   },
   siteTilePressed: { backgroundColor: Colors.tilePressed },
-  siteTileText: { flex: 1, fontSize: 16 },
+  siteTileText: { flex: 1, fontSize: FontSize.subhead },
 });

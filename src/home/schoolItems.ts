@@ -1,4 +1,5 @@
 import type { ComponentProps } from 'react';
+import type { ColorValue } from 'react-native';
 
 import type { OfficeContact } from '../config/settings';
 import { AppColor } from '../ui/AppColor';
@@ -34,10 +35,10 @@ enum ThemeType {
 }
 
 type ThemeColors = {
-  mainColor: string;
-  subColor: string;
-  disabledColor: string;
-  backgroundColor: string;
+  mainColor: ColorValue;
+  subColor: ColorValue;
+  disabledColor: ColorValue;
+  backgroundColor: ColorValue;
 };
 
 let themes: Record<ThemeType, ThemeColors> | undefined;
@@ -48,28 +49,28 @@ export function morvelColorTheme(): Readonly<Record<ThemeType, ThemeColors>> {
     const shade = AppColor.primarySwatch;
     themes = Object.freeze({
       [ThemeType.WHITE]: {
-        mainColor: shade[400],
+        mainColor: Colors.brandText,
         subColor: shade[200],
         disabledColor: shade[50],
         backgroundColor: Colors.surface,
       },
       [ThemeType.RED]: {
         mainColor: shade[50],
-        subColor: shade[100],
+        subColor: Colors.onBrandSoft,
         disabledColor: shade[300],
         backgroundColor: shade[400],
       },
       [ThemeType.STRONGRED]: {
         mainColor: shade[50],
-        subColor: shade[100],
+        subColor: Colors.onBrandSoft,
         disabledColor: shade[400],
         backgroundColor: shade[500],
       },
       [ThemeType.GREEN]: {
         mainColor: shade[50],
-        subColor: shade[100],
+        subColor: Colors.onBrandSoft,
         disabledColor: Colors.greenDisabled,
-        backgroundColor: AppColor.greenColor,
+        backgroundColor: Colors.greenTile,
       },
     });
   }

@@ -10,7 +10,7 @@ import {
 
 import { useAppLocalizations } from '../i18n';
 import { AppColor } from '../ui/AppColor';
-import { Colors } from '../ui/theme';
+import { Colors, Spacing } from '../ui/theme';
 import { newsCategories, type NewsCategory } from './newsListRules';
 import { NewsPage } from './NewsPage';
 import { SWIPE_PRESS_GUARD_MS, type SwipeGuard, SwipeGuardContext } from './swipeGuard';
@@ -63,8 +63,8 @@ export function News() {
         style={styles.tabBar}
         tabStyle={styles.tab}
         indicatorStyle={styles.indicator}
-        activeColor={Colors.topTabActive}
-        inactiveColor={Colors.topTabInactive}
+        activeColor={Colors.onPrimary}
+        inactiveColor={Colors.onPrimaryMuted}
         testID="news-tab-bar"
       />
     ),
@@ -96,6 +96,6 @@ export function News() {
 const styles = StyleSheet.create({
   container: { backgroundColor: Colors.surface },
   tabBar: { backgroundColor: AppColor.primarySwatch[500], elevation: 2 },
-  tab: { width: 'auto', minWidth: 90, paddingHorizontal: 16 },
-  indicator: { backgroundColor: Colors.topTabActive, height: 3 },
+  tab: { width: 'auto', minWidth: 90, paddingHorizontal: Spacing[4] },
+  indicator: { backgroundColor: Colors.onPrimary, height: 3 },
 });

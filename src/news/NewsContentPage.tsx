@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
-import { usePullToRefresh } from '../services/query/usePullToRefresh';
+import { usePullToReload } from '../services/query/usePullToReload';
 import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { FloatingActionButton } from '../ui/FloatingActionButton';
@@ -16,7 +17,8 @@ import { PlatformDependency } from '../ui/PlatformDependency';
 import { RefreshControl } from '../ui/RefreshControl';
 import { shareLink } from '../ui/shareLink';
 import { Spinner } from '../ui/Spinner';
-import { Colors } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import type { NewsContentInfo } from './newsArticleFetcher';
 import { articleRendererQuery, newsArticleQuery } from './newsQueries';
 import type { NewsStackParamList } from './routes';
@@ -31,7 +33,7 @@ const OPEN_IN_BROWSER = 'ブラウザで開く';
 const ArticleBody = lazyComponent(
   'the article body',
   () => import('./components/ArticleBody').then((module) => module.ArticleBody),
-  <Spinner color={AppColor.primarySwatch[500]} style={{ marginTop: 24 }} />,
+  <Spinner color={AppColor.primarySwatch[500]} style={{ marginTop: Spacing[6] }} />,
 );
 
 /** How long the line saying the link was copied stays. */
@@ -56,7 +58,7 @@ export function NewsContentPage({ route, navigation }: Props) {
       (done) => {
         if (done === 'copied') setCopiedAt(Date.now());
       },
-      (error: unknown) => debugLog(`share failed: ${error}`),
+      (error: unknown) => debugLog(`share failed: ${describeError(error)}`),
     );
   }, [url]);
   useLayoutEffect(() => {
@@ -88,7 +90,7 @@ export function NewsContentPage({ route, navigation }: Props) {
     () => Promise.all([refetchPage(), refetchRenderer()]),
     [refetchPage, refetchRenderer],
   );
-  const { refreshing, onRefresh } = usePullToRefresh(askAgain);
+  const { refreshing, onRefresh } = usePullToReload(askAgain);
 
   // A page never read says it can be read in the browser.
   const current = page.data ?? (page.isError ? NOTHING : null);
@@ -108,13 +110,7 @@ export function NewsContentPage({ route, navigation }: Props) {
           alwaysBounceVertical
           contentContainerStyle={styles.content}
           testID="article-scroll"
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={AppColor.primarySwatch[500]}
-            />
-          }
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         >
           {article.title !== '' && (
             <Text style={styles.title} accessibilityRole="header" testID="article-title">
@@ -169,28 +165,38 @@ export function NewsContentPage({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surface },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { flexGrow: 1, paddingHorizontal: SIDE_MARGIN, paddingTop: 16, paddingBottom: 96 },
-  title: { fontSize: 18, fontWeight: 'bold', lineHeight: 27, color: Colors.textStrong },
-  date: { fontSize: 15, color: AppColor.primarySwatch[300], marginTop: 6, marginBottom: 12 },
-  readInBrowserBox: { alignSelf: 'flex-start', marginTop: 12 },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: SIDE_MARGIN,
+    paddingTop: Spacing[4],
+    paddingBottom: 96,
+  },
+  title: { ...TypeStyles.title3Bold, lineHeight: 27, color: Colors.textStrong },
+  date: {
+    fontSize: FontSize.callout,
+    color: Colors.brandMuted,
+    marginTop: Spacing[1.5],
+    marginBottom: Spacing[3],
+  },
+  readInBrowserBox: { alignSelf: 'flex-start', marginTop: Spacing[3] },
   readInBrowser: {
-    fontSize: 15,
+    fontSize: FontSize.callout,
     lineHeight: 23,
-    color: AppColor.primarySwatch[500],
+    color: Colors.brandStrong,
   },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   // Beside the share button (56 wide, 16 from the edge), never under it.
   copied: {
     position: 'absolute',
-    left: 16,
+    left: Spacing[4],
     right: 88,
     bottom: 28,
-    fontSize: 14,
+    fontSize: FontSize.body,
     color: Colors.onPrimary,
     backgroundColor: Colors.snackbar,
     borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: Spacing[3],
+    paddingVertical: Spacing[2],
     overflow: 'hidden',
   },
 });

@@ -4,9 +4,8 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
-import { usePullToReload } from '../services/query/usePullToRefresh';
+import { usePullToReload } from '../services/query/usePullToReload';
 import { useScreenQuery } from '../services/query/useScreenQuery';
-import { AppColor } from '../ui/AppColor';
 import { CommonUtils } from '../ui/CommonUtils';
 import { PullableState } from '../ui/PullableState';
 import { RefreshControl } from '../ui/RefreshControl';
@@ -31,7 +30,7 @@ export function NewsPage({ category }: { category: NewsCategory }) {
   const swipeGuard = useSwipeGuard();
   const query = useScreenQuery(newsListQuery(category));
   const { refetch } = query;
-  const { refreshing, onRefresh } = usePullToReload(newsListQuery(category).queryKey, refetch);
+  const { refreshing, onRefresh } = usePullToReload(refetch, newsListQuery(category).queryKey);
 
   const openItem = useCallback(
     (link: string) => {
@@ -97,13 +96,7 @@ function NewsTile({ posts, category, refreshing, onRefresh, onOpen }: TileProps)
       ItemSeparatorComponent={NewsSeparator}
       alwaysBounceVertical
       contentContainerStyle={styles.listContent}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={AppColor.primarySwatch[500]}
-        />
-      }
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
 }

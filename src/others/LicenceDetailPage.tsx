@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import { findLicence, licenceList, reflowLicence } from './licences';
 import type { ProfileStackParamList } from './routes';
 
@@ -47,9 +48,9 @@ export function LicenceDetailPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.surface, padding: 16 },
-  heading: { fontSize: 16, fontWeight: 'bold', color: Colors.textDark, marginBottom: 4 },
-  note: { fontSize: 13, color: Colors.textNote, marginBottom: 12 },
-  text: { fontSize: 13, lineHeight: 19, color: Colors.textBody },
-  separator: { height: 1, backgroundColor: Colors.dividerLight, marginVertical: 16 },
+  page: { flex: 1, backgroundColor: Colors.surface, padding: Spacing[4] },
+  heading: { ...TypeStyles.subheadBold, color: Colors.textDark, marginBottom: Spacing[1] },
+  note: { fontSize: FontSize.footnote, color: Colors.textNote, marginBottom: Spacing[3] },
+  text: { fontSize: FontSize.footnote, lineHeight: 19, color: Colors.textBody },
+  separator: { height: 1, backgroundColor: Colors.dividerLight, marginVertical: Spacing[4] },
 });

@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
 import { useAppLocalizations } from '../i18n';
-import { Colors } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import { type LicenceEntry, licenceList } from './licences';
 import type { ProfileStackParamList } from './routes';
 
@@ -64,17 +65,22 @@ function Separator() {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: Colors.surface },
-  header: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  header: { alignItems: 'center', paddingVertical: Spacing[6], paddingHorizontal: Spacing[4] },
   icon: { width: 75, height: 75, borderRadius: 20 },
-  appName: { marginTop: 12, fontSize: 22, fontWeight: 'bold', color: Colors.textDark },
-  notice: { marginTop: 8, fontSize: 13, color: Colors.textNote, textAlign: 'center' },
-  row: { paddingVertical: 12, paddingHorizontal: 16 },
+  appName: { marginTop: Spacing[3], ...TypeStyles.title1Bold, color: Colors.textDark },
+  notice: {
+    marginTop: Spacing[2],
+    fontSize: FontSize.footnote,
+    color: Colors.textNote,
+    textAlign: 'center',
+  },
+  row: { paddingVertical: Spacing[3], paddingHorizontal: Spacing[4] },
   pressed: { backgroundColor: Colors.listPressed },
-  name: { fontSize: 16, color: Colors.textDark },
-  detail: { marginTop: 2, fontSize: 13, color: Colors.textHint },
+  name: { fontSize: FontSize.subhead, color: Colors.textDark },
+  detail: { marginTop: Spacing[0.5], fontSize: FontSize.footnote, color: Colors.textHint },
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: Colors.dividerLight,
-    marginLeft: 16,
+    marginLeft: Spacing[4],
   },
 });

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
 import { useAppLocalizations } from '../i18n';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
 import MaterialIcons from '../ui/MaterialIcons';
-import { Colors } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, FontSize, Spacing } from '../ui/theme';
 import {
   ProfileBoxDecoration,
   ProfileTileJustText,
@@ -122,16 +123,16 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: Spacing[1.5],
   },
-  half: { flex: 1, paddingHorizontal: 6 },
+  half: { flex: 1, paddingHorizontal: Spacing[1.5] },
   lower: { flex: 3 },
   toggleRow: {
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing[4],
   },
-  lead: { marginRight: 16 },
-  toggleTitle: { flex: 1, color: lightColor, fontSize: 16 },
+  lead: { marginRight: Spacing[4] },
+  toggleTitle: { flex: 1, color: lightColor, fontSize: FontSize.subhead },
 });

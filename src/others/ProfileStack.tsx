@@ -1,4 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { Appearance } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
 import { appQueryClient } from '../services/query/queryClient';
@@ -6,7 +9,7 @@ import { AppColor } from '../ui/AppColor';
 import { lazyComponent } from '../ui/lazyComponent';
 import { stackScreenOptions } from '../ui/navigation';
 import { Spinner } from '../ui/Spinner';
-import { Colors, WeatherColors } from '../ui/theme';
+import { useSchemeColors } from '../ui/theme';
 import { colourParam } from './components/colourParam';
 import { Profile } from './Profile';
 import type { ProfileStackParamList } from './routes';
@@ -37,16 +40,34 @@ const LicenceDetailPage = lazyComponent(
   loading,
 );
 
-const lightBar = {
-  headerStyle: { backgroundColor: WeatherColors.topColor },
-  headerTintColor: Colors.textInk,
-  headerShadowVisible: false,
-} as const;
+// The weather and song pages' bar is the top of their shading: white in the light scheme, so the
+// status bar's icons turn dark while one is shown. Each page of this stack sets them when it
+// comes into view, and a white-bar page that goes out of view (another tab) gives back the
+// app's light icons.
+const lightBarPages: readonly string[] = ['WeatherDetailPage', 'SchoolSongDetailPage'];
+function statusIcons({ route }: { route: { name: string } }) {
+  const dark = lightBarPages.includes(route.name) && Appearance.getColorScheme() !== 'dark';
+  return {
+    focus: () => setStatusBarStyle(dark ? 'dark' : 'light'),
+    blur: () => {
+      if (dark) setStatusBarStyle('light');
+    },
+  };
+}
 
 export function ProfileStack() {
   const t = useAppLocalizations();
+  const colors = useSchemeColors();
+  const lightBar = useMemo(
+    () => ({
+      headerStyle: { backgroundColor: colors.weatherTop },
+      headerTintColor: colors.textInk,
+      headerShadowVisible: false,
+    }),
+    [colors],
+  );
   return (
-    <Stack.Navigator screenOptions={stackScreenOptions}>
+    <Stack.Navigator screenOptions={stackScreenOptions} screenListeners={statusIcons}>
       <Stack.Screen name="Profile" component={Profile} options={{ title: t.profile }} />
       <Stack.Screen
         name="WeatherDetailPage"
@@ -60,7 +81,7 @@ export function ProfileStack() {
           title: '校歌',
           ...lightBar,
           headerStyle: {
-            backgroundColor: colourParam(route.params?.topColor, WeatherColors.topColor),
+            backgroundColor: colourParam(route.params?.topColor, colors.weatherTop),
           },
         })}
       />

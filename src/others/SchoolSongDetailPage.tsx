@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { WeatherColors } from '../ui/theme';
+import { useSchemeColors } from '../ui/theme';
 import { colourParam } from './components/colourParam';
 import type { ProfileStackParamList } from './routes';
 
@@ -10,8 +10,9 @@ type Props = NativeStackScreenProps<ProfileStackParamList, 'SchoolSongDetailPage
 
 /** The school song's page: only its frame so far. */
 export function SchoolSongDetailPage({ route }: Props) {
-  const topColor = colourParam(route.params?.topColor, WeatherColors.topColor);
-  const bottomColor = colourParam(route.params?.bottomColor, WeatherColors.bottomColor);
+  const colors = useSchemeColors();
+  const topColor = colourParam(route.params?.topColor, colors.weatherTop);
+  const bottomColor = colourParam(route.params?.bottomColor, colors.weatherBottom);
   return (
     <LinearGradient
       colors={[topColor, bottomColor]}

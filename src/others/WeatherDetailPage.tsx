@@ -2,10 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import MaterialIcons from '../ui/MaterialIcons';
-import { WeatherColors } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, FontSize, Spacing, useSchemeColors } from '../ui/theme';
 import { WeatherIcon } from './components/WeatherIcon';
 import type { ProfileStackParamList } from './routes';
 import { fromParams, type WeatherRecord } from './weather';
@@ -62,10 +63,11 @@ export function WeatherDetailPage({ route }: Props) {
   const weather = useMemo(() => fromParams(weatherParams), [weatherParams]);
   // Asked for each time the page opens; the forecast kept from before shows meanwhile.
   const { data: forecast } = useQuery(forecastQuery());
+  const colors = useSchemeColors();
 
   return (
     <LinearGradient
-      colors={[WeatherColors.topColor, WeatherColors.bottomColor]}
+      colors={[colors.weatherTop, colors.weatherBottom]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.fill}
@@ -73,7 +75,7 @@ export function WeatherDetailPage({ route }: Props) {
       <ScrollView testID="weather-detail">
         <View style={styles.space} />
         <View style={styles.centredRow}>
-          <MaterialIcons name="location-on" size={15} color={WeatherColors.secondaryText} />
+          <MaterialIcons name="location-on" size={15} color={Colors.weatherTextSecondary} />
           <Text style={styles.secondaryText}>北丘</Text>
         </View>
         <Text style={[styles.secondaryText, styles.centred]}>{detailTimeLine(weather.time)}</Text>
@@ -133,33 +135,33 @@ const styles = StyleSheet.create({
   space: { height: 20 },
   centredRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },
-  secondaryText: { color: WeatherColors.secondaryText, fontSize: 15 },
-  mainText: { color: WeatherColors.mainText, fontSize: 15 },
-  bigTemperature: { color: WeatherColors.mainText, fontSize: 75 },
-  strip: { height: 60, flexGrow: 0, marginTop: 16 },
+  secondaryText: { color: Colors.weatherTextSecondary, fontSize: FontSize.callout },
+  mainText: { color: Colors.weatherText, fontSize: FontSize.callout },
+  bigTemperature: { color: Colors.weatherText, fontSize: FontSize.hero },
+  strip: { height: 60, flexGrow: 0, marginTop: Spacing[4] },
   stripContent: { alignItems: 'center', flexGrow: 1, justifyContent: 'center' },
   stripColumn: { height: 60, alignItems: 'center', justifyContent: 'center' },
-  stripValue: { color: WeatherColors.mainText, fontSize: 25 },
+  stripValue: { color: Colors.weatherText, fontSize: FontSize.headline },
   divider: {
     width: StyleSheet.hairlineWidth * 2,
     height: 40,
-    backgroundColor: WeatherColors.secondaryText,
+    backgroundColor: Colors.weatherTextSecondary,
   },
   forecastCard: {
-    margin: 16,
+    margin: Spacing[4],
     borderRadius: 12,
-    backgroundColor: WeatherColors.forecastCard,
+    backgroundColor: Colors.weatherCard,
     overflow: 'hidden',
   },
   forecastRow: { height: FORECAST_HEIGHT, flexGrow: 0 },
-  forecastContent: { alignItems: 'center', paddingHorizontal: 8 },
-  item: { alignItems: 'center', marginHorizontal: 4 },
+  forecastContent: { alignItems: 'center', paddingHorizontal: Spacing[2] },
+  item: { alignItems: 'center', marginHorizontal: Spacing[1] },
   tile: {
     width: 70,
     height: 120,
     borderRadius: 5,
-    marginTop: 6,
-    backgroundColor: WeatherColors.forecastTile,
+    marginTop: Spacing[1.5],
+    backgroundColor: Colors.weatherTile,
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },

@@ -1,21 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../services/log';
 import { Animation, type AnimationObject } from '../ui/Animation';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
 import { Picture } from '../ui/Picture';
-import { Colors, Elevation } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import { isReviewPromptAvailable, openStorePage, showReviewPrompt } from './storeReview';
 import { UpdateVoteWidget } from './UpdateVoteWidget';
 
@@ -184,24 +176,34 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.darkSurface,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing[4],
   },
   icon: { width: 75, height: 75, borderRadius: 20 },
-  headline: { color: Colors.onPrimary, fontWeight: 'bold', fontSize: 18, marginTop: 14 },
+  headline: { color: Colors.onPrimary, ...TypeStyles.title3Bold, marginTop: Spacing[3.5] },
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth * 2,
-    backgroundColor: Colors.surface,
-    marginVertical: 12,
+    backgroundColor: Colors.onPrimary,
+    marginVertical: Spacing[3],
   },
-  message: { color: Colors.onPrimary, textAlign: 'center', lineHeight: 22, fontSize: 14 },
-  reviewLabel: { color: Colors.onPrimary, marginTop: 16, marginBottom: 8, fontSize: 14 },
+  message: {
+    color: Colors.onPrimary,
+    textAlign: 'center',
+    lineHeight: 22,
+    fontSize: FontSize.body,
+  },
+  reviewLabel: {
+    color: Colors.onPrimary,
+    marginTop: Spacing[4],
+    marginBottom: Spacing[2],
+    fontSize: FontSize.body,
+  },
   starPanel: {
     flexDirection: 'row',
     backgroundColor: Colors.surface,
     borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingHorizontal: Spacing[1.5],
+    paddingVertical: Spacing[0.5],
     ...raised,
   },
   commentButton: {
@@ -209,9 +211,9 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.goldColor,
     borderRadius: 4,
     paddingHorizontal: 18,
-    paddingVertical: 10,
+    paddingVertical: Spacing[2.5],
     ...raised,
   },
   pressed: { opacity: 0.8 },
-  commentText: { color: Colors.textInk, fontSize: 14, fontWeight: '500' },
+  commentText: { color: Colors.onLight, fontSize: FontSize.body, fontWeight: '500' },
 });

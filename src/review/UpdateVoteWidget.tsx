@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { isArchiveAccountSignedIn, signInArchiveAccount } from '../services/auth';
 import { debugLog } from '../services/log';
@@ -8,7 +8,8 @@ import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
 import MaterialIcons from '../ui/MaterialIcons';
 import { Picture } from '../ui/Picture';
-import { Colors, Elevation } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { useSeededState } from '../ui/useSeededState';
 import { Record } from './updateVoteData';
@@ -204,17 +205,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: Colors.onPrimary, fontWeight: 'bold', fontSize: 15, marginTop: 6 },
+  title: { color: Colors.onPrimary, ...TypeStyles.calloutBold, marginTop: Spacing[1.5] },
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth * 2,
     backgroundColor: AppColor.goldColor,
-    marginHorizontal: 16,
-    marginVertical: 10,
+    marginHorizontal: Spacing[4],
+    marginVertical: Spacing[2.5],
   },
   row: { height: 220, flexGrow: 0, alignSelf: 'stretch' },
-  rowContent: { paddingHorizontal: 8, alignItems: 'center' },
-  column: { height: 220, justifyContent: 'space-around', marginHorizontal: 6 },
+  rowContent: { paddingHorizontal: Spacing[2], alignItems: 'center' },
+  column: { height: 220, justifyContent: 'space-around', marginHorizontal: Spacing[1.5] },
   feature: { alignItems: 'center', width: 88 },
   button: {
     width: 76,
@@ -230,7 +231,7 @@ const styles = StyleSheet.create({
   heart: { width: 40, height: 40 },
   image: { width: 40, height: 40 },
   glyph: { width: 30, height: 30 },
-  count: { color: Colors.textInk, fontSize: 13 },
-  name: { color: Colors.onPrimary, fontSize: 12, marginTop: 4 },
-  footer: { color: Colors.onPrimary, fontSize: 14 },
+  count: { color: Colors.textInk, fontSize: FontSize.footnote },
+  name: { color: Colors.onPrimary, fontSize: FontSize.caption, marginTop: Spacing[1] },
+  footer: { color: Colors.onPrimary, fontSize: FontSize.body },
 });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { describeError } from './describeError';
 import { debugLog } from './log';
 
 /** The keys the app stores, with the type each always holds. */
@@ -118,7 +119,9 @@ export class PreferenceStore {
     this.values.set(key, value);
     const saving = AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
     // Nobody waits for saves; a failure only reaches the log.
-    saving.catch((error: unknown) => debugLog(`PreferenceStore: saving ${key} failed: ${error}`));
+    saving.catch((error: unknown) =>
+      debugLog(`PreferenceStore: saving ${key} failed: ${describeError(error)}`),
+    );
     return saving;
   }
 }

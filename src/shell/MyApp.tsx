@@ -1,8 +1,8 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getSettings } from '../config/settings';
@@ -11,6 +11,7 @@ import { AppQueryProvider } from '../services/query/AppQueryProvider';
 import { settingsKeyOf } from '../services/query/queryClient';
 import type { AppColor } from '../ui/AppColor';
 import { lazyComponent } from '../ui/lazyComponent';
+import { useSchemeColors } from '../ui/theme';
 import { GestureRoot } from './GestureRoot';
 import { makeLinking, prepareTutorialHistory } from './linking';
 import { MyHomePage } from './MyHomePage';
@@ -58,12 +59,24 @@ export function MyApp({ primarySwatch, startup, language }: Props) {
     }),
     [isShowTutorial],
   );
+  const scheme = useColorScheme();
+  const colors = useSchemeColors();
   const theme: Theme = useMemo(
-    () => ({
-      ...DefaultTheme,
-      colors: { ...DefaultTheme.colors, primary: primarySwatch[500] },
-    }),
-    [primarySwatch],
+    () =>
+      scheme === 'dark'
+        ? {
+            ...DarkTheme,
+            colors: {
+              ...DarkTheme.colors,
+              primary: primarySwatch[200],
+              background: colors.background,
+              card: colors.surface,
+              text: colors.text,
+              border: colors.dividerLight,
+            },
+          }
+        : { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: primarySwatch[500] } },
+    [primarySwatch, scheme, colors],
   );
 
   const [settingsKey] = useState(() => settingsKeyOf(getSettings()));

@@ -11,7 +11,7 @@ import { ReviewStack } from '../review/ReviewStack';
 import { PreferenceStore } from '../services/preferenceStore';
 import { LoadBoundary } from '../ui/LoadBoundary';
 import MaterialIcons from '../ui/MaterialIcons';
-import { Colors } from '../ui/theme';
+import { useSchemeColors } from '../ui/theme';
 import { HiddenTab } from './HiddenTab';
 import type { TabParamList } from './routes';
 import { tabBar, TabItem, type TabName, tabName } from './TabItem';
@@ -63,6 +63,7 @@ const tabScreens = Object.fromEntries(
  * stack to the first page; back goes to the stack's previous page, else to Home, else out.
  */
 export function MyHomePage({ initialTab }: { initialTab: TabItem }) {
+  const colors = useSchemeColors();
   const currentTab = useRef(initialTab);
   // The shell's tab index, whatever changed it: a tap on the bar, the back action or a link.
   const shownTab = useNavigationState((root) => {
@@ -96,8 +97,8 @@ export function MyHomePage({ initialTab }: { initialTab: TabItem }) {
           tabBarVisibilityAnimationConfig: {
             show: { animation: 'timing', config: { duration: 0 } },
           },
-          tabBarActiveTintColor: Colors.tabActive,
-          tabBarInactiveTintColor: Colors.tabInactive,
+          tabBarActiveTintColor: colors.tabActive,
+          tabBarInactiveTintColor: colors.tabInactive,
           tabBarLabel: item.label,
           tabBarButtonTestID: `tab-${route.name}`,
           tabBarAccessibilityLabel: item.label,

@@ -1,7 +1,7 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { AppColor } from '../ui/AppColor';
-import { Colors } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
 
 /** Shown instead of the app when start-up cannot go on; names what is wrong. */
 export function StartupError({ title, problems }: { title: string; problems: string[] }) {
@@ -20,10 +20,14 @@ export function StartupError({ title, problems }: { title: string; problems: str
 const styles = StyleSheet.create({
   container: {
     flexGrow: 1,
-    padding: 24,
+    padding: Spacing[6],
     justifyContent: 'center',
     backgroundColor: Colors.surface,
   },
-  title: { fontSize: 20, fontWeight: 'bold', color: AppColor.primarySwatch[500], marginBottom: 16 },
-  problem: { fontSize: 15, marginBottom: 8, fontFamily: 'monospace' },
+  title: {
+    ...TypeStyles.title2Bold,
+    color: Colors.brandStrong,
+    marginBottom: Spacing[4],
+  },
+  problem: { fontSize: FontSize.callout, marginBottom: Spacing[2], fontFamily: 'monospace' },
 });

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../i18n';
 import { type WaitingUpdate, watchForUpdate } from '../services/appUpdate';
-import { Colors, Elevation, Spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '../ui/theme';
 
 // Clear of the tab bar, whose height the root does not know.
 const ABOVE_TAB_BAR = 64;
@@ -41,17 +42,17 @@ export function UpdateOffer() {
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    left: Spacing.sm,
-    right: Spacing.sm,
+    left: Spacing[2],
+    right: Spacing[2],
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: Spacing.lg,
+    paddingLeft: Spacing[4],
     borderRadius: 4,
     backgroundColor: Colors.snackbar,
     ...Elevation.raised,
   },
-  text: { flex: 1, color: Colors.onPrimary, fontSize: 14, paddingVertical: Spacing.sm },
-  button: { paddingHorizontal: Spacing.md, paddingVertical: Spacing.md, borderRadius: 4 },
+  text: { flex: 1, color: Colors.onPrimary, fontSize: FontSize.body, paddingVertical: Spacing[2] },
+  button: { paddingHorizontal: Spacing[3], paddingVertical: Spacing[3], borderRadius: 4 },
   pressed: { backgroundColor: Colors.onDarkPressed },
-  buttonText: { color: Colors.onPrimary, fontSize: 14, fontWeight: 'bold' },
+  buttonText: { ...TypeStyles.bodyBold, color: Colors.onPrimary },
 });

@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { Animation } from '../ui/Animation';
 import { CommonUtils } from '../ui/CommonUtils';
-import { CardBoxShadow, Colors } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, Elevation, FontSize, Spacing } from '../ui/theme';
 import { Code39Barcode } from './Code39Barcode';
 import { readStudentId } from './studentId';
 
@@ -20,7 +22,7 @@ export function BarcodeDetail() {
 
   useEffect(() => {
     readStudentId().then(setStudentId, (error: unknown) =>
-      debugLog(`BarcodeDetail: reading the ID failed: ${error}`),
+      debugLog(`BarcodeDetail: reading the ID failed: ${describeError(error)}`),
     );
   }, []);
 
@@ -48,14 +50,14 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: Colors.background },
   card: {
     flex: 1,
-    margin: 4,
+    margin: Spacing[1],
     // Room for the quiet zones either side and for the ID under the bars.
-    paddingHorizontal: 24,
-    paddingTop: 24,
+    paddingHorizontal: Spacing[6],
+    paddingTop: Spacing[6],
     paddingBottom: 56,
-    backgroundColor: Colors.surface,
+    backgroundColor: Colors.paper,
     borderRadius: 12,
-    boxShadow: CardBoxShadow,
+    ...Elevation.idCard,
   },
   lottie: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   idText: {
@@ -65,7 +67,8 @@ const styles = StyleSheet.create({
     // Alignment 0.98 on the −1..1 scale: just above the bottom edge.
     bottom: '1%',
     textAlign: 'center',
-    fontSize: 20,
+    fontSize: FontSize.title2,
     letterSpacing: 2,
+    color: Colors.onLight,
   },
 });

@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
+import { Text } from '../ui/Text';
 import { Colors } from '../ui/theme';
 import { barRuns, encodeCode39 } from './code39';
 
@@ -14,7 +15,7 @@ type Props = {
 };
 
 /** A Code 39 barcode across the whole width it is given, with no text under the bars. */
-export function Code39Barcode({ data, height, color = Colors.barcodeInk, testID }: Props) {
+export function Code39Barcode({ data, height, color = Colors.onLight, testID }: Props) {
   const result = useMemo(() => encodeCode39(data), [data]);
   const box = [styles.stretch, height === undefined ? styles.fill : { height }];
 

@@ -1,6 +1,8 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Animation, type AnimationObject } from '../ui/Animation';
+import { Text } from '../ui/Text';
+import { FontSize, Spacing, TypeStyles } from '../ui/theme';
 
 type Section = { animation: AnimationObject; heading: string; text: string };
 
@@ -53,10 +55,10 @@ export function HelpModalBottomSheet() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16 },
-  section: { alignItems: 'center', marginBottom: 16 },
+  content: { paddingHorizontal: Spacing[4] },
+  section: { alignItems: 'center', marginBottom: Spacing[4] },
   animation: { width: 100, height: 100 },
-  heading: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginVertical: 8 },
-  text: { fontSize: 14, textAlign: 'center', lineHeight: 22 },
+  heading: { ...TypeStyles.title2Bold, textAlign: 'center', marginVertical: Spacing[2] },
+  text: { fontSize: FontSize.body, textAlign: 'center', lineHeight: 22 },
   end: { height: 50 },
 });

@@ -1,19 +1,12 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
-import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
 import MaterialIcons from '../ui/MaterialIcons';
-import { Colors } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import { OutlinedTextField } from './OutlinedTextField';
 import { isValidForKind, radioKinds, RadioValue, writeStudentId } from './studentId';
 import { notifyStudentIdWidget } from './studentIdWidget';
@@ -89,7 +82,7 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
       await notifyStudentIdWidget();
     } catch (error) {
       // The ID may already be in the store; the sheet stays open and can be closed by hand.
-      debugLog(`_saveStudentID failed: ${error}`);
+      debugLog(`_saveStudentID failed: ${describeError(error)}`);
       saving.current = false;
       return;
     }
@@ -126,7 +119,7 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
               <MaterialIcons
                 name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
                 size={24}
-                color={selected ? AppColor.primarySwatch[500] : Colors.textHint}
+                color={selected ? Colors.brandStrong : Colors.textHint}
               />
               <Text style={styles.radioLabel}>{label}</Text>
             </Pressable>
@@ -171,14 +164,19 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: 20, paddingBottom: 16 },
-  title: { fontSize: 25, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'flex-end',
+    paddingHorizontal: Spacing[5],
+    paddingBottom: Spacing[4],
+  },
+  title: { ...TypeStyles.headlineBold, textAlign: 'center', marginVertical: Spacing[3] },
   centred: { textAlign: 'center', lineHeight: 22 },
-  radioRow: { flexDirection: 'row', marginVertical: 12 },
+  radioRow: { flexDirection: 'row', marginVertical: Spacing[3] },
   radio: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  radioLabel: { fontSize: 16, marginLeft: 8 },
+  radioLabel: { fontSize: FontSize.subhead, marginLeft: Spacing[2] },
   picture: { alignSelf: 'center', width: '80%' },
-  note: { color: Colors.textHint, textAlign: 'center', marginVertical: 12 },
-  field: { marginTop: 8 },
-  send: { padding: 12 },
+  note: { color: Colors.textHint, textAlign: 'center', marginVertical: Spacing[3] },
+  field: { marginTop: Spacing[2] },
+  send: { padding: Spacing[3] },
 });

@@ -1,7 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 
-import { Colors } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, FontSize, Spacing } from '../ui/theme';
 
 type Props = {
   value: string;
@@ -68,18 +69,28 @@ const styles = StyleSheet.create({
     minHeight: 56,
     borderWidth: 1,
     borderRadius: 4,
-    paddingLeft: 12,
+    paddingLeft: Spacing[3],
   },
   focused: { borderWidth: 2, paddingLeft: 11 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 14, color: Colors.textInk },
+  input: {
+    flex: 1,
+    fontSize: FontSize.subhead,
+    paddingVertical: Spacing[3.5],
+    color: Colors.textInk,
+  },
   label: {
     position: 'absolute',
     pointerEvents: 'none',
     left: 8,
-    paddingHorizontal: 4,
+    paddingHorizontal: Spacing[1],
     backgroundColor: Colors.surface,
   },
-  labelInside: { top: 17, fontSize: 16, color: Colors.textLabel },
-  labelFloating: { top: -9, fontSize: 12 },
-  error: { color: Colors.error, fontSize: 12, marginTop: 6, marginLeft: 12 },
+  labelInside: { top: 17, fontSize: FontSize.subhead, color: Colors.textLabel },
+  labelFloating: { top: -9, fontSize: FontSize.caption },
+  error: {
+    color: Colors.error,
+    fontSize: FontSize.caption,
+    marginTop: Spacing[1.5],
+    marginLeft: Spacing[3],
+  },
 });

@@ -1,10 +1,12 @@
 import { type BarcodeScanningResult, type BarcodeType, Camera, CameraView } from 'expo-camera';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { strongHaptic } from '../ui/haptics';
-import { Colors } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import { ScannerOverlay } from './ScannerOverlay';
 import { isAcceptedScan, writeStudentId } from './studentId';
 import { prepareWebScanner } from './webScanner';
@@ -80,7 +82,7 @@ export function QrModalBottomSheet({ onClose }: Props) {
       .then((answer) => _onPermissionSet(answer.granted))
       .catch((error: unknown) => {
         // No camera at all (or the browser refused to ask) counts as a refusal.
-        debugLog(`requestCameraPermissionsAsync failed: ${error}`);
+        debugLog(`requestCameraPermissionsAsync failed: ${describeError(error)}`);
         _onPermissionSet(false);
       });
   }, [_onPermissionSet]);
@@ -112,12 +114,12 @@ export function QrModalBottomSheet({ onClose }: Props) {
     if (saving.current) return;
     saving.current = true;
     qrController.current?.pausePreview().catch((error: unknown) => {
-      debugLog(`pausePreview failed: ${error}`);
+      debugLog(`pausePreview failed: ${describeError(error)}`);
     });
     try {
       await writeStudentId(code);
     } catch (error) {
-      debugLog(`_saveStudentID failed: ${error}`);
+      debugLog(`_saveStudentID failed: ${describeError(error)}`);
       saving.current = false;
       return;
     }
@@ -162,8 +164,8 @@ export function QrModalBottomSheet({ onClose }: Props) {
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  title: { fontSize: 25, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
-  note: { color: Colors.textHint, textAlign: 'center', marginBottom: 12 },
+  title: { ...TypeStyles.headlineBold, textAlign: 'center', marginVertical: Spacing[3] },
+  note: { color: Colors.textHint, textAlign: 'center', marginBottom: Spacing[3] },
   cameraArea: { flex: 1, backgroundColor: Colors.camera, overflow: 'hidden' },
   messageBar: {
     position: 'absolute',
@@ -171,8 +173,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: Colors.snackbar,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: Spacing[4],
+    paddingVertical: Spacing[3.5],
   },
-  messageText: { color: Colors.onPrimary, fontSize: 14 },
+  messageText: { color: Colors.onPrimary, fontSize: FontSize.body },
 });

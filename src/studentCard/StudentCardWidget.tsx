@@ -1,15 +1,17 @@
 import { NavigationContext } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentProps, useContext, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { BottomSheet } from '../ui/BottomSheet';
 import { lazyComponent } from '../ui/lazyComponent';
 import MaterialIcons from '../ui/MaterialIcons';
 import { Spinner } from '../ui/Spinner';
-import { CardBoxShadow, Colors } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import { Code39Barcode } from './Code39Barcode';
 import { HelpModalBottomSheet } from './HelpModalBottomSheet';
 import { KeyboardModalBottomSheet } from './KeyboardModalBottomSheet';
@@ -44,7 +46,7 @@ function CardButton(props: { icon: IconName; label: string; onPress: () => void;
       accessibilityLabel={props.label}
       testID={`student-card-${props.id}`}
     >
-      <MaterialIcons name={props.icon} size={30} color={AppColor.primarySwatch[400]} />
+      <MaterialIcons name={props.icon} size={30} color={Colors.brandText} />
       <Text style={styles.buttonLabel}>{props.label}</Text>
     </Pressable>
   );
@@ -70,7 +72,7 @@ export function StudentCardWidget() {
       (id) => {
         if (!read.signal.aborted) setStudentId(id);
       },
-      (error: unknown) => debugLog(`_getStudentID failed: ${error}`),
+      (error: unknown) => debugLog(`_getStudentID failed: ${describeError(error)}`),
     );
     return () => read.abort();
   }, [generation]);
@@ -177,25 +179,33 @@ export function StudentCardWidget() {
   );
 }
 
-const pale = AppColor.primarySwatch[50];
+const pale = Colors.brandTint;
 
 const styles = StyleSheet.create({
   container: { height: 320, justifyContent: 'flex-end' },
-  heading: { fontSize: 15, fontWeight: 'bold', marginHorizontal: 16, marginBottom: 12 },
+  heading: {
+    ...TypeStyles.calloutBold,
+    marginHorizontal: Spacing[4],
+    marginBottom: Spacing[3],
+  },
   area: { height: 250 },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 120, backgroundColor: pale },
-  cardLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 20 },
+  cardLayer: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing[5],
+  },
   card: {
     alignItems: 'center',
-    backgroundColor: Colors.surface,
+    backgroundColor: Colors.paper,
     borderRadius: 12,
-    padding: 12,
-    boxShadow: CardBoxShadow,
+    padding: Spacing[3],
+    ...Elevation.idCard,
   },
   emptyBox: { width: 300, height: 150 },
   // Side margins keep the quiet zone a reader needs either side of the bars.
-  barcodeColumn: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 20 },
-  idText: { fontSize: 14, marginTop: 4 },
+  barcodeColumn: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: Spacing[5] },
+  idText: { fontSize: FontSize.body, marginTop: Spacing[1], color: Colors.onLight },
   bottomSpace: { height: 50 },
   buttonBar: {
     position: 'absolute',
@@ -208,6 +218,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     alignItems: 'center',
   },
-  button: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
-  buttonLabel: { color: AppColor.primarySwatch[400], fontSize: 12, marginTop: 2 },
+  button: { alignItems: 'center', paddingHorizontal: Spacing[4], paddingVertical: Spacing[1] },
+  buttonLabel: { color: Colors.brandText, fontSize: FontSize.caption, marginTop: Spacing[0.5] },
 });

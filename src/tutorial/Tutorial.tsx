@@ -5,7 +5,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -17,7 +16,8 @@ import { debugLog } from '../services/log';
 import { PreferenceStore } from '../services/preferenceStore';
 import { markTutorialClosed } from '../services/tutorialRun';
 import { AppColor } from '../ui/AppColor';
-import { Colors } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, Spacing, TypeStyles } from '../ui/theme';
 import { CircularReveal } from './CircularReveal';
 import { type Point, swipeTarget } from './pager';
 import { BAR_HEIGHT, type PageModel, TutorialPage } from './TutorialPage';
@@ -72,19 +72,19 @@ export function Tutorial() {
       body: t.forRemoteGenerationsLonelyStudentsAndHighSchoolStudents,
     },
     {
-      background: AppColor.namedColors.green,
+      background: Colors.tutorialGreen,
       picture: pictures[1],
       title: t.getPastExam,
       body: t.downloadMoreThan1000Files,
     },
     {
-      background: AppColor.namedColors.purple,
+      background: Colors.tutorialPurple,
       picture: pictures[2],
       title: t.studentCard,
       body: t.noNeedPhysicalCardAnymore,
     },
     {
-      background: AppColor.namedColors.lightBlue,
+      background: Colors.tutorialBlue,
       picture: pictures[3],
       title: t.latestNews,
       body: t.fasterAndSimplerThanOfficialSite,
@@ -247,16 +247,21 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing[2],
   },
   side: { flex: 1, alignItems: 'flex-start' },
   sideEnd: { alignItems: 'flex-end' },
-  button: { paddingHorizontal: 16, paddingVertical: 12, borderRadius: 4 },
+  button: { paddingHorizontal: Spacing[4], paddingVertical: Spacing[3], borderRadius: 4 },
   pressed: { backgroundColor: Colors.onDarkPressed },
   invisible: { opacity: 0 },
-  buttonText: { color: Colors.onPrimary, fontSize: 16, fontWeight: 'bold', letterSpacing: 0.5 },
+  buttonText: { color: Colors.onPrimary, ...TypeStyles.subheadBold, letterSpacing: 0.5 },
   dots: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, marginHorizontal: 4 },
+  dot: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    marginHorizontal: Spacing[1],
+  },
   dotCurrent: { backgroundColor: Colors.onPrimary },
   dotOther: { backgroundColor: Colors.onDarkFaint },
 });

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+import { type ColorValue, Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -9,10 +9,11 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
 
 export type PageModel = {
-  background: string;
+  background: ColorValue;
   picture: ImageSourcePropType;
   title: string;
   body: string;
@@ -82,21 +83,20 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: Spacing[6],
   },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   title: {
     color: Colors.onPrimary,
-    fontSize: 34,
-    fontWeight: 'bold',
+    ...TypeStyles.displayBold,
     textAlign: 'center',
-    marginTop: 32,
+    marginTop: Spacing[8],
   },
   body: {
     color: Colors.onPrimary,
-    fontSize: 18,
+    fontSize: FontSize.title3,
     lineHeight: 27,
     textAlign: 'center',
-    marginTop: 16,
+    marginTop: Spacing[4],
   },
 });

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColor } from './AppColor';
-import { Colors, Elevation } from './theme';
+import { Text } from './Text';
+import { Colors, Elevation, FontSize, Spacing } from './theme';
 
 type Props = {
   visible: boolean;
@@ -48,27 +48,32 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 40,
+    padding: Spacing[10],
   },
   card: {
     width: '100%',
     maxWidth: 340,
     backgroundColor: Colors.surface,
     borderRadius: 8,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
+    paddingTop: Spacing[6],
+    paddingHorizontal: Spacing[6],
+    paddingBottom: Spacing[2],
     ...Elevation.dialog,
   },
-  title: { fontSize: 20, fontWeight: '500', color: Colors.text, marginBottom: 16 },
-  text: { fontSize: 16, lineHeight: 22, color: Colors.textSecondary },
+  title: {
+    fontSize: FontSize.title2,
+    fontWeight: '500',
+    color: Colors.text,
+    marginBottom: Spacing[4],
+  },
+  text: { fontSize: FontSize.subhead, lineHeight: 22, color: Colors.textSecondary },
   action: {
     alignSelf: 'flex-end',
-    marginTop: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    marginTop: Spacing[3],
+    paddingHorizontal: Spacing[3],
+    paddingVertical: Spacing[2.5],
     borderRadius: 4,
   },
-  actionPressed: { backgroundColor: AppColor.primarySwatch[50] },
-  actionText: { fontSize: 15, fontWeight: '600', color: AppColor.primarySwatch[500] },
+  actionPressed: { backgroundColor: Colors.brandTint },
+  actionText: { fontSize: FontSize.callout, fontWeight: '600', color: Colors.brandStrong },
 });

@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSheetBackEntry } from './sheetHistory';
-import { Colors } from './theme';
+import { Colors, Spacing } from './theme';
 
 type Props = {
   /** Whether the sheet is up. Nothing else decides it: no animation has a say. */
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
-  handleArea: { alignItems: 'center', paddingVertical: 8 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Colors.handle },
+  handleArea: { alignItems: 'center', paddingVertical: Spacing[2] },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Colors.outline },
   content: { flex: 1 },
 });

@@ -54,7 +54,7 @@ function openExternalLink(url: string, useInAppBrowser = true): boolean {
 
 function setMaxBrightness(): void {
   Brightness.setBrightnessAsync(1).catch((error: unknown) => {
-    debugLog(`setMaxBrightness failed: ${error}`);
+    debugLog(`setMaxBrightness failed: ${describeError(error)}`);
   });
 }
 

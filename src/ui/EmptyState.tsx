@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Animation, type AnimationObject } from './Animation';
-import { Colors } from './theme';
+import { Text } from './Text';
+import { Colors, FontSize, Spacing } from './theme';
 
 type Props = {
   /** Played once, above the lines. */
@@ -24,6 +25,11 @@ export function EmptyState({ animation, title, text, testID }: Props) {
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center' },
-  title: { fontSize: 22, textAlign: 'center', marginTop: 8, marginBottom: 8 },
+  title: {
+    fontSize: FontSize.title1,
+    textAlign: 'center',
+    marginTop: Spacing[2],
+    marginBottom: Spacing[2],
+  },
   text: { textAlign: 'center', color: Colors.textSecondary },
 });

@@ -1,10 +1,10 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
-import { AppColor } from './AppColor';
-import { Colors } from './theme';
+import { Text } from './Text';
+import { Colors, FontSize, Spacing, TypeStyles } from './theme';
 
 /** An extra way out offered beside the retry, such as opening the page in the browser. */
 export type BoundaryAction = { label: string; onPress: () => void; testID?: string };
@@ -83,15 +83,21 @@ export class LoadBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  error: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12, flexGrow: 1 },
-  line: { fontSize: 15, color: Colors.textDim },
-  actions: { flexDirection: 'row', gap: 12 },
+  error: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing[6],
+    gap: Spacing[3],
+    flexGrow: 1,
+  },
+  line: { fontSize: FontSize.callout, color: Colors.textDim },
+  actions: { flexDirection: 'row', gap: Spacing[3] },
   button: {
     borderWidth: 1,
-    borderColor: AppColor.primarySwatch[500],
+    borderColor: Colors.brandStrong,
     borderRadius: 18,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: Spacing[4],
+    paddingVertical: Spacing[2],
   },
-  buttonText: { color: AppColor.primarySwatch[500], fontSize: 14, fontWeight: 'bold' },
+  buttonText: { color: Colors.brandStrong, ...TypeStyles.bodyBold },
 });

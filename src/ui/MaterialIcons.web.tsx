@@ -1,6 +1,8 @@
 import ExpoMaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { Text } from './Text';
 
 type Props = ComponentProps<typeof ExpoMaterialIcons>;
 

@@ -1,6 +1,7 @@
 import { Platform, Share } from 'react-native';
 
 import { getSettings } from '../config/settings';
+import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 
 /** The eleven-line text the app shares about itself. */
@@ -24,7 +25,7 @@ export function shareText(settings = getSettings()): string {
 function shareFunction(imagePath: string | undefined): void {
   const message = shareText();
   const content = Platform.OS === 'ios' && imagePath ? { url: imagePath, message } : { message };
-  Share.share(content).catch((error: unknown) => debugLog(`share failed: ${error}`));
+  Share.share(content).catch((error: unknown) => debugLog(`share failed: ${describeError(error)}`));
 }
 
 /** Material icon name of the share buttons. */

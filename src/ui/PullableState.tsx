@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
 import { AppColor } from './AppColor';
 import { RefreshControl } from './RefreshControl';
 import { Spinner } from './Spinner';
-import { Colors } from './theme';
+import { Text } from './Text';
+import { Colors, FontSize, Spacing } from './theme';
 
 type Props = {
   /** False while loading (a spinner); true once the load failed with nothing kept to show. */
@@ -48,6 +49,6 @@ export function PullableState({ failed, emptyLine, refreshing, onRefresh, testID
 
 const styles = StyleSheet.create({
   page: { backgroundColor: Colors.surface },
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  line: { fontSize: 15, color: Colors.textDim, textAlign: 'center' },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing[6] },
+  line: { fontSize: FontSize.callout, color: Colors.textDim, textAlign: 'center' },
 });

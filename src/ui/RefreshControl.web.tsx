@@ -1,11 +1,12 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Pressable, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
 import { AppColor } from './AppColor';
 import MaterialIcons from './MaterialIcons';
 import { Spinner } from './Spinner';
-import { Colors, Elevation } from './theme';
+import { Text } from './Text';
+import { Colors, Elevation, FontSize, Spacing } from './theme';
 
 /** How far a finger pulls the list down from its top before letting go refreshes it. */
 const PULL_TRIGGER_PX = 64;
@@ -165,11 +166,11 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    gap: Spacing[1],
+    paddingHorizontal: Spacing[3],
+    paddingVertical: Spacing[1.5],
     borderRadius: 16,
     backgroundColor: AppColor.primarySwatch[500],
   },
-  buttonText: { color: Colors.onPrimary, fontSize: 14 },
+  buttonText: { color: Colors.onPrimary, fontSize: FontSize.body },
 });

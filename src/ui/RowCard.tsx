@@ -1,8 +1,9 @@
 import type { ComponentProps } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import MaterialIcons from './MaterialIcons';
-import { Colors, Elevation } from './theme';
+import { Text } from './Text';
+import { Colors, Elevation, FontSize, Spacing } from './theme';
 
 type Props = {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -54,13 +55,13 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginVertical: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    marginVertical: Spacing[1],
+    paddingHorizontal: Spacing[4],
+    paddingVertical: Spacing[3.5],
     borderRadius: 6,
     backgroundColor: Colors.surface,
     ...Elevation.card,
   },
   pressed: { backgroundColor: Colors.surfacePressed },
-  title: { flex: 1, marginHorizontal: 16, fontSize: 16, color: Colors.text },
+  title: { flex: 1, marginHorizontal: Spacing[4], fontSize: FontSize.subhead, color: Colors.text },
 });

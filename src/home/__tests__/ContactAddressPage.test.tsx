@@ -1,10 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { Linking, StyleSheet } from 'react-native';
+import { type ColorValue, Linking, StyleSheet } from 'react-native';
 
 import { getSettings } from '../../config/settings';
 import { AppColor } from '../../ui/AppColor';
 import { CommonUtils } from '../../ui/CommonUtils';
+import { Colors } from '../../ui/theme';
 import { ContactAddressPage, contactAddressPageOptions } from '../ContactAddressPage';
 import { mailtoUrl } from '../contactLinks';
 
@@ -26,21 +27,21 @@ beforeEach(() => openURL.mockResolvedValue(true));
 
 const shade = AppColor.primarySwatch;
 // Title, office, tile fill, and whether the demo settings give the row an address.
-const EXPECTED: [string, string, string, boolean][] = [
+const EXPECTED: [string, string, ColorValue, boolean][] = [
   ['基幹教育', '学務部基幹教育課', shade[500], true],
   ['共創学部', '学務部共創学部課共創学生係', shade[400], true],
   ['文学部', '学生課・学務支援係', shade[400], true],
   ['教育学部', '学生課・学務支援係', shade[400], true],
   ['法学部', '学生課・学務支援係', shade[400], true],
   ['経済学部', '学生課・学務支援係', shade[400], true],
-  ['理学部', '学生支援係', AppColor.greenColor, false],
-  ['工学部', '教務課', AppColor.greenColor, true],
-  ['芸術工学部', '学生課', AppColor.greenColor, true],
-  ['農学部', '学生課・学生係', AppColor.greenColor, true],
-  ['医学科・生命科学科', '学務課・医学学生係', '#fff', false],
-  ['保健学科', '保健学学生係', '#fff', true],
-  ['歯学部', '歯学学生係', '#fff', false],
-  ['薬学部', '薬学学生係', '#fff', false],
+  ['理学部', '学生支援係', Colors.greenTile, false],
+  ['工学部', '教務課', Colors.greenTile, true],
+  ['芸術工学部', '学生課', Colors.greenTile, true],
+  ['農学部', '学生課・学生係', Colors.greenTile, true],
+  ['医学科・生命科学科', '学務課・医学学生係', Colors.surface, false],
+  ['保健学科', '保健学学生係', Colors.surface, true],
+  ['歯学部', '歯学学生係', Colors.surface, false],
+  ['薬学部', '薬学学生係', Colors.surface, false],
 ];
 
 function tiles() {

@@ -11,19 +11,21 @@ import { createContext, memo, useCallback, useContext, useMemo, useState } from 
 import { type LayoutChangeEvent, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 
 import { debugLog } from '../../services/log';
-import { AppColor } from '../../ui/AppColor';
 import { CommonUtils } from '../../ui/CommonUtils';
-import { Colors } from '../../ui/theme';
+import { Colors, Spacing } from '../../ui/theme';
 import { articleImageUri, articleLinkTarget, imageSource } from '../newsArticleRules';
 import { SPANNED_CELL } from '../newsArticleScraper';
 import { siteBaseUrl } from '../siteHtml';
 import { ArticleImage } from './ArticleImage';
 
+// The body's ink follows the scheme like the app's own text.
+const baseStyle = { color: Colors.textInk };
+
 const tagsStyles: MixedStyleRecord = {
-  table: { borderBottomWidth: 0.5, borderBottomColor: AppColor.primarySwatch[100] },
-  tr: { borderTopWidth: 1, borderTopColor: AppColor.primarySwatch[100] },
-  th: { padding: 10, backgroundColor: AppColor.primarySwatch[100] },
-  td: { padding: 10, alignItems: 'flex-start', justifyContent: 'flex-start' },
+  table: { borderBottomWidth: 0.5, borderBottomColor: Colors.tableLine },
+  tr: { borderTopWidth: 1, borderTopColor: Colors.tableLine },
+  th: { padding: Spacing[2.5], backgroundColor: Colors.tableHead },
+  td: { padding: Spacing[2.5], alignItems: 'flex-start', justifyContent: 'flex-start' },
 };
 
 // Table cells wrap their text at this width.
@@ -214,6 +216,7 @@ export const ArticleBody = memo(function ArticleBody({ html, contentWidth, pageU
     <RenderHTML
       source={source}
       contentWidth={contentWidth}
+      baseStyle={baseStyle}
       tagsStyles={tagsStyles}
       renderers={renderers}
       renderersProps={renderersProps}
@@ -224,7 +227,7 @@ export const ArticleBody = memo(function ArticleBody({ html, contentWidth, pageU
 });
 
 const styles = StyleSheet.create({
-  tableScroll: { flexGrow: 0, marginVertical: 8 },
+  tableScroll: { flexGrow: 0, marginVertical: Spacing[2] },
   cellMeasuring: { maxWidth: MAX_CELL_WIDTH },
   spannedCell: { marginTop: -1 },
   spannedTd: { backgroundColor: Colors.surface },

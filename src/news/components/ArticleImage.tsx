@@ -1,10 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../../ui/AppColor';
 import { Spinner } from '../../ui/Spinner';
-import { Colors } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { Colors, Spacing } from '../../ui/theme';
 import { articleImageSizeQuery } from '../newsQueries';
 
 type Props = {
@@ -77,6 +78,6 @@ export function ArticleImage({ uri, alt, width, height, maxWidth }: Props) {
 
 const styles = StyleSheet.create({
   loading: { height: 40, width: 40, alignItems: 'center', justifyContent: 'center' },
-  image: { marginVertical: 4 },
-  alt: { color: Colors.textHint, fontStyle: 'italic', marginVertical: 4 },
+  image: { marginVertical: Spacing[1] },
+  alt: { color: Colors.textHint, fontStyle: 'italic', marginVertical: Spacing[1] },
 });

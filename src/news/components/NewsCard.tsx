@@ -1,7 +1,8 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { Colors, FontSize, Spacing } from '../../ui/theme';
 import { Thumbnail } from '../../ui/Thumbnail';
 
 type Props = {
@@ -60,8 +61,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: Spacing[3],
+    paddingVertical: Spacing[2.5],
     backgroundColor: Colors.surface,
   },
   pressed: { backgroundColor: Colors.listPressed },
@@ -74,8 +75,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: Colors.background,
   },
-  texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  title: { fontSize: 15, lineHeight: 21, color: Colors.textStrong },
-  date: { marginTop: 6, fontSize: 13, color: Colors.textHint },
+  texts: { flex: 1, marginLeft: Spacing[3], justifyContent: 'center' },
+  title: { fontSize: FontSize.callout, lineHeight: 21, color: Colors.textStrong },
+  date: { marginTop: Spacing[1.5], fontSize: FontSize.footnote, color: Colors.textHint },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
 });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { setStatusBarStyle } from 'expo-status-bar';
 import { Text } from 'react-native';
 
 import { getSettings } from '../../config/settings';
@@ -23,6 +24,10 @@ const listText = () =>
   fs.readFileSync(path.join(__dirname, '..', 'licences.generated.txt'), 'utf8');
 const assetMock = jest.mocked(readAssetText);
 beforeEach(() => assetMock.mockImplementation(async () => listText()));
+jest.mock('expo-status-bar', () => ({
+  ...jest.requireActual('expo-status-bar'),
+  setStatusBarStyle: jest.fn(),
+}));
 jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
 jest.mock('../weather', () => ({
   ...jest.requireActual('../weather'),
@@ -255,8 +260,11 @@ describe('school song and licences', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: '校歌 プレイリストと音ゲー' }));
     expect(await screen.findByTestId('school-song-page')).toBeTruthy();
+    // Dark status icons over the page's white bar, the app's light ones again after.
+    expect(jest.mocked(setStatusBarStyle).mock.calls.at(-1)).toEqual(['dark']);
     await act(async () => navigationRef.goBack());
     expect(screen.queryByTestId('school-song-page')).toBeNull();
+    expect(jest.mocked(setStatusBarStyle).mock.calls.at(-1)).toEqual(['light']);
     expect(screen.getByTestId('student-mode-switch').props.value).toBe(true);
   });
 

@@ -1,22 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColor } from '../../ui/AppColor';
 import MaterialIcons from '../../ui/MaterialIcons';
-import { Elevation, WeatherColors } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { Colors, Elevation, FontSize, Spacing, useSchemeColors } from '../../ui/theme';
 import type { ProfileStackParamList } from '../routes';
 
 /** The school song's card beside the weather. */
 export function SchoolSongWidget() {
   const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList>>();
+  const colors = useSchemeColors();
   return (
     <Pressable
       style={styles.card}
       onPress={() =>
         navigation.push('SchoolSongDetailPage', {
-          topColor: WeatherColors.topColor,
-          bottomColor: WeatherColors.bottomColor,
+          topColor: colors.weatherTop,
+          bottomColor: colors.weatherBottom,
         })
       }
       accessibilityRole="button"
@@ -39,10 +41,10 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.primarySwatch[400],
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: Spacing[1.5],
     ...Elevation.tile,
   },
-  title: { color: AppColor.primarySwatch[50], fontSize: 14 },
-  icon: { marginVertical: 8 },
-  subtitle: { color: AppColor.primarySwatch[100], fontSize: 14 },
+  title: { color: AppColor.primarySwatch[50], fontSize: FontSize.body },
+  icon: { marginVertical: Spacing[2] },
+  subtitle: { color: Colors.onBrandSoft, fontSize: FontSize.body },
 });

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenQuery } from '../../services/query/useScreenQuery';
 import { AppColor } from '../../ui/AppColor';
-import { Elevation } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { Colors, Elevation, FontSize, Spacing } from '../../ui/theme';
 import type { ProfileStackParamList } from '../routes';
 import { toParams, type WeatherRecord } from '../weather';
 import { currentWeatherQuery } from '../weatherQueries';
@@ -62,9 +63,9 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.primarySwatch[400],
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: Spacing[1.5],
     ...Elevation.tile,
   },
-  caption: { color: AppColor.primarySwatch[50], fontSize: 14 },
-  line: { color: AppColor.primarySwatch[100], fontSize: 14 },
+  caption: { color: AppColor.primarySwatch[50], fontSize: FontSize.body },
+  line: { color: Colors.onBrandSoft, fontSize: FontSize.body },
 });

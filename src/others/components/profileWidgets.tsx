@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppColor } from '../../ui/AppColor';
 import { CommonUtils } from '../../ui/CommonUtils';
 import MaterialIcons from '../../ui/MaterialIcons';
+import { Text } from '../../ui/Text';
+import { FontSize, Spacing } from '../../ui/theme';
 import type { ProfileStackParamList } from '../routes';
 
 const ProfileColor = {
@@ -112,11 +114,11 @@ const styles = StyleSheet.create({
     minHeight: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing[4],
   },
   pressed: { opacity: 0.8 },
   heading: { borderBottomWidth: 1, borderBottomColor: ProfileColor._foregroundColor },
-  lead: { marginRight: 16 },
-  title: { flex: 1, color: ProfileColor._textColor, fontSize: 16 },
+  lead: { marginRight: Spacing[4] },
+  title: { flex: 1, color: ProfileColor._textColor, fontSize: FontSize.subhead },
   bold: { fontWeight: 'bold' },
 });

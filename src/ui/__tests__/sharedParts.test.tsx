@@ -1,6 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Animated, Pressable, Text } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  RefreshControl as PlatformRefreshControl,
+  StyleSheet,
+  Text,
+} from 'react-native';
 
 import { settleScreen } from '../../testing';
 import { AlertDialog } from '../AlertDialog';
@@ -8,8 +14,11 @@ import { Animation } from '../Animation';
 import { AppColor } from '../AppColor';
 import { EmptyState } from '../EmptyState';
 import { FloatingActionButton } from '../FloatingActionButton';
+import { RefreshControl } from '../RefreshControl';
 import { RowCard } from '../RowCard';
 import { Spinner } from '../Spinner';
+import { Text as AppText } from '../Text';
+import { Colors, FontSize } from '../theme';
 
 jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
 
@@ -148,5 +157,41 @@ describe('Spinner', () => {
     );
     expect(screen.getByTestId('plain').props.accessibilityLabel).toBe('読み込み中');
     expect(screen.getByTestId('named').props.accessibilityLabel).toBe('送信中');
+  });
+});
+
+describe('RefreshControl', () => {
+  const brand = AppColor.primarySwatch[500];
+  it.each([
+    ['nothing', {}, [brand], brand],
+    ['its own colours', { colors: ['red'], tintColor: 'blue' }, ['red'], 'blue'],
+  ])('draws the app colour on both phones unless given %s', (_, given, colors, tintColor) => {
+    render(<RefreshControl refreshing={false} {...given} />);
+    const control = screen.UNSAFE_getByType(PlatformRefreshControl);
+    expect([control.props.colors, control.props.tintColor]).toEqual([colors, tintColor]);
+  });
+});
+
+describe('Text', () => {
+  it('draws in the ink of the scheme, with a preset under the style it is given', () => {
+    render(
+      <AppText variant="title2Bold" style={{ fontWeight: '500' }}>
+        outer
+      </AppText>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('outer').props.style)).toEqual({
+      color: Colors.textInk,
+      fontSize: FontSize.title2,
+      fontWeight: '500',
+    });
+  });
+
+  it('leaves text inside text to take its parent’s colour', () => {
+    render(
+      <AppText style={{ color: 'white' }}>
+        outer <AppText>inner</AppText>
+      </AppText>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('inner').props.style)).toEqual({});
   });
 });

@@ -1,13 +1,15 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { deferred } from '../../../testing';
-import { usePullToRefresh } from '../usePullToRefresh';
+import { deferred, queryWrapper } from '../../../testing';
+import { usePullToReload } from '../usePullToReload';
 
-describe('usePullToRefresh', () => {
+describe('usePullToReload', () => {
   it('spins from the pull until the last of overlapping pulls settles', async () => {
     const loads = [deferred<void>(), deferred<void>()];
     let call = 0;
-    const { result } = renderHook(() => usePullToRefresh(() => loads[call++].promise));
+    const { result } = renderHook(() => usePullToReload(() => loads[call++].promise), {
+      wrapper: queryWrapper(),
+    });
     expect(result.current.refreshing).toBe(false);
     act(() => result.current.onRefresh());
     act(() => result.current.onRefresh());
@@ -20,7 +22,9 @@ describe('usePullToRefresh', () => {
 
   it('stops spinning when the load fails', async () => {
     const load = deferred<void>();
-    const { result } = renderHook(() => usePullToRefresh(() => load.promise));
+    const { result } = renderHook(() => usePullToReload(() => load.promise), {
+      wrapper: queryWrapper(),
+    });
     act(() => result.current.onRefresh());
     await act(async () => load.reject(new Error('offline')));
     expect(result.current.refreshing).toBe(false);
