@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
+import { useAppLocalizations } from '../i18n';
 import { debugLog } from '../services/log';
 import { PreferenceStore } from '../services/preferenceStore';
 import { usePullToReload } from '../services/query/usePullToRefresh';
@@ -33,6 +34,7 @@ type Row = { kind: 'folder'; name: string } | { kind: 'policy' };
  * menu cards below. It lists the root as soon as the tab shell is built.
  */
 export function Exam({ navigation }: Props) {
+  const t = useAppLocalizations();
   const [rootPath] = useState(ARCHIVE_ROOT);
   // The last listing that completed, in this run or kept from an earlier one (isLoaded).
   const rootQuery = subFoldersQuery(rootPath);
@@ -76,13 +78,13 @@ export function Exam({ navigation }: Props) {
       <View style={styles.policyRow}>
         <PolicyCard
           testID="policy-privacy"
-          text={'プライバシー\n（学生向け）'}
+          text={t.privacyForStudents}
           icon="lock"
           onPress={() => CommonUtils.openLink(`${privacyPolicyPageUrl}#toc3`)}
         />
         <PolicyCard
           testID="policy-deletion"
-          text={'削除フォーム\n（教授向け）'}
+          text={t.deletionFormForTeachers}
           icon="delete"
           onPress={() => CommonUtils.openLink(deletionRequestFormUrl)}
         />
@@ -93,7 +95,7 @@ export function Exam({ navigation }: Props) {
   const starredCard = (
     <MenuTile
       testID="exam-starred-card"
-      label="スター付き"
+      label={t.starred}
       face={<TileIcon name="star-border" />}
       onPress={() => navigation.push('StarredFolder')}
     />
@@ -101,7 +103,7 @@ export function Exam({ navigation }: Props) {
   const uploadCard = (
     <MenuTile
       testID="exam-upload-card"
-      label="アップロードする"
+      label={t.uploadTile}
       labelColor={Colors.onPrimary}
       backgroundColor={AppColor.primarySwatch[500]}
       face={<Animation source={uploadFace} size={30} />}
@@ -111,7 +113,7 @@ export function Exam({ navigation }: Props) {
   const historyCard = (
     <MenuTile
       testID="exam-history-card"
-      label="最後に利用したアイテム"
+      label={t.lastUsedItem}
       face={<TileIcon name="history" />}
       onPress={_historyCardDown}
     />
@@ -120,7 +122,7 @@ export function Exam({ navigation }: Props) {
   const menuCard = (
     <MenuTile
       testID="exam-menu-card"
-      label="(開発中)"
+      label={t.inDevelopment}
       labelColor="grey"
       backgroundColor={AppColor.beigeColor}
       face={<TileIcon name="search" />}
@@ -130,13 +132,13 @@ export function Exam({ navigation }: Props) {
   const _emptyDialog = (
     <AlertDialog
       visible={historyEmptyVisible}
-      title="履歴はありません。"
+      title={t.noHistory}
       onClose={() => setHistoryEmptyVisible(false)}
       testID="history-empty-dialog"
     >
       <View style={styles.dialogContent}>
         <Animation source={emptyBox} size={100} />
-        <Text style={styles.dialogText}>たくさん履歴を詰め込みましょう。</Text>
+        <Text style={styles.dialogText}>{t.noHistoryText}</Text>
       </View>
     </AlertDialog>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
 import { Picture } from '../ui/Picture';
 import { Colors, raisedTo } from '../ui/theme';
 
@@ -17,6 +18,7 @@ const SECOND = require('../../assets/next_app/2.png') as number;
 
 /** Two pictures taking turns every three seconds; the timer lives as long as the card. */
 export function NextAppCard() {
+  const t = useAppLocalizations();
   const [crossFadeState, setCrossFadeState] = useState(CrossFadeState.showFirst);
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -78,7 +80,7 @@ export function NextAppCard() {
           </Animated.View>
         </View>
         <View style={styles.strip}>
-          <Text style={styles.caption}>世界に目を向けて。</Text>
+          <Text style={styles.caption}>{t.nextAppCaption}</Text>
         </View>
       </View>
     </View>

@@ -2,7 +2,6 @@ import { createContext, type ReactNode, useContext } from 'react';
 
 import { AppLocalizationsEn } from './en';
 import { type AppLocalizations, AppLocalizationsJa } from './ja';
-import { preferredLanguages } from './preferredLanguages';
 
 const supportedLanguages = ['en', 'ja'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
@@ -55,11 +54,8 @@ export function pickLanguage(preferred: readonly string[]): SupportedLanguage {
   return supportedLanguages[0];
 }
 
-export function deviceLanguage(): SupportedLanguage {
-  return pickLanguage(preferredLanguages());
-}
-
-const LocalizationContext = createContext<AppLocalizations>(AppLocalizationsEn);
+// Outside a provider (tests, previews) the Japanese table is in force, as on a Japanese phone.
+const LocalizationContext = createContext<AppLocalizations>(AppLocalizationsJa);
 
 export function LocalizationProvider({
   language,

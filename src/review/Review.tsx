@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
 import { debugLog } from '../services/log';
 import { Animation, type AnimationObject } from '../ui/Animation';
 import { AppColor } from '../ui/AppColor';
@@ -104,6 +105,7 @@ function Star({ lit, animation }: { lit: boolean; animation: StarAnimation }) {
 
 /** The app review screen: the star rating, the store button and the feature vote. */
 export function Review() {
+  const t = useAppLocalizations();
   const [_starCount, setStarCount] = useState(4);
   const _starAnimation = useStarAnimation();
 
@@ -127,13 +129,13 @@ export function Review() {
 
   const reviewStarsContainer = (count: number) => (
     // Announced as a choice of one rating out of five; the stars up to it are lit.
-    <View style={styles.starPanel} accessibilityRole="radiogroup" accessibilityLabel="アプリの評価">
+    <View style={styles.starPanel} accessibilityRole="radiogroup" accessibilityLabel={t.rateApp}>
       {[1, 2, 3, 4, 5].map((star) => (
         <Pressable
           key={star}
           testID={`review-star-${star}`}
           accessibilityRole="radio"
-          accessibilityLabel={`星${star}つで評価`}
+          accessibilityLabel={t.rateStars(star)}
           aria-checked={star === count}
           onPress={() => onStarPress(star)}
         >
@@ -146,23 +148,19 @@ export function Review() {
   const appIntroduceContainer = (count: number) => (
     <View style={styles.introduce}>
       <Picture source={appIcon} style={styles.icon} />
-      <Text style={styles.headline}>みんなで作るアップデート</Text>
+      <Text style={styles.headline}>{t.reviewHeadline}</Text>
       <View style={styles.divider} />
-      <Text style={styles.message}>
-        {
-          '星5評価が増えるたび\n大型アップデートが実施されます。\nコメントでの機能リクエストもお忘れなく。'
-        }
-      </Text>
-      <Text style={styles.reviewLabel}>レビューする（匿名）</Text>
+      <Text style={styles.message}>{t.reviewMessage}</Text>
+      <Text style={styles.reviewLabel}>{t.reviewLabel}</Text>
       {reviewStarsContainer(count)}
       <Pressable
         testID="review-comment-button"
         accessibilityRole="button"
-        accessibilityLabel="匿名でコメントしてみる。"
+        accessibilityLabel={t.commentAnonymously}
         onPress={openStorePage}
         style={({ pressed }) => [styles.commentButton, pressed && styles.pressed]}
       >
-        <Text style={styles.commentText}>匿名でコメントしてみる。</Text>
+        <Text style={styles.commentText}>{t.commentAnonymously}</Text>
       </Pressable>
     </View>
   );

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { startExamFirstLoad } from '../archive/ExamStack';
-import { deviceLanguage } from '../i18n';
+import { deviceLanguage } from '../i18n/deviceLanguage';
 import { startNewsFirstLoad } from '../news/NewsStack';
 import { startProfileFirstLoad } from '../others/ProfileStack';
 import { startReviewFirstLoad } from '../review/ReviewStack';

@@ -9,6 +9,8 @@ import {
   View,
 } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
+import type { TextKey } from '../i18n/ja';
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
@@ -27,13 +29,14 @@ type Props = {
 const PICTURE_HEIGHT = 160;
 const MIN_PICTURE_HEIGHT = 64;
 
-const radioChoices: { value: RadioValue; label: string }[] = [
-  { value: RadioValue.STUDENT, label: '学生' },
-  { value: RadioValue.TEACHER, label: '教員' },
+const radioChoices: { value: RadioValue; label: TextKey }[] = [
+  { value: RadioValue.STUDENT, label: 'radioStudent' },
+  { value: RadioValue.TEACHER, label: 'radioTeacher' },
 ];
 
 /** Typing the ID by hand: pick student or staff, type, and send once it has the right form. */
 export function KeyboardModalBottomSheet({ onClose }: Props) {
+  const t = useAppLocalizations();
   const [radioValue, setRadioValue] = useState(RadioValue.STUDENT);
   const [isValid, setIsValid] = useState(false);
   const [studentId, setStudentId] = useState('');
@@ -104,10 +107,8 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
       onContentSizeChange={keepFieldInView}
       onLayout={keepFieldInView}
     >
-      <Text style={styles.title}>手打ちでバーコードを登録</Text>
-      <Text style={styles.centred}>
-        {'学生か教員かで登録IDが異なります。\nお手元に学生証をご用意ください。'}
-      </Text>
+      <Text style={styles.title}>{t.keyboardSheetTitle}</Text>
+      <Text style={styles.centred}>{t.keyboardSheetIntro}</Text>
       <View style={styles.radioRow} accessibilityRole="radiogroup">
         {radioChoices.map(({ value, label }) => {
           const selected = value === radioValue;
@@ -119,7 +120,7 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
                 if (!selected) _onRadioSelected(value);
               }}
               accessibilityRole="radio"
-              accessibilityLabel={label}
+              accessibilityLabel={t[label]}
               aria-checked={selected}
               testID={`radio-${value}`}
             >
@@ -128,7 +129,7 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
                 size={24}
                 color={selected ? AppColor.primarySwatch[500] : Colors.textHint}
               />
-              <Text style={styles.radioLabel}>{label}</Text>
+              <Text style={styles.radioLabel}>{t[label]}</Text>
             </Pressable>
           );
         })}
@@ -137,26 +138,28 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
         source={kind.picture}
         style={[styles.picture, { height: pictureHeight }]}
         resizeMode="contain"
-        accessibilityLabel={radioValue === RadioValue.STUDENT ? '学生証' : '職員証'}
+        accessibilityLabel={
+          radioValue === RadioValue.STUDENT ? t.studentCardPicture : t.staffCardPicture
+        }
         testID={`card-picture-${radioValue}`}
       />
-      <Text style={styles.note}>🔒個人情報は収集されません。</Text>
+      <Text style={styles.note}>{t.noPersonalData}</Text>
       <View style={styles.field}>
         <OutlinedTextField
           testID="student-id-input"
           value={text}
           onChangeText={_onChanged}
-          label={kind.label}
-          hint={kind.hint}
+          label={t[kind.label]}
+          hint={t[kind.hint]}
           color={kind.color}
-          errorText={isValid ? undefined : kind.errorText}
+          errorText={isValid ? undefined : t[kind.errorText]}
           trailing={
             isValid ? (
               <Pressable
                 onPress={_saveStudentID}
                 style={styles.send}
                 accessibilityRole="button"
-                accessibilityLabel="登録"
+                accessibilityLabel={t.registerId}
                 testID="student-id-send"
               >
                 <MaterialIcons name="send" size={24} color={kind.color} />

@@ -3,6 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentProps, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
+import type { TextKey } from '../i18n/ja';
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { BottomSheet } from '../ui/BottomSheet';
@@ -27,10 +29,10 @@ const QrModalBottomSheet = lazyComponent(
 
 // Free space left above each sheet.
 const sheetTopSpace: Record<Sheet, number> = { keyboard: 128, qr: 64, help: 256 };
-const sheetTitles: Record<Sheet, string> = {
-  keyboard: '手打ちでバーコードを登録',
-  qr: 'バーコードから読み取る',
-  help: '使い方',
+const sheetTitles: Record<Sheet, TextKey> = {
+  keyboard: 'keyboardSheetTitle',
+  qr: 'scanSheetTitle',
+  help: 'howToUse',
 };
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -52,6 +54,7 @@ function CardButton(props: { icon: IconName; label: string; onPress: () => void;
 
 /** The student card at the top of Home: the stored ID as a barcode, and the ways to set it. */
 export function StudentCardWidget() {
+  const t = useAppLocalizations();
   // Start-up has opened the store: the first frame can draw the card as stored.
   const [studentId, setStudentId] = useState<string | undefined>(studentIdNow);
   // Which sheet was asked for last, and whether it is up.
@@ -112,21 +115,31 @@ export function StudentCardWidget() {
   const _keyboardButton = () => (
     <CardButton
       icon="keyboard"
-      label="手打ち"
+      label={t.cardKeyboardButton}
       id="keyboard"
       onPress={() => openSheet('keyboard')}
     />
   );
   const _qrButton = () => (
-    <CardButton icon="qr-code-scanner" label="バーコード" id="qr" onPress={() => openSheet('qr')} />
+    <CardButton
+      icon="qr-code-scanner"
+      label={t.cardScanButton}
+      id="qr"
+      onPress={() => openSheet('qr')}
+    />
   );
   const _helpButton = () => (
-    <CardButton icon="help-outline" label="使い方" id="help" onPress={() => openSheet('help')} />
+    <CardButton
+      icon="help-outline"
+      label={t.howToUse}
+      id="help"
+      onPress={() => openSheet('help')}
+    />
   );
 
   return (
     <View style={styles.container} testID="student-card-widget">
-      <Text style={styles.heading}>学生証</Text>
+      <Text style={styles.heading}>{t.cardHeading}</Text>
       <View style={styles.area}>
         <View style={styles.panel} />
         <View style={styles.cardLayer}>
@@ -135,7 +148,7 @@ export function StudentCardWidget() {
             onPress={openDetail}
             accessibilityRole="button"
             accessibilityLabel={
-              studentId === undefined ? '学生証を全画面で表示' : `学生証 ${studentId} 全画面で表示`
+              studentId === undefined ? t.cardShowFullScreen : t.cardShowFullScreenWithId(studentId)
             }
             testID="student-card"
           >
@@ -163,7 +176,7 @@ export function StudentCardWidget() {
         onDismiss={closeSheet}
         topSpace={sheetTopSpace[sheet]}
         testID={`${sheet}-sheet`}
-        accessibilityLabel={sheetTitles[sheet]}
+        accessibilityLabel={t[sheetTitles[sheet]]}
       >
         {sheet === 'keyboard' ? (
           <KeyboardModalBottomSheet onClose={closeSheet} />

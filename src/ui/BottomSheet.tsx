@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppLocalizations } from '../i18n';
 import { useSheetBackEntry } from './sheetHistory';
 import { Colors } from './theme';
 
@@ -77,6 +78,7 @@ type PanelProps = {
 };
 
 function SheetPanel({ topSpace, onDismiss, children, testID }: PanelProps) {
+  const t = useAppLocalizations();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const sheetHeight = Math.max(0, height - topSpace);
@@ -147,7 +149,7 @@ function SheetPanel({ topSpace, onDismiss, children, testID }: PanelProps) {
             style={StyleSheet.absoluteFill}
             onPress={() => onDismiss()}
             accessibilityRole="button"
-            accessibilityLabel="閉じる"
+            accessibilityLabel={t.close}
             testID={testID ? `${testID}-backdrop` : undefined}
           />
         </View>

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
 import { AppColor } from './AppColor';
 import MaterialIcons from './MaterialIcons';
 import { Spinner } from './Spinner';
@@ -16,7 +17,7 @@ type Props = RefreshControlProps & { children?: ReactNode };
 /**
  * Pull-to-refresh for the browser, whose stock control draws nothing and never refreshes.
  * The scroll view it wraps (its last child) refreshes when a touch pulls it down from its top;
- * a "再読み込み" button, shown only while it has the keyboard focus, does the same for keyboard
+ * a reload button, shown only while it has the keyboard focus, does the same for keyboard
  * and screen-reader users.
  */
 export function RefreshControl({
@@ -28,6 +29,7 @@ export function RefreshControl({
   style,
   children,
 }: Props) {
+  const t = useAppLocalizations();
   const host = useRef<View>(null);
   const latest = useRef({ refreshing, onRefresh });
   const [pull, setPull] = useState(0);
@@ -93,14 +95,14 @@ export function RefreshControl({
       {enabled ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="再読み込み"
+          accessibilityLabel={t.reload}
           onPress={refresh}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={focused ? styles.button : styles.hiddenButton}
         >
           <MaterialIcons name="refresh" size={18} color={Colors.onPrimary} />
-          <Text style={styles.buttonText}>再読み込み</Text>
+          <Text style={styles.buttonText}>{t.reload}</Text>
         </Pressable>
       ) : null}
       {shown ? (

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
-import { progressStyles, progressTrack } from './progressTrack';
+import { progressStyles, useProgressTrack } from './progressTrack';
 
 /** A thin indeterminate progress bar: a short bar sliding across a pale track (phones). */
 export function ThinProgressBar({ testID }: { testID?: string }) {
+  const progressTrack = useProgressTrack();
   const [width, setWidth] = useState(0);
   const [slide] = useState(() => new Animated.Value(0));
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { progressStyles, progressTrack } from './progressTrack';
+import { progressStyles, useProgressTrack } from './progressTrack';
 
 /**
  * A thin indeterminate progress bar: a short bar sliding across a pale track. On the web the
@@ -8,6 +8,7 @@ import { progressStyles, progressTrack } from './progressTrack';
  * redrew it on every frame, also on the tabs behind the one shown.
  */
 export function ThinProgressBar({ testID }: { testID?: string }) {
+  const progressTrack = useProgressTrack();
   return (
     <View testID={testID} {...progressTrack} style={progressStyles.track}>
       <View style={[progressStyles.bar, styles.bar]} />
