@@ -71,7 +71,9 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
   },
   focused: { borderWidth: 2, paddingLeft: 11 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 14, color: Colors.textInk },
+  // minWidth 0: a flex child is otherwise as wide as its content, and pushed the send button
+  // out of a narrow (zoomed) sheet.
+  input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 14, color: Colors.textInk },
   label: {
     position: 'absolute',
     pointerEvents: 'none',
