@@ -16,6 +16,7 @@ import { Animation, type AnimationObject } from '../ui/Animation';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
 import { Picture } from '../ui/Picture';
+import { useRadioGroup } from '../ui/radioGroup';
 import { Colors, Elevation } from '../ui/theme';
 import { isReviewPromptAvailable, openStorePage, showReviewPrompt } from './storeReview';
 import { UpdateVoteWidget } from './UpdateVoteWidget';
@@ -76,6 +77,7 @@ function useStarAnimation(): StarAnimation {
 }
 
 const starSize = { width: 55, height: 55 };
+const STARS = [1, 2, 3, 4, 5] as const;
 
 function Star({ lit, animation }: { lit: boolean; animation: StarAnimation }) {
   if (Platform.OS === 'web') {
@@ -127,12 +129,15 @@ export function Review() {
     void _starButtonDown(star);
   };
 
+  const starProps = useRadioGroup(STARS, _starCount, onStarPress);
+
   const reviewStarsContainer = (count: number) => (
     // Announced as a choice of one rating out of five; the stars up to it are lit.
     <View style={styles.starPanel} accessibilityRole="radiogroup" accessibilityLabel={t.rateApp}>
-      {[1, 2, 3, 4, 5].map((star) => (
+      {STARS.map((star) => (
         <Pressable
           key={star}
+          {...starProps(star)}
           testID={`review-star-${star}`}
           accessibilityRole="radio"
           accessibilityLabel={t.rateStars(star)}

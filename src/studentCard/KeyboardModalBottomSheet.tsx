@@ -15,6 +15,7 @@ import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
 import MaterialIcons from '../ui/MaterialIcons';
+import { useRadioGroup } from '../ui/radioGroup';
 import { Colors } from '../ui/theme';
 import { OutlinedTextField } from './OutlinedTextField';
 import { isValidForKind, radioKinds, RadioValue, writeStudentId } from './studentId';
@@ -81,6 +82,13 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
     setText('');
     setIsValid(false);
   };
+  const radioProps = useRadioGroup(
+    radioChoices.map((choice) => choice.value),
+    radioValue,
+    (value) => {
+      if (value !== radioValue) _onRadioSelected(value);
+    },
+  );
 
   const _saveStudentID = async () => {
     // Repeated taps while a save is under way are ignored: the ID is stored and sent once.
@@ -115,6 +123,7 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
           return (
             <Pressable
               key={value}
+              {...radioProps(value)}
               style={styles.radio}
               onPress={() => {
                 if (!selected) _onRadioSelected(value);
