@@ -3,6 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
 import { Picture } from '../ui/Picture';
+import { useReducedMotion } from '../ui/reducedMotion';
 import { Colors, raisedTo } from '../ui/theme';
 
 enum CrossFadeState {
@@ -21,15 +22,18 @@ export function NextAppCard() {
   const t = useAppLocalizations();
   const [crossFadeState, setCrossFadeState] = useState(CrossFadeState.showFirst);
   const [progress] = useState(() => new Animated.Value(0));
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
+    // Less motion asked for: the first picture stays.
+    if (reducedMotion) return;
     const timer = setInterval(() => {
       setCrossFadeState((state) =>
         state === CrossFadeState.showFirst ? CrossFadeState.showSecond : CrossFadeState.showFirst,
       );
     }, FLIP_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [reducedMotion]);
 
   const firstFade = useRef(true);
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { progressStyles, useProgressTrack } from './progressTrack';
+import { useReducedMotion } from './reducedMotion';
 
 /**
  * A thin indeterminate progress bar: a short bar sliding across a pale track. On the web the
@@ -9,9 +10,11 @@ import { progressStyles, useProgressTrack } from './progressTrack';
  */
 export function ThinProgressBar({ testID }: { testID?: string }) {
   const progressTrack = useProgressTrack();
+  // With less motion asked for, the bar stands still.
+  const still = useReducedMotion();
   return (
     <View testID={testID} {...progressTrack} style={progressStyles.track}>
-      <View style={[progressStyles.bar, styles.bar]} />
+      <View style={[progressStyles.bar, still ? styles.stillBar : styles.bar]} />
     </View>
   );
 }
@@ -28,4 +31,7 @@ const slide = {
   animationIterationCount: 'infinite',
 } as unknown as ViewStyle;
 
-const styles = StyleSheet.create({ bar: { width: '40%', ...slide } });
+const styles = StyleSheet.create({
+  bar: { width: '40%', ...slide },
+  stillBar: { width: '40%', marginLeft: '30%' },
+});
