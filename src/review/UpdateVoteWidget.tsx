@@ -103,7 +103,7 @@ function UpdateBody() {
         >
           {content}
         </Pressable>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1} testID="vote-name">
           {record.name}
         </Text>
       </View>

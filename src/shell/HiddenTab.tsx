@@ -28,7 +28,13 @@ export function HiddenTab({
 
   if (Platform.OS !== 'web') return <>{children}</>;
   return (
-    <View ref={ref} style={[styles.fill, !focused && !keepLayout && styles.away]} testID={testID}>
+    <View
+      ref={ref}
+      // The tab shown is the page's main content; the bar beside it is its navigation.
+      role={focused ? 'main' : undefined}
+      style={[styles.fill, !focused && !keepLayout && styles.away]}
+      testID={testID}
+    >
       {children}
     </View>
   );
