@@ -13,6 +13,38 @@ const focused = (page: Page) =>
     return el.getAttribute('data-testid') ?? `${el.getAttribute('role')}: ${el.innerText}`;
   });
 
+/**
+ * Controls shown that reach past the page's sides, outside a row that scrolls sideways: at
+ * 200 % zoom a user could not reach them.
+ */
+function cutOff(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const scrollsSideways = (el: Element) => {
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const { overflowX } = getComputedStyle(up);
+        if ((overflowX === 'auto' || overflowX === 'scroll') && up.scrollWidth > up.clientWidth) {
+          return true;
+        }
+      }
+      return false;
+    };
+    const out: string[] = [];
+    // Under an open sheet or dialog only its own controls count.
+    const modal = Array.from(document.querySelectorAll('[aria-modal="true"]')).pop() ?? document;
+    for (const el of Array.from(
+      modal.querySelectorAll<HTMLElement>('[role="button"], [role="radio"], [role="link"], input'),
+    )) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || el.closest('[inert], [aria-hidden="true"]')) continue;
+      if (box.left >= -1 && box.right <= width + 1) continue;
+      if (scrollsSideways(el)) continue;
+      out.push(`${el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.tagName}`);
+    }
+    return out;
+  });
+}
+
 test.describe('at 200 % zoom (195 × 422)', () => {
   test.use({ viewport: { width: 195, height: 422 } });
 
@@ -30,6 +62,59 @@ test.describe('at 200 % zoom (195 × 422)', () => {
     await send.tap();
     await expect(page.getByTestId('keyboard-sheet')).toHaveCount(0);
     await expect(page.getByTestId('student-id-text')).toHaveText('12AB34567C');
+  });
+
+  test('every screen, sheet and dialog keeps its controls within the width', async ({
+    page,
+    shot,
+  }) => {
+    const visit = async (name: string) => {
+      await page.waitForTimeout(900);
+      await shot(name);
+      expect.soft(await cutOff(page), `controls cut off on ${name}`).toEqual([]);
+    };
+    await openApp(page, '/home');
+    await visit('home');
+    for (const [button, sheet] of [
+      ['手打ち', 'keyboard-sheet'],
+      ['バーコード', 'qr-sheet'],
+      ['使い方', 'help-sheet'],
+    ] as const) {
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await expect(page.getByTestId(sheet)).toBeVisible();
+      await visit(sheet);
+      await page.getByTestId(`${sheet}-backdrop`).click({ position: { x: 10, y: 10 } });
+      await expect(page.getByTestId(sheet)).toHaveCount(0);
+    }
+    await page.getByTestId('student-card').click();
+    await visit('barcode page');
+    for (const [url, name] of [
+      ['/home/contact', 'office directory'],
+      ['/exam', 'exam'],
+      ['/exam/starred', 'starred'],
+      ['/news', 'news'],
+      ['/review', 'review'],
+      ['/profile', 'others'],
+      ['/profile/song', 'school song'],
+      ['/profile/licences', 'licences'],
+    ] as const) {
+      await openApp(page, url);
+      await visit(name);
+    }
+    await openApp(page, '/exam');
+    await page.getByTestId('exam-history-card').click();
+    await visit('no-history dialog');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('exam-upload-card').click();
+    await visit('upload sheet');
+    await page.getByTestId('upload-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+    await openApp(page, '/profile');
+    await page.getByTestId('weather-card').locator('visible=true').click();
+    await visit('weather page');
+    await openApp(page, '/news');
+    await page.getByTestId('news-card').locator('visible=true').first().click();
+    await expect(page.getByTestId('article-title')).toBeVisible();
+    await visit('news article');
   });
 
   test.describe('on a first run', () => {

@@ -239,7 +239,8 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     backgroundColor: Colors.pressedOverlay,
   },
-  centredRow: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  // Wraps on a narrow (zoomed) screen rather than pushing cards past its sides.
+  centredRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   smallCard: {
     width: 160,
     alignItems: 'center',

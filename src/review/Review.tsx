@@ -183,7 +183,7 @@ const raised = Elevation.raised;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.surface },
   introduce: {
-    height: 410,
+    minHeight: 410,
     backgroundColor: Colors.darkSurface,
     alignItems: 'center',
     justifyContent: 'center',
@@ -201,6 +201,9 @@ const styles = StyleSheet.create({
   reviewLabel: { color: Colors.onPrimary, marginTop: 16, marginBottom: 8, fontSize: 14 },
   starPanel: {
     flexDirection: 'row',
+    // Five stars are wider than a zoomed screen: they wrap there.
+    flexWrap: 'wrap',
+    justifyContent: 'center',
     backgroundColor: Colors.surface,
     borderRadius: 4,
     paddingHorizontal: 6,

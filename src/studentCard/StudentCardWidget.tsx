@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentProps, useContext, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations } from '../i18n';
 import type { TextKey } from '../i18n/ja';
@@ -37,10 +37,14 @@ const sheetTitles: Record<Sheet, TextKey> = {
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+const NARROW_WIDTH = 300;
+
 function CardButton(props: { icon: IconName; label: string; onPress: () => void; id: string }) {
+  // Three buttons side by side are wider than a zoomed screen with their usual gaps.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
     <Pressable
-      style={styles.button}
+      style={[styles.button, narrow && styles.narrowButton]}
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.label}
@@ -222,5 +226,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   button: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
+  narrowButton: { paddingHorizontal: 4 },
   buttonLabel: { color: AppColor.primarySwatch[400], fontSize: 12, marginTop: 2 },
 });
