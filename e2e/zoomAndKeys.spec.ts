@@ -64,58 +64,60 @@ test.describe('at 200 % zoom (195 × 422)', () => {
     await expect(page.getByTestId('student-id-text')).toHaveText('12AB34567C');
   });
 
-  test('every screen, sheet and dialog keeps its controls within the width', async ({
-    page,
-    shot,
-  }) => {
-    const visit = async (name: string) => {
-      await page.waitForTimeout(900);
-      await shot(name);
-      expect.soft(await cutOff(page), `controls cut off on ${name}`).toEqual([]);
-    };
-    await openApp(page, '/home');
-    await visit('home');
-    for (const [button, sheet] of [
-      ['手打ち', 'keyboard-sheet'],
-      ['バーコード', 'qr-sheet'],
-      ['使い方', 'help-sheet'],
-    ] as const) {
-      await page.getByRole('button', { name: button, exact: true }).click();
-      await expect(page.getByTestId(sheet)).toBeVisible();
-      await visit(sheet);
-      await page.getByTestId(`${sheet}-backdrop`).click({ position: { x: 10, y: 10 } });
-      await expect(page.getByTestId(sheet)).toHaveCount(0);
-    }
-    await page.getByTestId('student-card').click();
-    await visit('barcode page');
-    for (const [url, name] of [
-      ['/home/contact', 'office directory'],
-      ['/exam', 'exam'],
-      ['/exam/starred', 'starred'],
-      ['/news', 'news'],
-      ['/review', 'review'],
-      ['/profile', 'others'],
-      ['/profile/song', 'school song'],
-      ['/profile/licences', 'licences'],
-    ] as const) {
-      await openApp(page, url);
-      await visit(name);
-    }
-    await openApp(page, '/exam');
-    await page.getByTestId('exam-history-card').click();
-    await visit('no-history dialog');
-    await page.getByRole('button', { name: 'OK' }).click();
-    await page.getByTestId('exam-upload-card').click();
-    await visit('upload sheet');
-    await page.getByTestId('upload-sheet-backdrop').click({ position: { x: 10, y: 10 } });
-    await openApp(page, '/profile');
-    await page.getByTestId('weather-card').locator('visible=true').click();
-    await visit('weather page');
-    await openApp(page, '/news');
-    await page.getByTestId('news-card').locator('visible=true').first().click();
-    await expect(page.getByTestId('article-title')).toBeVisible();
-    await visit('news article');
-  });
+  for (const locale of ['ja-JP', 'en-GB']) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('every screen, sheet and dialog keeps its controls within the width', async ({
+        page,
+        shot,
+      }) => {
+        const visit = async (name: string) => {
+          await page.waitForTimeout(900);
+          await shot(name);
+          expect.soft(await cutOff(page), `controls cut off on ${name}`).toEqual([]);
+        };
+        await openApp(page, '/home');
+        await visit('home');
+        for (const sheet of ['keyboard', 'qr', 'help'] as const) {
+          await page.getByTestId(`student-card-${sheet}`).click();
+          await expect(page.getByTestId(`${sheet}-sheet`)).toBeVisible();
+          await visit(`${sheet} sheet`);
+          await page.getByTestId(`${sheet}-sheet-backdrop`).click({ position: { x: 10, y: 10 } });
+          await expect(page.getByTestId(`${sheet}-sheet`)).toHaveCount(0);
+        }
+        await page.getByTestId('student-card').click();
+        await visit('barcode page');
+        for (const [url, name] of [
+          ['/home/contact', 'office directory'],
+          ['/exam', 'exam'],
+          ['/exam/starred', 'starred'],
+          ['/news', 'news'],
+          ['/review', 'review'],
+          ['/profile', 'others'],
+          ['/profile/song', 'school song'],
+          ['/profile/licences', 'licences'],
+        ] as const) {
+          await openApp(page, url);
+          await visit(name);
+        }
+        await openApp(page, '/exam');
+        await page.getByTestId('exam-history-card').click();
+        await visit('no-history dialog');
+        await page.getByTestId('history-empty-dialog').getByRole('button', { name: 'OK' }).click();
+        await page.getByTestId('exam-upload-card').click();
+        await visit('upload sheet');
+        await page.getByTestId('upload-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+        await openApp(page, '/profile');
+        await page.getByTestId('weather-card').locator('visible=true').click();
+        await visit('weather page');
+        await openApp(page, '/news');
+        await page.getByTestId('news-card').locator('visible=true').first().click();
+        await expect(page.getByTestId('article-title')).toBeVisible();
+        await visit('news article');
+      });
+    });
+  }
 
   test.describe('on a first run', () => {
     test.use({ prefs: {} });
