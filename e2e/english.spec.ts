@@ -193,4 +193,17 @@ test.describe('landmarks', () => {
       ).toEqual([]);
     }
   });
+
+  test.describe('on a first run', () => {
+    test.use({ prefs: {} });
+
+    test('the tutorial is the main landmark', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('tutorial-page-1')).toBeVisible();
+      await page.waitForTimeout(1000);
+      await expect(page.getByRole('main')).toHaveCount(1);
+      const { violations } = await new AxeBuilder({ page }).withRules(['region']).analyze();
+      expect(violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+    });
+  });
 });

@@ -172,7 +172,8 @@ export function Tutorial() {
 
   return (
     <GestureDetector gesture={pan}>
-      <View style={styles.root} onLayout={onLayout} testID="tutorial">
+      {/* The page's main landmark while it lies above the shell. */}
+      <View style={styles.root} onLayout={onLayout} testID="tutorial" role="main">
         {under !== null && (
           <View
             style={StyleSheet.absoluteFill}
