@@ -73,7 +73,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   cardShowFullScreenWithId: (id: string) => `Student card ${id}, show full screen`,
   barcodeLabel: (data: string) => `Barcode ${data}`,
   barcodePageTitle: 'Student card',
-  keyboardSheetTitle: 'Type in your barcode',
+  keyboardSheetTitle: 'Type in your ID',
   keyboardSheetIntro: 'Students and staff register different IDs.\nPlease have your card to hand.',
   radioStudent: 'Student',
   radioTeacher: 'Staff',
@@ -87,7 +87,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   staffIdLabel: 'Enter 1 digit + SSO-MID',
   staffIdHint: '1 digit + SSO-MID (10 digits)',
   staffIdError: '※Enter 11 digits',
-  scanSheetTitle: 'Scan your barcode',
+  scanSheetTitle: "Scan your card's barcode",
   helpRegion: 'How to use the card',
   helpUseText:
     "Please use it just for show 🥺\nAs long as the app includes past exams,\nit can't be used at the library and elsewhere ❎\n" +
