@@ -150,6 +150,29 @@ test.describe('in English', () => {
     await expect(visible(page, 'starred-empty')).toBeVisible();
     await expectEnglish(page, 'starred list');
 
+    const file = (kind: 'image' | 'pdf' | 'folder', title: string, path: string) =>
+      `/exam/${kind}?title=${encodeURIComponent(title)}&path=${encodeURIComponent(path)}`;
+    await openApp(page, file('folder', '2019', 'Exams/法学部/2019'));
+    await expect(page.getByTestId('exam-folder-list').last()).toBeVisible();
+    await expectEnglish(page, 'archive folder');
+    await openApp(page, file('image', '前期', 'Exams/法学部/2019/憲法/前期.png'));
+    await expect(page.getByTestId('zoomable-image').locator('img')).toBeVisible();
+    await expectEnglish(page, 'image viewer');
+    const saved = page.waitForEvent('download');
+    await page.getByTestId('fab-Download').click();
+    await saved;
+    await expect(page.getByText('Download complete ✅')).toBeVisible();
+    await expectEnglish(page, 'image saved dialog');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('fab-Downloaded')).toBeVisible();
+    await expectEnglish(page, 'image viewer, saved');
+    await openApp(page, file('pdf', '期末', 'Exams/法学部/2020/刑法/期末.pdf'));
+    await expect(page.getByTestId('pdf-document').locator('iframe')).toBeVisible();
+    await page.getByTestId('fab-Download').click();
+    await expect(page.getByText('Save it as a screenshot 📸')).toBeVisible();
+    await expectEnglish(page, 'PDF screenshot dialog');
+    await page.getByRole('button', { name: 'OK' }).click();
+
     await openApp(page, '/news');
     await visible(page, 'news-list-all').getByTestId('news-card').first().click();
     await expect(page.getByTestId('article-title')).toBeVisible();
