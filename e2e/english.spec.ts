@@ -186,6 +186,8 @@ test.describe('in English', () => {
 
     await openApp(page, '/profile');
     await expect(visible(page, 'weather-card')).toBeVisible();
+    // The weather service is asked in English too.
+    await expect(visible(page, 'weather-card')).not.toHaveAccessibleName(/[\u3040-\u9fff]/);
     await expectEnglish(page, 'Others');
     await visible(page, 'weather-card').click();
     await expect(visible(page, 'forecast-item-0')).toBeVisible();

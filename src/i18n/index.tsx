@@ -46,6 +46,18 @@ export function lookupAppLocalizations(tag: string): AppLocalizations {
   );
 }
 
+// The run's language, decided once at start-up; Japanese until then (tests, previews).
+let appLanguageNow: SupportedLanguage = 'ja';
+
+/** Fixes the language of the run, for what asks outside services for texts (the weather). */
+export function setAppLanguage(language: SupportedLanguage): void {
+  appLanguageNow = language;
+}
+
+export function appLanguage(): SupportedLanguage {
+  return appLanguageNow;
+}
+
 /** The first of the device's preferred languages that the app supports, else English. */
 export function pickLanguage(preferred: readonly string[]): SupportedLanguage {
   for (const tag of preferred) {
