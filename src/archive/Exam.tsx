@@ -80,13 +80,13 @@ export function Exam({ navigation }: Props) {
       <View style={styles.policyRow}>
         <PolicyCard
           testID="policy-privacy"
-          text={'プライバシー\n（学生向け）'}
+          text={t.privacyForStudents}
           icon="lock"
           onPress={() => CommonUtils.openLink(`${privacyPolicyPageUrl}#toc3`)}
         />
         <PolicyCard
           testID="policy-deletion"
-          text={'削除フォーム\n（教授向け）'}
+          text={t.deletionFormForTeachers}
           icon="delete"
           onPress={() => CommonUtils.openLink(deletionRequestFormUrl)}
         />
@@ -97,7 +97,7 @@ export function Exam({ navigation }: Props) {
   const starredCard = (
     <MenuTile
       testID="exam-starred-card"
-      label="スター付き"
+      label={t.starred}
       face={<TileIcon name="star-border" />}
       onPress={() => navigation.push('StarredFolder')}
     />
@@ -105,7 +105,7 @@ export function Exam({ navigation }: Props) {
   const uploadCard = (
     <MenuTile
       testID="exam-upload-card"
-      label="アップロードする"
+      label={t.uploadTile}
       labelColor={Colors.onPrimary}
       backgroundColor={AppColor.primarySwatch[500]}
       face={<Animation source={uploadFace} size={30} />}
@@ -115,7 +115,7 @@ export function Exam({ navigation }: Props) {
   const historyCard = (
     <MenuTile
       testID="exam-history-card"
-      label="最後に利用したアイテム"
+      label={t.lastUsedItem}
       face={<TileIcon name="history" />}
       onPress={_historyCardDown}
     />
@@ -133,13 +133,13 @@ export function Exam({ navigation }: Props) {
   const _emptyDialog = (
     <AlertDialog
       visible={historyEmptyVisible}
-      title="履歴はありません。"
+      title={t.noHistory}
       onClose={() => setHistoryEmptyVisible(false)}
       testID="history-empty-dialog"
     >
       <View style={styles.dialogContent}>
         <Animation source={emptyBox} size={100} />
-        <Text style={styles.dialogText}>たくさん履歴を詰め込みましょう。</Text>
+        <Text style={styles.dialogText}>{t.noHistoryText}</Text>
       </View>
     </AlertDialog>
   );

@@ -3,6 +3,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { PreferenceStore } from '../services/preferenceStore';
@@ -58,6 +59,7 @@ function OutsideArchive({ navigation }: Pick<Props, 'navigation'>) {
 }
 
 function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
+  const t = useAppLocalizations();
   // The last listing that completed, in this run or kept from an earlier one (isLoaded).
   const listQuery = folderQuery(curPath);
   const listing = useQuery(listQuery);
@@ -105,8 +107,8 @@ function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
   const emptyDialog = (
     <EmptyState
       animation={emptyBox}
-      title="このフォルダは空です。"
-      text="後輩の為にアップロードしてあげましょう。"
+      title={t.emptyFolder}
+      text={t.emptyFolderText}
       testID="exam-folder-empty"
     />
   );
@@ -118,7 +120,7 @@ function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
     return isStarred ? (
       <FloatingActionButton
         testID="Starred"
-        label="スターを外す"
+        label={t.removeStar}
         checked
         onPress={() => _unStarredDown(curPath)}
       >
@@ -127,7 +129,7 @@ function ArchiveFolder({ navigation, curPath }: Props & { curPath: string }) {
     ) : (
       <FloatingActionButton
         testID="UnStarred"
-        label="スターを付ける"
+        label={t.addStar}
         checked={false}
         tone="surface"
         onPress={() => _starredDown(curPath)}

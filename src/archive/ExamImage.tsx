@@ -3,6 +3,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { usePullToReload } from '../services/query/usePullToReload';
@@ -24,6 +25,7 @@ const IMAGE_FETCH_TIMEOUT_MS = 60_000;
 
 /** One archive image, zoomable, with a button that saves it to the photo gallery. */
 export function ExamImage({ navigation, route }: Props) {
+  const t = useAppLocalizations();
   const title = route.params?.title;
   const path = viewerPath(route.params);
   const addressQuery = downloadAddressQuery(path);
@@ -83,20 +85,9 @@ export function ExamImage({ navigation, route }: Props) {
   };
 
   const downloadButton = isDownloaded ? (
-    <ViewerFab
-      icon="download-done"
-      label="ダウンロード済み"
-      testID="fab-Downloaded"
-      disabled
-      done
-    />
+    <ViewerFab icon="download-done" label={t.downloaded} testID="fab-Downloaded" disabled done />
   ) : (
-    <ViewerFab
-      icon="file-download"
-      label="ダウンロード"
-      testID="fab-Download"
-      onPress={_download}
-    />
+    <ViewerFab icon="file-download" label={t.download} testID="fab-Download" onPress={_download} />
   );
 
   return (
@@ -121,11 +112,11 @@ export function ExamImage({ navigation, route }: Props) {
       {downloadButton}
       <AlertDialog
         visible={dialogVisible}
-        title="ダウンロード完了 ✅"
+        title={t.downloadDone}
         onClose={() => setDialogVisible(false)}
         testID="downloaded-dialog"
       >
-        過去問を保存しました！「写真」アプリにて，ご確認ください🤲
+        {t.downloadDoneText}
       </AlertDialog>
     </View>
   );

@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
 import { usePullToReload } from '../services/query/usePullToReload';
 import { AlertDialog } from '../ui/AlertDialog';
 import { strongHaptic } from '../ui/haptics';
@@ -24,6 +25,7 @@ const PdfDocumentView = lazyComponent(
 
 /** One archive PDF. It cannot be saved; its button asks for a screenshot instead. */
 export function ExamPdf({ navigation, route }: Props) {
+  const t = useAppLocalizations();
   const title = route.params?.title;
   const path = viewerPath(route.params);
   const addressQuery = downloadAddressQuery(path);
@@ -64,18 +66,18 @@ export function ExamPdf({ navigation, route }: Props) {
       {!isDownloadPressed && (
         <ViewerFab
           icon="file-download-off"
-          label="ダウンロード"
+          label={t.download}
           testID="fab-Download"
           onPress={_download}
         />
       )}
       <AlertDialog
         visible={dialogVisible}
-        title="スクショで保存 📸"
+        title={t.screenshotTitle}
         onClose={() => setDialogVisible(false)}
         testID="screenshot-dialog"
       >
-        PDFのダウンロードは開発中です🙇♀️とりあえずは，スクリーンショットでの保存でお願いしますね。
+        {t.screenshotText}
       </AlertDialog>
     </View>
   );

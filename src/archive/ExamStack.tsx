@@ -30,11 +30,7 @@ export function ExamStack() {
       <Stack.Screen name="ExamFolder" component={ExamFolder} options={titled} />
       <Stack.Screen name="ExamImage" component={ExamImage} options={titled} />
       <Stack.Screen name="ExamPdf" component={ExamPdf} options={titled} />
-      <Stack.Screen
-        name="StarredFolder"
-        component={StarredFolder}
-        options={{ title: 'スター付き' }}
-      />
+      <Stack.Screen name="StarredFolder" component={StarredFolder} options={{ title: t.starred }} />
       <Stack.Screen name="ExamSearch" component={ExamSearch} options={{ title: t.search }} />
     </Stack.Navigator>
   );

@@ -3,6 +3,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
 import { usePullToReload } from '../services/query/usePullToReload';
 import { AppColor } from '../ui/AppColor';
 import { EmptyState } from '../ui/EmptyState';
@@ -30,6 +31,7 @@ const noRecords: StarredFolderInfo[] = [];
  * checked against storage, and folders that no longer exist are dropped from the stored list.
  */
 export function StarredFolder({ navigation }: Props) {
+  const t = useAppLocalizations();
   // Every reading of the stored list gives a new list of records, and each one is checked.
   const shown = useQuery({ ...starredListQuery(), select: starredInfosOf });
   const { refreshing, onRefresh } = usePullToReload(shown.refetch);
@@ -43,8 +45,8 @@ export function StarredFolder({ navigation }: Props) {
   const isChecked = isLoaded && checkedRecords === shown.data;
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: 'スター付き' });
-  }, [navigation]);
+    navigation.setOptions({ title: t.starred });
+  }, [navigation, t]);
 
   // Every freshly drawn non-empty list starts its own check. Only the latest check reports
   // back, and only while the screen is shown.
@@ -73,8 +75,8 @@ export function StarredFolder({ navigation }: Props) {
   const emptyDialog = (
     <EmptyState
       animation={emptyAnimation}
-      title={'スター付きのファイルは\nありません。'}
-      text={'アイテムにスターをつけると\n後で見つけやすくなります。'}
+      title={t.noStarred}
+      text={t.noStarredText}
       testID="starred-empty"
     />
   );

@@ -43,12 +43,12 @@ type Picked = { source: PickSource; asset: ImagePickerAsset };
  * the dialog outlives the sheet, which closes itself once an upload has finished.
  */
 export function UploadDetailModel({ visible, onClose }: Props) {
+  const t = useAppLocalizations();
   // Every upload under way, from any sheet: a second pick starts a second one.
   const uploads = useIsMutating({ mutationKey: UPLOAD_KEY });
   const [dialogVisible, setDialogVisible] = useState(false);
   // Why the last pick was not uploaded, shown on the sheet until the next pick or a close.
   const [refused, setRefused] = useState<RefusedPick['reason']>();
-  const t = useAppLocalizations();
   const closeRef = useRef(onClose);
 
   useEffect(() => {
@@ -108,11 +108,11 @@ export function UploadDetailModel({ visible, onClose }: Props) {
         onDismiss={dismiss}
         topSpace={PANEL_TOP}
         testID="upload-sheet"
-        accessibilityLabel="過去問をアップロード"
+        accessibilityLabel={t.uploadPastExams}
       >
         {uploads > 0 ? <ThinProgressBar testID="upload-running" /> : <View style={styles.strip} />}
         <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.heading}>過去問をアップロード</Text>
+          <Text style={styles.heading}>{t.uploadPastExams}</Text>
           {refused ? (
             <Text style={styles.refused} accessibilityRole="alert" testID="upload-refused">
               {refused === 'empty' ? t.uploadRefusedEmpty : t.uploadRefusedNotImage}
@@ -120,44 +120,40 @@ export function UploadDetailModel({ visible, onClose }: Props) {
           ) : null}
           <UploadCard
             icon="photo-album"
-            label="アルバムから選択"
+            label={t.pickFromAlbum}
             onPress={() => void _upload('album')}
             testID="upload-album"
           />
           <UploadCard
             icon="camera-alt"
-            label="写真を撮る"
+            label={t.takePhoto}
             onPress={() => void _upload('camera')}
             testID="upload-camera"
           />
           <UploadCard
             icon="folder"
-            label="複数以上のファイル"
+            label={t.severalFiles}
             onPress={() => CommonUtils.openLink(settings.uploadFolderFormUrl, false)}
             testID="upload-folder-form"
           />
           <UploadCard
             icon="link"
-            label="ドライブなどのURL"
+            label={t.driveLink}
             onPress={() => CommonUtils.openLink(settings.uploadLinkFormUrl)}
             testID="upload-link-form"
           />
-          <Text style={styles.footer}>
-            {'サーバー代は増えますが💰ご心配なく。\n後輩の負担が減っていきます😂'}
-          </Text>
+          <Text style={styles.footer}>{t.uploadFooter}</Text>
         </ScrollView>
       </BottomSheet>
       <AlertDialog
         visible={dialogVisible}
-        title="アップロード完了！"
+        title={t.uploadDone}
         onClose={() => setDialogVisible(false)}
         testID="uploaded-dialog"
       >
         <View style={styles.dialogContent}>
           <Animation source={uploadedAnimation} size={120} />
-          <Text style={styles.dialogText}>
-            ファイルは１週間程で、アプリに反映されます。ありがとうございました🙇♀️
-          </Text>
+          <Text style={styles.dialogText}>{t.uploadDoneText}</Text>
         </View>
       </AlertDialog>
     </>

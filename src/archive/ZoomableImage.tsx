@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
 import { AppColor } from '../ui/AppColor';
 import MaterialIcons from '../ui/MaterialIcons';
 import { Spinner } from '../ui/Spinner';
@@ -25,6 +26,7 @@ const IDENTITY: ZoomView = { scale: 1, x: 0, y: 0 };
  * Callers key it by `uri`, so that another picture starts unzoomed.
  */
 export function ZoomableImage({ uri, accessibilityLabel, onZoomedChange }: Props) {
+  const t = useAppLocalizations();
   const frame = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<ZoomView>(IDENTITY);
   const [status, setStatus] = useState<'loading' | 'loaded' | 'error'>('loading');
@@ -176,16 +178,16 @@ export function ZoomableImage({ uri, accessibilityLabel, onZoomedChange }: Props
         </View>
       )}
       <View style={styles.controls}>
-        <ZoomButton icon="zoom-in" label="拡大" onPress={() => zoomTo(view.scale * 1.5)} />
+        <ZoomButton icon="zoom-in" label={t.zoomIn} onPress={() => zoomTo(view.scale * 1.5)} />
         <ZoomButton
           icon="zoom-out"
-          label="縮小"
+          label={t.zoomOut}
           onPress={() => zoomTo(view.scale / 1.5)}
           disabled={view.scale <= 1}
         />
         <ZoomButton
           icon="fit-screen"
-          label="元の大きさ"
+          label={t.zoomReset}
           onPress={() => setView(IDENTITY)}
           disabled={view.scale <= 1}
         />

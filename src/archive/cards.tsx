@@ -84,7 +84,7 @@ export function MenuTile({ label, onPress, testID, backgroundColor, labelColor, 
       ]}
     >
       <View style={styles.tileFace}>{face}</View>
-      <Text style={[styles.tileLabel, labelColor ? { color: labelColor } : null]} numberOfLines={1}>
+      <Text style={[styles.tileLabel, labelColor ? { color: labelColor } : null]} numberOfLines={2}>
         {label}
       </Text>
     </Pressable>
@@ -135,6 +135,8 @@ const styles = StyleSheet.create({
   tile: {
     flex: 1,
     aspectRatio: 2,
+    // On a narrow (zoomed) screen the half-width tile grows to hold its face and two lines.
+    minHeight: 74,
     borderRadius: 6,
     backgroundColor: Colors.surface,
     alignItems: 'center',

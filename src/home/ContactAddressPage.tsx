@@ -2,6 +2,8 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { type ColorValue, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getSettings } from '../config/settings';
+import { useAppLocalizations } from '../i18n';
+import type { AppLocalizations } from '../i18n/ja';
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { CommonUtils } from '../ui/CommonUtils';
@@ -18,8 +20,6 @@ import {
   morvelColorTheme,
 } from './schoolItems';
 
-const CONTACT_PAGE_TITLE = '各学務の連絡先';
-
 // Calls and mails go straight to the system; an unanswered scheme only reaches the log.
 function openSystemLink(url: string): void {
   Linking.openURL(url).catch((error: unknown) => {
@@ -35,8 +35,13 @@ function _openPhoneApp(phone: string): void {
   }
 }
 
-function _openMailApp(mail: string, schoolLabel: string, officeLabel: string): void {
-  openSystemLink(mailtoUrl(mail, schoolLabel, officeLabel));
+function _openMailApp(
+  mail: string,
+  schoolLabel: string,
+  officeLabel: string,
+  t: AppLocalizations,
+): void {
+  openSystemLink(mailtoUrl(mail, schoolLabel, officeLabel, t));
 }
 
 function TileButton({
@@ -67,7 +72,10 @@ function TileButton({
 }
 
 /** One office's tile: glyph, school, office, and its call and mail buttons. */
-function addressTile({ title, icon, officeLabel, phone, email, theme }: DirectoryEntry) {
+function addressTile(
+  { title, icon, officeLabel, phone, email, theme }: DirectoryEntry,
+  t: AppLocalizations,
+) {
   const colors = morvelColorTheme()[theme];
   return (
     <View
@@ -84,21 +92,21 @@ function addressTile({ title, icon, officeLabel, phone, email, theme }: Director
       <TileButton
         icon="phone"
         color={colors.mainColor}
-        label={`${title}に電話`}
+        label={t.callOffice(title)}
         onPress={() => _openPhoneApp(phone)}
       />
       {email ? (
         <TileButton
           icon="mail-outline"
           color={colors.mainColor}
-          label={`${title}にメール`}
-          onPress={() => _openMailApp(email, title, officeLabel)}
+          label={t.mailOffice(title)}
+          onPress={() => _openMailApp(email, title, officeLabel, t)}
         />
       ) : (
         <TileButton
           icon="unsubscribe"
           color={colors.disabledColor}
-          label={`${title}はメール窓口なし`}
+          label={t.noMailOffice(title)}
           onPress={strongHaptic}
         />
       )}
@@ -107,26 +115,28 @@ function addressTile({ title, icon, officeLabel, phone, email, theme }: Director
 }
 
 /** The general education office's tile: the first row's fixed values. */
-function addressTileFlexible(entry: DirectoryEntry) {
-  return addressTile(entry);
+function addressTileFlexible(entry: DirectoryEntry, t: AppLocalizations) {
+  return addressTile(entry, t);
 }
 
 /** The school office directory: fourteen tiles in a fixed order. */
 export function ContactAddressPage() {
-  const [first, ...schools] = directoryEntries(getSettings().officeContacts);
+  const t = useAppLocalizations();
+  const [first, ...schools] = directoryEntries(getSettings().officeContacts, t);
   return (
     <ScrollView style={styles.page} testID="contact-address-list">
-      {first && addressTileFlexible(first)}
-      {schools.map(addressTile)}
+      {first && addressTileFlexible(first, t)}
+      {schools.map((entry) => addressTile(entry, t))}
     </ScrollView>
   );
 }
 
 function ContactPageLink({ tintColor }: { tintColor?: string }) {
+  const t = useAppLocalizations();
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel="大学の問い合わせページを開く"
+      accessibilityLabel={t.openContactPage}
       testID="contact-page-link"
       onPress={() => CommonUtils.openLink(`${getSettings().universitySiteBaseUrl}/ja/contact`)}
       hitSlop={8}
@@ -137,10 +147,12 @@ function ContactPageLink({ tintColor }: { tintColor?: string }) {
   );
 }
 
-export const contactAddressPageOptions: NativeStackNavigationOptions = {
-  title: CONTACT_PAGE_TITLE,
-  headerRight: ({ tintColor }) => <ContactPageLink tintColor={tintColor} />,
-};
+export function contactAddressPageOptions(t: AppLocalizations): NativeStackNavigationOptions {
+  return {
+    title: t.contactPageTitle,
+    headerRight: ({ tintColor }) => <ContactPageLink tintColor={tintColor} />,
+  };
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surface },

@@ -17,12 +17,12 @@ export function HomeStack() {
       <Stack.Screen
         name="BarcodeDetail"
         component={BarcodeDetail}
-        options={{ title: "'拡'生証" }}
+        options={{ title: t.barcodePageTitle }}
       />
       <Stack.Screen
         name="ContactAddressPage"
         component={ContactAddressPage}
-        options={contactAddressPageOptions}
+        options={contactAddressPageOptions(t)}
       />
     </Stack.Navigator>
   );

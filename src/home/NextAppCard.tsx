@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
 import { Picture } from '../ui/Picture';
+import { useReducedMotion } from '../ui/reducedMotion';
 import { Text } from '../ui/Text';
 import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '../ui/theme';
 
@@ -18,17 +20,21 @@ const SECOND = require('../../assets/next_app/2.png') as number;
 
 /** Two pictures taking turns every three seconds; the timer lives as long as the card. */
 export function NextAppCard() {
+  const t = useAppLocalizations();
   const [crossFadeState, setCrossFadeState] = useState(CrossFadeState.showFirst);
   const [progress] = useState(() => new Animated.Value(0));
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
+    // Less motion asked for: the first picture stays.
+    if (reducedMotion) return;
     const timer = setInterval(() => {
       setCrossFadeState((state) =>
         state === CrossFadeState.showFirst ? CrossFadeState.showSecond : CrossFadeState.showFirst,
       );
     }, FLIP_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [reducedMotion]);
 
   const firstFade = useRef(true);
   useEffect(() => {
@@ -79,7 +85,7 @@ export function NextAppCard() {
           </Animated.View>
         </View>
         <View style={styles.strip}>
-          <Text style={styles.caption}>世界に目を向けて。</Text>
+          <Text style={styles.caption}>{t.nextAppCaption}</Text>
         </View>
       </View>
     </View>

@@ -1,15 +1,6 @@
+import type { AppLocalizations } from '../i18n/ja';
+
 /** The links the office directory hands to the system: a phone call and a pre-filled mail. */
-
-export const MAIL_SUBJECT = 'タイトル【〇学部〇学科〇年】名前';
-
-/** The greeting the mail starts with, addressed to one office. */
-export function mailBody(schoolLabel: string, officeLabel: string): string {
-  return (
-    `${schoolLabel}${officeLabel}　ご担当者様\n` +
-    '日頃よりお世話になっております。\n' +
-    '〇学部〇学科〇年の〇〇と申します。\n'
-  );
-}
 
 function escapeByte(char: string): string {
   return `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`;
@@ -36,11 +27,16 @@ export function telUrl(phone: string): string {
   return `tel:${phone}`;
 }
 
-/** "mailto:" the address, then "subject" and "body" in that order. */
-export function mailtoUrl(mail: string, schoolLabel: string, officeLabel: string): string {
+/** "mailto:" the address, then "subject" and "body" (the greeting to one office) in that order. */
+export function mailtoUrl(
+  mail: string,
+  schoolLabel: string,
+  officeLabel: string,
+  t: AppLocalizations,
+): string {
   const query = [
-    ['subject', MAIL_SUBJECT],
-    ['body', mailBody(schoolLabel, officeLabel)],
+    ['subject', t.mailSubject],
+    ['body', t.mailBody(schoolLabel, officeLabel)],
   ]
     .map(([name, value]) => `${encodeQueryComponent(name)}=${encodeQueryComponent(value)}`)
     .join('&');

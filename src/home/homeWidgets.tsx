@@ -42,6 +42,7 @@ type LatestNewsCardProps = {
 
 /** Invites the user to share the app; the shared picture is copied once, when it is made. */
 export function LatestNewsCard({ title, image, shareImage }: LatestNewsCardProps) {
+  const t = useAppLocalizations();
   const [shareImagePath, setShareImagePath] = useState('');
   const copying = useRef<Promise<string>>(Promise.resolve(''));
 
@@ -58,24 +59,24 @@ export function LatestNewsCard({ title, image, shareImage }: LatestNewsCardProps
   const share = useCallback(() => {
     strongHaptic();
     if (shareImagePath) {
-      PlatformDependency.shareFunction(shareImagePath);
+      PlatformDependency.shareFunction(t, shareImagePath);
       return;
     }
     // Tapped before the copy is written: wait for it briefly, else share the text alone.
     void withTimeout(copying.current, 'share image copy', SHARE_IMAGE_WAIT_MS)
       .catch(() => '')
-      .then((path) => PlatformDependency.shareFunction(path));
-  }, [shareImagePath]);
+      .then((path) => PlatformDependency.shareFunction(t, path));
+  }, [shareImagePath, t]);
 
   const shareIcon = (
     <MaterialIcons name={PlatformDependency.shareIcon} size={24} color={Colors.onPrimary} />
   );
   return (
     <View style={styles.newsCard}>
-      <Text style={styles.heading15}>最新ニュース</Text>
+      <Text style={styles.heading15}>{t.latestNews}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${title.replace(/\n/g, ' ')} アプリを共有`}
+        accessibilityLabel={`${title.replace(/\n/g, ' ')} ${t.shareApp}`}
         testID="latest-news-card"
         onPress={share}
         style={[styles.card, styles.newsCardBody, Elevation.level2]}
@@ -92,7 +93,7 @@ export function LatestNewsCard({ title, image, shareImage }: LatestNewsCardProps
           ) : (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="共有"
+              accessibilityLabel={t.share}
               testID="share-button"
               onPress={share}
               style={({ pressed }) => [
@@ -250,7 +251,8 @@ const styles = StyleSheet.create({
     marginVertical: Spacing[2],
     backgroundColor: Colors.pressedOverlay,
   },
-  centredRow: { flexDirection: 'row', justifyContent: 'center', gap: Spacing[3] },
+  // Wraps on a narrow (zoomed) screen rather than pushing cards past its sides.
+  centredRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: Spacing[3] },
   smallCard: {
     width: 160,
     alignItems: 'center',

@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 
 import type { OfficeContact } from '../config/settings';
+import type { AppLocalizations, TextKey } from '../i18n/ja';
 import { AppColor } from '../ui/AppColor';
 import type MaterialIcons from '../ui/MaterialIcons';
 import { Colors } from '../ui/theme';
@@ -10,20 +11,20 @@ export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The thirteen schools, each with its label and glyph. */
 const SchoolItem = {
-  INNOVATION: { label: '共創学部', icon: 'public' },
-  LETTERS: { label: '文学部', icon: 'menu-book' },
-  EDUCATION: { label: '教育学部', icon: 'school' },
-  LAW: { label: '法学部', icon: 'gavel' },
-  ECONOMICS: { label: '経済学部', icon: 'leaderboard' },
-  SCIENCE: { label: '理学部', icon: 'science' },
-  MEDICINE: { label: '医学科・生命科学科', icon: 'medication' },
-  NURCING: { label: '保健学科', icon: 'bloodtype' },
-  DENTISTRY: { label: '歯学部', icon: 'masks' },
-  PHARMACEUTICALSCIENCES: { label: '薬学部', icon: 'healing' },
-  ENGINEERING: { label: '工学部', icon: 'settings' },
-  DESIGN: { label: '芸術工学部', icon: 'brush' },
-  AGRICULTURE: { label: '農学部', icon: 'local-florist' },
-} as const satisfies Record<string, { label: string; icon: IconName }>;
+  INNOVATION: { label: 'schoolInnovation', icon: 'public' },
+  LETTERS: { label: 'schoolLetters', icon: 'menu-book' },
+  EDUCATION: { label: 'schoolEducation', icon: 'school' },
+  LAW: { label: 'schoolLaw', icon: 'gavel' },
+  ECONOMICS: { label: 'schoolEconomics', icon: 'leaderboard' },
+  SCIENCE: { label: 'schoolScience', icon: 'science' },
+  MEDICINE: { label: 'schoolMedicine', icon: 'medication' },
+  NURCING: { label: 'schoolNursing', icon: 'bloodtype' },
+  DENTISTRY: { label: 'schoolDentistry', icon: 'masks' },
+  PHARMACEUTICALSCIENCES: { label: 'schoolPharmacy', icon: 'healing' },
+  ENGINEERING: { label: 'schoolEngineering', icon: 'settings' },
+  DESIGN: { label: 'schoolDesign', icon: 'brush' },
+  AGRICULTURE: { label: 'schoolAgriculture', icon: 'local-florist' },
+} as const satisfies Record<string, { label: TextKey; icon: IconName }>;
 
 type School = keyof typeof SchoolItem;
 
@@ -89,13 +90,13 @@ export function AddressBoxDecoration(theme: ThemeType) {
 type DirectoryRow = {
   /** Absent for the general education office, which is not a school. */
   school?: School;
-  title: string;
+  title: TextKey;
   icon: IconName;
-  officeLabel: string;
+  officeLabel: TextKey;
   theme: ThemeType;
 };
 
-function schoolRow(school: School, officeLabel: string, theme: ThemeType): DirectoryRow {
+function schoolRow(school: School, officeLabel: TextKey, theme: ThemeType): DirectoryRow {
   const { label, icon } = SchoolItem[school];
   return { school, title: label, icon, officeLabel, theme };
 }
@@ -103,33 +104,37 @@ function schoolRow(school: School, officeLabel: string, theme: ThemeType): Direc
 /** The directory in display order; phone and mail of row i are officeContacts[i]. */
 const DIRECTORY: readonly DirectoryRow[] = [
   {
-    title: '基幹教育',
+    title: 'generalEducation',
     icon: 'people',
-    officeLabel: '学務部基幹教育課',
+    officeLabel: 'officeGeneralEducation',
     theme: ThemeType.STRONGRED,
   },
-  schoolRow('INNOVATION', '学務部共創学部課共創学生係', ThemeType.RED),
-  schoolRow('LETTERS', '学生課・学務支援係', ThemeType.RED),
-  schoolRow('EDUCATION', '学生課・学務支援係', ThemeType.RED),
-  schoolRow('LAW', '学生課・学務支援係', ThemeType.RED),
-  schoolRow('ECONOMICS', '学生課・学務支援係', ThemeType.RED),
-  schoolRow('SCIENCE', '学生支援係', ThemeType.GREEN),
-  schoolRow('ENGINEERING', '教務課', ThemeType.GREEN),
-  schoolRow('DESIGN', '学生課', ThemeType.GREEN),
-  schoolRow('AGRICULTURE', '学生課・学生係', ThemeType.GREEN),
-  schoolRow('MEDICINE', '学務課・医学学生係', ThemeType.WHITE),
-  schoolRow('NURCING', '保健学学生係', ThemeType.WHITE),
-  schoolRow('DENTISTRY', '歯学学生係', ThemeType.WHITE),
-  schoolRow('PHARMACEUTICALSCIENCES', '薬学学生係', ThemeType.WHITE),
+  schoolRow('INNOVATION', 'officeInnovation', ThemeType.RED),
+  schoolRow('LETTERS', 'officeHumanities', ThemeType.RED),
+  schoolRow('EDUCATION', 'officeHumanities', ThemeType.RED),
+  schoolRow('LAW', 'officeHumanities', ThemeType.RED),
+  schoolRow('ECONOMICS', 'officeHumanities', ThemeType.RED),
+  schoolRow('SCIENCE', 'officeScience', ThemeType.GREEN),
+  schoolRow('ENGINEERING', 'officeEngineering', ThemeType.GREEN),
+  schoolRow('DESIGN', 'officeDesign', ThemeType.GREEN),
+  schoolRow('AGRICULTURE', 'officeAgriculture', ThemeType.GREEN),
+  schoolRow('MEDICINE', 'officeMedicine', ThemeType.WHITE),
+  schoolRow('NURCING', 'officeNursing', ThemeType.WHITE),
+  schoolRow('DENTISTRY', 'officeDentistry', ThemeType.WHITE),
+  schoolRow('PHARMACEUTICALSCIENCES', 'officePharmacy', ThemeType.WHITE),
 ];
 
-export type DirectoryEntry = DirectoryRow & OfficeContact;
+export type DirectoryEntry = Omit<DirectoryRow, 'title' | 'officeLabel'> &
+  OfficeContact & { title: string; officeLabel: string };
 
-/** The directory rows with their configured phone and address. */
-export function directoryEntries(contacts: readonly OfficeContact[]): DirectoryEntry[] {
+/** The directory rows in the language shown, with their configured phone and address. */
+export function directoryEntries(
+  contacts: readonly OfficeContact[],
+  t: AppLocalizations,
+): DirectoryEntry[] {
   return DIRECTORY.map((row, index) => {
     const contact = contacts[index];
     if (!contact) throw new Error(`officeContacts has no row ${index + 1}`);
-    return { ...row, ...contact };
+    return { ...row, ...contact, title: t[row.title], officeLabel: t[row.officeLabel] };
   });
 }

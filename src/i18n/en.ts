@@ -1,4 +1,21 @@
 import type { AppLocalizations } from './ja';
+import { countOf } from './plural';
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+const MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
 
 export const AppLocalizationsEn: AppLocalizations = {
   morvelUniversity: 'Morvel Univ.',
@@ -52,8 +69,168 @@ export const AppLocalizationsEn: AppLocalizations = {
   starFolder: 'Star',
   unstarFolder: 'Unstar',
   newsNoItems: 'No news to show.',
-  reload: 'Reload',
   linkCopied: 'Link copied',
   newVersionReady: 'A new version is ready.',
   reloadToUpdate: 'Reload',
+
+  // Shared parts: load errors, refresh, progress, sheets
+  loadFailedShort: 'Could not be shown',
+  retry: 'Try again',
+  reload: 'Reload',
+  loading: 'Loading',
+  close: 'Close',
+  shareTagline: 'Past exams and your student card, on your phone.',
+  shareAppName: 'The Morvel Univ. app (unofficial)',
+  shareNotAnId: 'Not valid as proof of identity.',
+
+  // Student card and its sheets
+  cardHeading: 'Student card',
+  cardKeyboardButton: 'Type in',
+  cardScanButton: 'Barcode',
+  howToUse: 'How to use',
+  cardShowFullScreen: 'Show the student card full screen',
+  cardShowFullScreenWithId: (id: string) => `Student card ${id}, show full screen`,
+  barcodeLabel: (data: string) => `Barcode ${data}`,
+  barcodePageTitle: 'Student card',
+  keyboardSheetTitle: 'Type in your ID',
+  keyboardSheetIntro: 'Students and staff register different IDs.\nPlease have your card to hand.',
+  radioStudent: 'Student',
+  radioTeacher: 'Staff',
+  studentCardPicture: 'Student card',
+  staffCardPicture: 'Staff card',
+  noPersonalData: '🔒No personal data is collected.',
+  registerId: 'Register',
+  studentIdLabel: 'Enter 1 digit + student number',
+  studentIdHint: '1 digit + student number (9 characters)',
+  studentIdError: '※Enter 10 characters: digits and capital letters',
+  staffIdLabel: 'Enter 1 digit + SSO-MID',
+  staffIdHint: '1 digit + SSO-MID (10 digits)',
+  staffIdError: '※Enter 11 digits',
+  scanSheetTitle: "Scan your card's barcode",
+  helpRegion: 'How to use the card',
+  helpUseText:
+    "Please use it just for show 🥺\nAs long as the app includes past exams,\nit can't be used at the library and elsewhere ❎\n" +
+    "That's what we agreed with the people in charge.",
+  helpUpdateHeading: 'Updates',
+  helpUpdateText:
+    "Paying at the co-op, proving who you are and using the library\naren't possible yet ❎\nThe reason lies in the university's systems.\n" +
+    "The IC chip used for prepaid payments, for example,\ndoesn't support NFC, so it can't go on a phone.\n" +
+    "We'd love you, the current students,\nto get the rules changed.\nThe app will be updated after that 🙇",
+  helpPrivacyHeading: 'Personal data',
+  helpPrivacyText:
+    'All your personal data\nis kept on your phone only\nand is never collected.\n' +
+    'The student card, for example,\nruns entirely on your phone.\n' +
+    "We're gathering the evidence, such as the source code and third-party checks,\nso please bear with us \u{1F647}\u200D\u2642\uFE0F",
+
+  // Home: share card, next-app card, office directory
+  shareCardTitle: 'The unofficial Morvel Univ. app is out at last!\nShare it with everyone.',
+  shareApp: 'Share the app',
+  share: 'Share',
+  nextAppCaption: 'Look out to the world.',
+  contactPageTitle: 'School office contacts',
+  openContactPage: "Open the university's contact page",
+  callOffice: (title: string) => `Call ${title}`,
+  mailOffice: (title: string) => `Email ${title}`,
+  noMailOffice: (title: string) => `${title} has no email address`,
+  mailSubject: 'Subject [school, department, year] your name',
+  mailBody: (school: string, office: string) =>
+    `To the ${office}, ${school}\n` +
+    '\n' +
+    'My name is [name], a [year] student in [department], [school].\n',
+  generalEducation: 'General Education',
+  schoolInnovation: 'School of Interdisciplinary Science and Innovation',
+  schoolLetters: 'School of Letters',
+  schoolEducation: 'School of Education',
+  schoolLaw: 'School of Law',
+  schoolEconomics: 'School of Economics',
+  schoolScience: 'School of Science',
+  schoolMedicine: 'Medicine and Life Sciences',
+  schoolNursing: 'Health Sciences',
+  schoolDentistry: 'School of Dentistry',
+  schoolPharmacy: 'School of Pharmaceutical Sciences',
+  schoolEngineering: 'School of Engineering',
+  schoolDesign: 'School of Design',
+  schoolAgriculture: 'School of Agriculture',
+  officeGeneralEducation: 'General Education Division, Student Affairs',
+  officeInnovation: 'Student Section, Interdisciplinary Science and Innovation Division',
+  officeHumanities: 'Academic Support Section, Student Division',
+  officeScience: 'Student Support Section',
+  officeEngineering: 'Academic Affairs Division',
+  officeDesign: 'Student Division',
+  officeAgriculture: 'Student Section, Student Division',
+  officeMedicine: 'Medical Student Section, Academic Affairs Division',
+  officeNursing: 'Health Sciences Student Section',
+  officeDentistry: 'Dentistry Student Section',
+  officePharmacy: 'Pharmaceutical Sciences Student Section',
+
+  // Exam: home, folders, viewers, upload sheet
+  privacyForStudents: 'Privacy\n(for students)',
+  deletionFormForTeachers: 'Removal form\n(for teachers)',
+  starred: 'Starred',
+  uploadTile: 'Upload',
+  lastUsedItem: 'Last opened',
+  inDevelopment: '(coming soon)',
+  noHistory: 'No history yet.',
+  noHistoryText: 'Open a few folders to fill it up.',
+  noStarred: 'No starred\nfolders.',
+  noStarredText: 'Star a folder\nto find it again easily.',
+  emptyFolder: 'This folder is empty.',
+  emptyFolderText: 'Upload something for the students after you.',
+  removeStar: 'Remove star',
+  addStar: 'Add star',
+  upload: 'Upload',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
+  zoomReset: 'Original size',
+  download: 'Download',
+  downloaded: 'Downloaded',
+  downloadDone: 'Download complete ✅',
+  downloadDoneText: 'Past exam saved! You can find it in your Photos app 🤲',
+  screenshotTitle: 'Save it as a screenshot 📸',
+  screenshotText:
+    'Downloading PDFs is still being built 🙇‍♀️ For now, please save pages as screenshots.',
+  uploadPastExams: 'Upload past exams',
+  pickFromAlbum: 'Choose from album',
+  takePhoto: 'Take a photo',
+  severalFiles: 'Several files',
+  driveLink: 'A link to Drive or similar',
+  uploadFooter:
+    "Server costs go up 💰 but don't worry.\nIt makes life easier for the students after you 😂",
+  uploadDone: 'Upload complete!',
+  uploadDoneText: 'Your files will appear in the app in about a week. Thank you 🙇‍♀️',
+
+  // News
+  openInBrowser: 'Open in browser',
+  table: 'Table',
+
+  // Others: weather, school song, licences
+  weatherTitle: 'Weather',
+  campusName: 'Kitaoka',
+  campusWeather: 'Kitaoka weather',
+  rain: 'Rain',
+  humidity: 'Humidity',
+  wind: 'Wind',
+  pressure: 'Pressure',
+  threeHourlyForecast: '3-hourly forecast',
+  shortDate: (time: Date) =>
+    `${WEEKDAYS[time.getDay()]} ${time.getDate()} ${MONTHS[time.getMonth()]}`,
+  forecastHour: (hour: string) => `${hour}:00`,
+  schoolSong: 'School song',
+  schoolSongSubtitle: 'Playlist and rhythm game',
+  licenceNotListed: 'This library is not on the list.',
+  licenceFileMissing: (licence: string) =>
+    `This package ships no licence file. Declared licence: ${licence}`,
+
+  // Review: stars and the feature vote
+  rateApp: 'Rate the app',
+  rateStars: (stars: number) => `Rate ${countOf(stars, 'star', 'stars')}`,
+  reviewHeadline: 'Updates we build together',
+  reviewMessage:
+    'Every new 5-star rating\nbrings a big update closer.\nAnd ask for features in a comment, too.',
+  reviewLabel: 'Write a review (anonymous)',
+  commentAnonymously: 'Leave an anonymous comment.',
+  voteTitle: '[Vote] Which feature should we add next?!',
+  voteFooter: 'More popular  ▶️  to the right 🔥',
+  voteButton: (name: string, voted: boolean, votes: number) =>
+    `${voted ? 'Voted for' : 'Vote for'} ${name}, ${countOf(votes, 'vote', 'votes')}`,
 };

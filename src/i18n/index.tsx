@@ -2,7 +2,6 @@ import { createContext, type ReactNode, useContext } from 'react';
 
 import { AppLocalizationsEn } from './en';
 import { type AppLocalizations, AppLocalizationsJa } from './ja';
-import { preferredLanguages } from './preferredLanguages';
 
 const supportedLanguages = ['en', 'ja'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
@@ -47,6 +46,18 @@ export function lookupAppLocalizations(tag: string): AppLocalizations {
   );
 }
 
+// The run's language, decided once at start-up; Japanese until then (tests, previews).
+let appLanguageNow: SupportedLanguage = 'ja';
+
+/** Fixes the language of the run, for what asks outside services for texts (the weather). */
+export function setAppLanguage(language: SupportedLanguage): void {
+  appLanguageNow = language;
+}
+
+export function appLanguage(): SupportedLanguage {
+  return appLanguageNow;
+}
+
 /** The first of the device's preferred languages that the app supports, else English. */
 export function pickLanguage(preferred: readonly string[]): SupportedLanguage {
   for (const tag of preferred) {
@@ -55,11 +66,8 @@ export function pickLanguage(preferred: readonly string[]): SupportedLanguage {
   return supportedLanguages[0];
 }
 
-export function deviceLanguage(): SupportedLanguage {
-  return pickLanguage(preferredLanguages());
-}
-
-const LocalizationContext = createContext<AppLocalizations>(AppLocalizationsEn);
+// Outside a provider (tests, previews) the Japanese table is in force, as on a Japanese phone.
+const LocalizationContext = createContext<AppLocalizations>(AppLocalizationsJa);
 
 export function LocalizationProvider({
   language,

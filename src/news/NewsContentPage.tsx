@@ -26,9 +26,6 @@ import type { NewsStackParamList } from './routes';
 type Props = NativeStackScreenProps<NewsStackParamList, 'NewsContentPage'>;
 
 const SIDE_MARGIN = 15;
-// The app bar's action and the error state's offer open the same page, under one name.
-const OPEN_IN_BROWSER = 'ブラウザで開く';
-
 // The HTML renderer is loaded with the first article, not at start-up.
 const ArticleBody = lazyComponent(
   'the article body',
@@ -67,7 +64,7 @@ export function NewsContentPage({ route, navigation }: Props) {
       headerRight: ({ tintColor }) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={OPEN_IN_BROWSER}
+          accessibilityLabel={t.openInBrowser}
           hitSlop={8}
           onPress={() => CommonUtils.openExternalLink(url)}
           testID="article-open-browser"
@@ -76,7 +73,7 @@ export function NewsContentPage({ route, navigation }: Props) {
         </Pressable>
       ),
     });
-  }, [navigation, url]);
+  }, [navigation, url, t]);
 
   // The renderer is fetched alongside the page, and the page is shown whole once both are here.
   // Without it (offline on the web) the body gives way to the line; a pull tries again.
@@ -137,7 +134,7 @@ export function NewsContentPage({ route, navigation }: Props) {
               contentWidth={width - SIDE_MARGIN * 2}
               pageUrl={url}
               errorAction={{
-                label: OPEN_IN_BROWSER,
+                label: t.openInBrowser,
                 onPress: () => CommonUtils.openExternalLink(url),
               }}
             />

@@ -35,7 +35,7 @@ export function _newsUrlMap(base: string = siteBaseUrl()): Record<NewsCategory, 
 }
 
 /** Items whose title holds one of these are not listed. */
-export const HIDDEN_TITLE_WORDS = ['コロナ', '重要', '感染'] as const;
+export const HIDDEN_TITLE_WORDS = ['コロナ', '重要', '感染'] as const; // matches-site-text
 
 /** The four index-aligned lists of one category page. */
 export type NewsPosts = {

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
 import { Text } from '../ui/Text';
 import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import { findLicence, licenceList, reflowLicence } from './licences';
@@ -10,18 +11,19 @@ type Props = NativeStackScreenProps<ProfileStackParamList, 'LicenceDetailPage'>;
 
 /** One library's licence texts, as its package ships them. */
 export function LicenceDetailPage({ route }: Props) {
+  const t = useAppLocalizations();
   const entry = findLicence(route.params?.name ?? '');
   if (!entry) {
     return (
       <View style={styles.page}>
-        <Text style={styles.note}>このライブラリは一覧にありません。</Text>
+        <Text style={styles.note}>{t.licenceNotListed}</Text>
       </View>
     );
   }
   const { texts } = licenceList();
   const paragraphs = entry.texts
     .map((i) => texts[i])
-    .filter((t) => t !== undefined)
+    .filter((text) => text !== undefined)
     .map(reflowLicence);
   const heading = `${entry.name} ${entry.versions.join(', ')} · ${entry.licence}`;
   return (
@@ -34,9 +36,7 @@ export function LicenceDetailPage({ route }: Props) {
           <Text style={styles.heading}>{heading}</Text>
           {entry.source ? <Text style={styles.note}>{entry.source}</Text> : null}
           {paragraphs.length === 0 ? (
-            <Text style={styles.note}>
-              {`このパッケージにはライセンス文のファイルが含まれていません。宣言されたライセンス: ${entry.licence}`}
-            </Text>
+            <Text style={styles.note}>{t.licenceFileMissing(entry.licence)}</Text>
           ) : null}
         </View>
       }

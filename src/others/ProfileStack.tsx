@@ -72,13 +72,13 @@ export function ProfileStack() {
       <Stack.Screen
         name="WeatherDetailPage"
         component={WeatherDetailPage}
-        options={{ title: '天気', ...lightBar }}
+        options={{ title: t.weatherTitle, ...lightBar }}
       />
       <Stack.Screen
         name="SchoolSongDetailPage"
         component={SchoolSongDetailPage}
         options={({ route }) => ({
-          title: '校歌',
+          title: t.schoolSong,
           ...lightBar,
           headerStyle: {
             backgroundColor: colourParam(route.params?.topColor, colors.weatherTop),

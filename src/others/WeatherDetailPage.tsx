@@ -4,6 +4,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
+import type { AppLocalizations } from '../i18n/ja';
 import MaterialIcons from '../ui/MaterialIcons';
 import { Text } from '../ui/Text';
 import { Colors, FontSize, Spacing, useSchemeColors } from '../ui/theme';
@@ -29,12 +31,12 @@ type Props = NativeStackScreenProps<ProfileStackParamList, 'WeatherDetailPage'>;
 const FORECAST_HEIGHT = 180;
 
 /** One step of the forecast row. */
-function _weatherInfoRow(index: number, record: WeatherRecord) {
+function _weatherInfoRow(index: number, record: WeatherRecord, t: AppLocalizations) {
   return (
     <View style={styles.item} testID={`forecast-item-${index}`}>
-      <Text style={styles.mainText}>{forecastLabel(index, record.time)}</Text>
+      <Text style={styles.mainText}>{forecastLabel(index, record.time, t)}</Text>
       <View style={styles.tile}>
-        <Text style={styles.mainText}>{forecastHourText(record.time)}</Text>
+        <Text style={styles.mainText}>{forecastHourText(record.time, t)}</Text>
         <WeatherIcon iconCode={record.iconCode} size={55} />
         <Text style={styles.mainText}>{`${temperatureText(record.temperature)}°`}</Text>
       </View>
@@ -59,6 +61,7 @@ function StripColumn({ label, value, width }: { label: string; value: string; wi
 
 /** The current weather the card showed, in detail, and the five-day forecast. */
 export function WeatherDetailPage({ route }: Props) {
+  const t = useAppLocalizations();
   const weatherParams = route.params?.weather;
   const weather = useMemo(() => fromParams(weatherParams), [weatherParams]);
   // Asked for each time the page opens; the forecast kept from before shows meanwhile.
@@ -76,9 +79,11 @@ export function WeatherDetailPage({ route }: Props) {
         <View style={styles.space} />
         <View style={styles.centredRow}>
           <MaterialIcons name="location-on" size={15} color={Colors.weatherTextSecondary} />
-          <Text style={styles.secondaryText}>北丘</Text>
+          <Text style={styles.secondaryText}>{t.campusName}</Text>
         </View>
-        <Text style={[styles.secondaryText, styles.centred]}>{detailTimeLine(weather.time)}</Text>
+        <Text style={[styles.secondaryText, styles.centred]}>
+          {detailTimeLine(weather.time, t)}
+        </Text>
         <View style={styles.centredRow}>
           <WeatherIcon iconCode={weather.iconCode} size={125} />
           <Text style={styles.bigTemperature} testID="weather-temperature">
@@ -96,13 +101,13 @@ export function WeatherDetailPage({ route }: Props) {
           showsHorizontalScrollIndicator={false}
           testID="weather-strip"
         >
-          <StripColumn label="降水量" value={rainText(weather.rainLastHour)} width={85} />
+          <StripColumn label={t.rain} value={rainText(weather.rainLastHour)} width={85} />
           <View style={styles.divider} />
-          <StripColumn label="湿度" value={humidityText(weather.humidity)} width={85} />
+          <StripColumn label={t.humidity} value={humidityText(weather.humidity)} width={85} />
           <View style={styles.divider} />
-          <StripColumn label="風速" value={windText(weather.windSpeed)} width={85} />
+          <StripColumn label={t.wind} value={windText(weather.windSpeed)} width={85} />
           <View style={styles.divider} />
-          <StripColumn label="気圧" value={pressureText(weather.pressure)} width={110} />
+          <StripColumn label={t.pressure} value={pressureText(weather.pressure)} width={110} />
         </ScrollView>
         <View style={styles.forecastCard}>
           {forecast ? (
@@ -110,7 +115,7 @@ export function WeatherDetailPage({ route }: Props) {
               horizontal
               data={forecast}
               keyExtractor={(_, index) => String(index)}
-              renderItem={({ item, index }) => _weatherInfoRow(index, item)}
+              renderItem={({ item, index }) => _weatherInfoRow(index, item, t)}
               style={styles.forecastRow}
               contentContainerStyle={styles.forecastContent}
               showsHorizontalScrollIndicator={false}
@@ -118,7 +123,7 @@ export function WeatherDetailPage({ route }: Props) {
               testID="forecast-row"
               // Focusable, so that the forecast can be scrolled from the keyboard too.
               role="region"
-              accessibilityLabel="3時間ごとの予報"
+              accessibilityLabel={t.threeHourlyForecast}
               tabIndex={0}
             />
           ) : (

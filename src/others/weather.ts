@@ -1,4 +1,5 @@
 import { getSettings, type Settings } from '../config/settings';
+import { appLanguage, type SupportedLanguage } from '../i18n';
 import { fetchWithTimeout, withTimeout } from '../services/timeout';
 import { shortestDecimal } from './weatherText';
 
@@ -24,12 +25,19 @@ export type WeatherRecord = {
 
 type WeatherEndpoint = 'weather' | 'forecast';
 
-/** The request address; the query keys keep the order the service documents. */
-export function weatherUrl(endpoint: WeatherEndpoint, settings: Settings = getSettings()): string {
+/**
+ * The request address; the query keys keep the order the service documents. The description
+ * comes in the language the app is shown in.
+ */
+export function weatherUrl(
+  endpoint: WeatherEndpoint,
+  settings: Settings = getSettings(),
+  language: SupportedLanguage = appLanguage(),
+): string {
   const lat = shortestDecimal(settings.campusLatitude);
   const lon = shortestDecimal(settings.campusLongitude);
   const appid = encodeURIComponent(settings.openWeatherMapApiKey);
-  return `${settings.openWeatherMapBaseUrl}/data/2.5/${endpoint}?lat=${lat}&lon=${lon}&appid=${appid}&lang=ja`;
+  return `${settings.openWeatherMapBaseUrl}/data/2.5/${endpoint}?lat=${lat}&lon=${lon}&appid=${appid}&lang=${language}`;
 }
 
 type Json = Record<string, unknown>;

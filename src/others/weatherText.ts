@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../i18n/ja';
+
 /**
  * The weather card's and page's texts. Rounding works on the decimal value the service wrote
  * (1.45 is 1.45, not the binary 1.4499…), halves away from zero; times use the phone's zone.
@@ -104,15 +106,9 @@ export function temperatureText(kelvin: number | undefined): string {
   return formatScaled(roundHalfAway(subtract(toDecimal(kelvin), KELVIN_OFFSET), 0), 0);
 }
 
-const WEEKDAYS = ['(日)', '(月)', '(火)', '(水)', '(木)', '(金)', '(土)'] as const;
-
-export function weekdayLabel(time: Date): string {
-  return WEEKDAYS[time.getDay()];
-}
-
-/** For example 4/1(木). */
-export function dateText(time: Date): string {
-  return `${time.getMonth() + 1}/${time.getDate()}${weekdayLabel(time)}`;
+/** The day with its weekday, as the language writes it: 4/1(木), Thu 1 Apr. */
+export function dateText(time: Date, t: AppLocalizations): string {
+  return t.shortDate(time);
 }
 
 /** The card's line: description, temperature and the Celsius sign, then one space. */
@@ -122,23 +118,23 @@ export function cardLine(description: string | undefined, kelvin: number | undef
 }
 
 /** For example 4/1(木) 9:05. */
-export function detailTimeLine(time: Date | undefined): string {
+export function detailTimeLine(time: Date | undefined, t: AppLocalizations): string {
   if (!time) return '';
-  return `${dateText(time)} ${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`;
+  return `${dateText(time, t)} ${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`;
 }
 
 /** Keeps the label row's height where a step has no label. */
 export const IDEOGRAPHIC_SPACE = '\u3000';
 
 /** The label over a forecast tile: "Today" first, then the date at each local midnight. */
-export function forecastLabel(index: number, time: Date | undefined): string {
+export function forecastLabel(index: number, time: Date | undefined, t: AppLocalizations): string {
   if (index === 0) return 'Today';
   if (!time || time.getHours() !== 0) return IDEOGRAPHIC_SPACE;
-  return dateText(time);
+  return dateText(time, t);
 }
 
-export function forecastHourText(time: Date | undefined): string {
-  return `${time ? time.getHours() : MISSING}時`;
+export function forecastHourText(time: Date | undefined, t: AppLocalizations): string {
+  return t.forecastHour(time ? String(time.getHours()) : MISSING);
 }
 
 export function maxMinText(max: number | undefined, min: number | undefined): string {

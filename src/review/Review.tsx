@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
 import { debugLog } from '../services/log';
 import { Animation, type AnimationObject } from '../ui/Animation';
 import { AppColor } from '../ui/AppColor';
 import { strongHaptic } from '../ui/haptics';
 import { Picture } from '../ui/Picture';
+import { useRadioGroup } from '../ui/radioGroup';
 import { Text } from '../ui/Text';
 import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import { isReviewPromptAvailable, openStorePage, showReviewPrompt } from './storeReview';
@@ -67,6 +69,7 @@ function useStarAnimation(): StarAnimation {
 }
 
 const starSize = { width: 55, height: 55 };
+const STARS = [1, 2, 3, 4, 5] as const;
 
 function Star({ lit, animation }: { lit: boolean; animation: StarAnimation }) {
   if (Platform.OS === 'web') {
@@ -96,6 +99,7 @@ function Star({ lit, animation }: { lit: boolean; animation: StarAnimation }) {
 
 /** The app review screen: the star rating, the store button and the feature vote. */
 export function Review() {
+  const t = useAppLocalizations();
   const [_starCount, setStarCount] = useState(4);
   const _starAnimation = useStarAnimation();
 
@@ -117,15 +121,18 @@ export function Review() {
     void _starButtonDown(star);
   };
 
+  const starProps = useRadioGroup(STARS, _starCount, onStarPress);
+
   const reviewStarsContainer = (count: number) => (
     // Announced as a choice of one rating out of five; the stars up to it are lit.
-    <View style={styles.starPanel} accessibilityRole="radiogroup" accessibilityLabel="アプリの評価">
-      {[1, 2, 3, 4, 5].map((star) => (
+    <View style={styles.starPanel} accessibilityRole="radiogroup" accessibilityLabel={t.rateApp}>
+      {STARS.map((star) => (
         <Pressable
           key={star}
+          {...starProps(star)}
           testID={`review-star-${star}`}
           accessibilityRole="radio"
-          accessibilityLabel={`星${star}つで評価`}
+          accessibilityLabel={t.rateStars(star)}
           aria-checked={star === count}
           onPress={() => onStarPress(star)}
         >
@@ -138,23 +145,19 @@ export function Review() {
   const appIntroduceContainer = (count: number) => (
     <View style={styles.introduce}>
       <Picture source={appIcon} style={styles.icon} />
-      <Text style={styles.headline}>みんなで作るアップデート</Text>
+      <Text style={styles.headline}>{t.reviewHeadline}</Text>
       <View style={styles.divider} />
-      <Text style={styles.message}>
-        {
-          '星5評価が増えるたび\n大型アップデートが実施されます。\nコメントでの機能リクエストもお忘れなく。'
-        }
-      </Text>
-      <Text style={styles.reviewLabel}>レビューする（匿名）</Text>
+      <Text style={styles.message}>{t.reviewMessage}</Text>
+      <Text style={styles.reviewLabel}>{t.reviewLabel}</Text>
       {reviewStarsContainer(count)}
       <Pressable
         testID="review-comment-button"
         accessibilityRole="button"
-        accessibilityLabel="匿名でコメントしてみる。"
+        accessibilityLabel={t.commentAnonymously}
         onPress={openStorePage}
         style={({ pressed }) => [styles.commentButton, pressed && styles.pressed]}
       >
-        <Text style={styles.commentText}>匿名でコメントしてみる。</Text>
+        <Text style={styles.commentText}>{t.commentAnonymously}</Text>
       </Pressable>
     </View>
   );
@@ -172,7 +175,7 @@ const raised = Elevation.raised;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.surface },
   introduce: {
-    height: 410,
+    minHeight: 410,
     backgroundColor: Colors.darkSurface,
     alignItems: 'center',
     justifyContent: 'center',
@@ -200,6 +203,9 @@ const styles = StyleSheet.create({
   },
   starPanel: {
     flexDirection: 'row',
+    // Five stars are wider than a zoomed screen: they wrap there.
+    flexWrap: 'wrap',
+    justifyContent: 'center',
     backgroundColor: Colors.surface,
     borderRadius: 4,
     paddingHorizontal: Spacing[1.5],

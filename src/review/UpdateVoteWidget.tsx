@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
+import type { AppLocalizations } from '../i18n/ja';
 import { isArchiveAccountSignedIn, signInArchiveAccount } from '../services/auth';
 import { debugLog } from '../services/log';
 import { Animation, type AnimationObject } from '../ui/Animation';
@@ -53,6 +55,7 @@ export function UpdateVoteWidget() {
 
 /** `_updateBody`: the live query, from sign-in until the panel goes away. */
 function UpdateBody() {
+  const t = useAppLocalizations();
   // The live query start-up began may already have its first result.
   const [docs, setDocs] = useSeededState(() => votePort().latest());
   const [_votedNames, setVotedNames] = useState<ReadonlyMap<string, boolean>>(new Map());
@@ -93,7 +96,7 @@ function UpdateBody() {
           testID={`vote-button-${record.reference.id}`}
           accessibilityRole="button"
           // The count stands apart in the label, as the number the button shows.
-          accessibilityLabel={`${record.name}に${voted ? '投票済み' : '投票'} ${record.votes} 票`}
+          accessibilityLabel={t.voteButton(record.name, voted, record.votes)}
           // One vote per feature: once given, the button has nothing more to do.
           disabled={voted}
           onPress={() => vote(record)}
@@ -101,14 +104,14 @@ function UpdateBody() {
         >
           {content}
         </Pressable>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1} testID="vote-name">
           {record.name}
         </Text>
       </View>
     );
   };
 
-  return _updateListView(docs, _buttonWithText);
+  return _updateListView(docs, _buttonWithText, t);
 }
 
 function parseRecords(docs: readonly VoteQueryDocument[]): Record[] {
@@ -127,6 +130,7 @@ function parseRecords(docs: readonly VoteQueryDocument[]): Record[] {
 function _updateListView(
   docs: readonly VoteQueryDocument[],
   buttonWithText: (record: Record) => React.ReactNode,
+  t: AppLocalizations,
 ) {
   const columns: Column[] = voteColumns(parseRecords(docs)).map((records) => ({
     key: records.map((r) => r.reference.id).join('+'),
@@ -135,7 +139,7 @@ function _updateListView(
   return (
     <View style={styles.panel} testID="vote-panel">
       <MaterialIcons name="lightbulb-outline" size={40} color={AppColor.goldColor} />
-      <Text style={styles.title}>【投票】追加して欲しい機能はなんですか！？</Text>
+      <Text style={styles.title}>{t.voteTitle}</Text>
       <View style={styles.divider} />
       <FlatList
         horizontal
@@ -151,7 +155,7 @@ function _updateListView(
         showsHorizontalScrollIndicator={false}
       />
       <View style={styles.divider} />
-      <Text style={styles.footer}>右にいくほど　▶️　人気が高い🔥</Text>
+      <Text style={styles.footer}>{t.voteFooter}</Text>
     </View>
   );
 }

@@ -23,7 +23,12 @@ export function HiddenTab({
 
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
-    if (node) node.inert = !focused;
+    if (!node) return;
+    node.inert = !focused;
+    // The tab shown is the page's main content; the bar beside it is its navigation. Set here,
+    // not as a prop: a role prop changes the element drawn, which would remount the whole tab.
+    if (focused) node.setAttribute('role', 'main');
+    else node.removeAttribute('role');
   }, [focused]);
 
   if (Platform.OS !== 'web') return <>{children}</>;

@@ -17,6 +17,7 @@ import { makeLinking, prepareTutorialHistory } from './linking';
 import { MyHomePage } from './MyHomePage';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
+import { followScreenFocus } from './screenFocus';
 import { startMetrics } from './startMetrics';
 import type { StartupValues } from './startUp';
 import { tabName } from './TabItem';
@@ -95,6 +96,8 @@ export function MyApp({ primarySwatch, startup, language }: Props) {
               // On the web the address decides; an initial state would override it.
               initialState={Platform.OS === 'web' ? undefined : initialState}
               documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={() => followScreenFocus(navigationRef.getRootState())}
+              onStateChange={followScreenFocus}
             >
               <StatusBar style="light" />
               <RootStack.Navigator screenOptions={{ headerShown: false }}>

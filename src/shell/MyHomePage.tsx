@@ -1,7 +1,11 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigationState } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { ExamStack } from '../archive/ExamStack';
 import { HomeStack } from '../home/HomeStack';
@@ -57,6 +61,16 @@ const tabScreens = Object.fromEntries(
   }),
 ) as Record<TabName, () => React.JSX.Element>;
 
+// On the web the bar is the page's navigation landmark, beside the tab shown as its main.
+const webTabBar =
+  Platform.OS === 'web'
+    ? (props: BottomTabBarProps) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )
+    : undefined;
+
 /**
  * The five-tab shell. Every tab's stack is created at start-up (not on first visit) so each
  * first screen starts loading then, and hidden tabs keep their pages. Re-selecting a tab pops its
@@ -86,6 +100,7 @@ export function MyHomePage({ initialTab }: { initialTab: TabItem }) {
     <Tab.Navigator
       initialRouteName={tabName(initialTab)}
       backBehavior="firstRoute"
+      tabBar={webTabBar}
       screenOptions={({ route }) => {
         const item = tabBar[TabItem[route.name]];
         return {

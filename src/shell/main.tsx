@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { startExamFirstLoad } from '../archive/ExamStack';
-import { deviceLanguage } from '../i18n';
+import { setAppLanguage } from '../i18n';
+import { deviceLanguage } from '../i18n/deviceLanguage';
 import { startNewsFirstLoad } from '../news/NewsStack';
 import { startProfileFirstLoad } from '../others/ProfileStack';
 import { startReviewFirstLoad } from '../review/ReviewStack';
@@ -37,6 +38,9 @@ async function loadResources(): Promise<void> {
 // ts-unused-exports:disable-next-line
 export function main(): () => React.JSX.Element | null {
   SplashScreen.preventAutoHideAsync().catch(() => {});
+  const language = deviceLanguage();
+  // Before any load: the weather is asked for in the language shown.
+  setAppLanguage(language);
   const starting = startUp(loadResources).then(async (result) => {
     // Under way while the first frame is drawn; the tab picks it up when it is created.
     if (result.ok) {
@@ -51,7 +55,6 @@ export function main(): () => React.JSX.Element | null {
     }
     return result;
   });
-  const language = deviceLanguage();
   // Screen readers and the browser's own features (hyphenation, translation) read the page's lang.
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = language;

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
+import { useAppLocalizations } from '../i18n';
 import { Text } from '../ui/Text';
 import { Colors } from '../ui/theme';
 import { barRuns, encodeCode39 } from './code39';
@@ -16,6 +17,7 @@ type Props = {
 
 /** A Code 39 barcode across the whole width it is given, with no text under the bars. */
 export function Code39Barcode({ data, height, color = Colors.onLight, testID }: Props) {
+  const t = useAppLocalizations();
   const result = useMemo(() => encodeCode39(data), [data]);
   const box = [styles.stretch, height === undefined ? styles.fill : { height }];
 
@@ -33,7 +35,7 @@ export function Code39Barcode({ data, height, color = Colors.onLight, testID }: 
       testID={testID}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`バーコード ${data}`}
+      accessibilityLabel={t.barcodeLabel(data)}
     >
       {/* Stretched to the box: bar widths keep their proportions, which is all a reader needs. */}
       <Svg

@@ -1,10 +1,13 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
+import type { TextKey } from '../i18n/ja';
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { strongHaptic } from '../ui/haptics';
 import MaterialIcons from '../ui/MaterialIcons';
+import { useRadioGroup } from '../ui/radioGroup';
 import { Text } from '../ui/Text';
 import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
 import { OutlinedTextField } from './OutlinedTextField';
@@ -20,13 +23,14 @@ type Props = {
 const PICTURE_HEIGHT = 160;
 const MIN_PICTURE_HEIGHT = 64;
 
-const radioChoices: { value: RadioValue; label: string }[] = [
-  { value: RadioValue.STUDENT, label: '学生' },
-  { value: RadioValue.TEACHER, label: '教員' },
+const radioChoices: { value: RadioValue; label: TextKey }[] = [
+  { value: RadioValue.STUDENT, label: 'radioStudent' },
+  { value: RadioValue.TEACHER, label: 'radioTeacher' },
 ];
 
 /** Typing the ID by hand: pick student or staff, type, and send once it has the right form. */
 export function KeyboardModalBottomSheet({ onClose }: Props) {
+  const t = useAppLocalizations();
   const [radioValue, setRadioValue] = useState(RadioValue.STUDENT);
   const [isValid, setIsValid] = useState(false);
   const [studentId, setStudentId] = useState('');
@@ -71,6 +75,13 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
     setText('');
     setIsValid(false);
   };
+  const radioProps = useRadioGroup(
+    radioChoices.map((choice) => choice.value),
+    radioValue,
+    (value) => {
+      if (value !== radioValue) _onRadioSelected(value);
+    },
+  );
 
   const _saveStudentID = async () => {
     // Repeated taps while a save is under way are ignored: the ID is stored and sent once.
@@ -97,22 +108,21 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
       onContentSizeChange={keepFieldInView}
       onLayout={keepFieldInView}
     >
-      <Text style={styles.title}>手打ちでバーコードを登録</Text>
-      <Text style={styles.centred}>
-        {'学生か教員かで登録IDが異なります。\nお手元に学生証をご用意ください。'}
-      </Text>
+      <Text style={styles.title}>{t.keyboardSheetTitle}</Text>
+      <Text style={styles.centred}>{t.keyboardSheetIntro}</Text>
       <View style={styles.radioRow} accessibilityRole="radiogroup">
         {radioChoices.map(({ value, label }) => {
           const selected = value === radioValue;
           return (
             <Pressable
               key={value}
+              {...radioProps(value)}
               style={styles.radio}
               onPress={() => {
                 if (!selected) _onRadioSelected(value);
               }}
               accessibilityRole="radio"
-              accessibilityLabel={label}
+              accessibilityLabel={t[label]}
               aria-checked={selected}
               testID={`radio-${value}`}
             >
@@ -121,7 +131,7 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
                 size={24}
                 color={selected ? Colors.brandStrong : Colors.textHint}
               />
-              <Text style={styles.radioLabel}>{label}</Text>
+              <Text style={styles.radioLabel}>{t[label]}</Text>
             </Pressable>
           );
         })}
@@ -130,26 +140,28 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
         source={kind.picture}
         style={[styles.picture, { height: pictureHeight }]}
         resizeMode="contain"
-        accessibilityLabel={radioValue === RadioValue.STUDENT ? '学生証' : '職員証'}
+        accessibilityLabel={
+          radioValue === RadioValue.STUDENT ? t.studentCardPicture : t.staffCardPicture
+        }
         testID={`card-picture-${radioValue}`}
       />
-      <Text style={styles.note}>🔒個人情報は収集されません。</Text>
+      <Text style={styles.note}>{t.noPersonalData}</Text>
       <View style={styles.field}>
         <OutlinedTextField
           testID="student-id-input"
           value={text}
           onChangeText={_onChanged}
-          label={kind.label}
-          hint={kind.hint}
+          label={t[kind.label]}
+          hint={t[kind.hint]}
           color={kind.color}
-          errorText={isValid ? undefined : kind.errorText}
+          errorText={isValid ? undefined : t[kind.errorText]}
           trailing={
             isValid ? (
               <Pressable
                 onPress={_saveStudentID}
                 style={styles.send}
                 accessibilityRole="button"
-                accessibilityLabel="登録"
+                accessibilityLabel={t.registerId}
                 testID="student-id-send"
               >
                 <MaterialIcons name="send" size={24} color={kind.color} />

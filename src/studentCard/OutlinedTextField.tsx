@@ -72,8 +72,11 @@ const styles = StyleSheet.create({
     paddingLeft: Spacing[3],
   },
   focused: { borderWidth: 2, paddingLeft: 11 },
+  // minWidth 0: a flex child is otherwise as wide as its content, and pushed the send button
+  // out of a narrow (zoomed) sheet.
   input: {
     flex: 1,
+    minWidth: 0,
     fontSize: FontSize.subhead,
     paddingVertical: Spacing[3.5],
     color: Colors.textInk,

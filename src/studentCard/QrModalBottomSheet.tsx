@@ -2,6 +2,7 @@ import { type BarcodeScanningResult, type BarcodeType, Camera, CameraView } from
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { strongHaptic } from '../ui/haptics';
@@ -56,6 +57,7 @@ function localIsoTime(date: Date): string {
 
 /** Reads the ID from the barcode of the physical card with the back camera. */
 export function QrModalBottomSheet({ onClose }: Props) {
+  const t = useAppLocalizations();
   const { width: screenWidth, height: screenHeight } = useWindowDimensions();
   const cutOut = scanAreaSize(screenWidth, screenHeight);
   const qrKey = 'QR';
@@ -137,8 +139,8 @@ export function QrModalBottomSheet({ onClose }: Props) {
 
   return (
     <View style={styles.container}>
-      <Text style={styles.title}>バーコードから読み取る</Text>
-      <Text style={styles.note}>🔒個人情報は収集されません。</Text>
+      <Text style={styles.title}>{t.scanSheetTitle}</Text>
+      <Text style={styles.note}>{t.noPersonalData}</Text>
       <View style={styles.cameraArea} testID="qr-camera-area">
         {granted ? (
           <CameraView

@@ -1,8 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentProps, useContext, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
+import type { TextKey } from '../i18n/ja';
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { AppColor } from '../ui/AppColor';
@@ -29,18 +31,22 @@ const QrModalBottomSheet = lazyComponent(
 
 // Free space left above each sheet.
 const sheetTopSpace: Record<Sheet, number> = { keyboard: 128, qr: 64, help: 256 };
-const sheetTitles: Record<Sheet, string> = {
-  keyboard: '手打ちでバーコードを登録',
-  qr: 'バーコードから読み取る',
-  help: '使い方',
+const sheetTitles: Record<Sheet, TextKey> = {
+  keyboard: 'keyboardSheetTitle',
+  qr: 'scanSheetTitle',
+  help: 'howToUse',
 };
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+const NARROW_WIDTH = 300;
+
 function CardButton(props: { icon: IconName; label: string; onPress: () => void; id: string }) {
+  // Three buttons side by side are wider than a zoomed screen with their usual gaps.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
     <Pressable
-      style={styles.button}
+      style={[styles.button, narrow && styles.narrowButton]}
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.label}
@@ -54,6 +60,7 @@ function CardButton(props: { icon: IconName; label: string; onPress: () => void;
 
 /** The student card at the top of Home: the stored ID as a barcode, and the ways to set it. */
 export function StudentCardWidget() {
+  const t = useAppLocalizations();
   // Start-up has opened the store: the first frame can draw the card as stored.
   const [studentId, setStudentId] = useState<string | undefined>(studentIdNow);
   // Which sheet was asked for last, and whether it is up.
@@ -114,21 +121,31 @@ export function StudentCardWidget() {
   const _keyboardButton = () => (
     <CardButton
       icon="keyboard"
-      label="手打ち"
+      label={t.cardKeyboardButton}
       id="keyboard"
       onPress={() => openSheet('keyboard')}
     />
   );
   const _qrButton = () => (
-    <CardButton icon="qr-code-scanner" label="バーコード" id="qr" onPress={() => openSheet('qr')} />
+    <CardButton
+      icon="qr-code-scanner"
+      label={t.cardScanButton}
+      id="qr"
+      onPress={() => openSheet('qr')}
+    />
   );
   const _helpButton = () => (
-    <CardButton icon="help-outline" label="使い方" id="help" onPress={() => openSheet('help')} />
+    <CardButton
+      icon="help-outline"
+      label={t.howToUse}
+      id="help"
+      onPress={() => openSheet('help')}
+    />
   );
 
   return (
     <View style={styles.container} testID="student-card-widget">
-      <Text style={styles.heading}>学生証</Text>
+      <Text style={styles.heading}>{t.cardHeading}</Text>
       <View style={styles.area}>
         <View style={styles.panel} />
         <View style={styles.cardLayer}>
@@ -137,7 +154,7 @@ export function StudentCardWidget() {
             onPress={openDetail}
             accessibilityRole="button"
             accessibilityLabel={
-              studentId === undefined ? '学生証を全画面で表示' : `学生証 ${studentId} 全画面で表示`
+              studentId === undefined ? t.cardShowFullScreen : t.cardShowFullScreenWithId(studentId)
             }
             testID="student-card"
           >
@@ -165,7 +182,7 @@ export function StudentCardWidget() {
         onDismiss={closeSheet}
         topSpace={sheetTopSpace[sheet]}
         testID={`${sheet}-sheet`}
-        accessibilityLabel={sheetTitles[sheet]}
+        accessibilityLabel={t[sheetTitles[sheet]]}
       >
         {sheet === 'keyboard' ? (
           <KeyboardModalBottomSheet onClose={closeSheet} />
@@ -219,5 +236,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   button: { alignItems: 'center', paddingHorizontal: Spacing[4], paddingVertical: Spacing[1] },
+  narrowButton: { paddingHorizontal: Spacing[1] },
   buttonLabel: { color: Colors.brandText, fontSize: FontSize.caption, marginTop: Spacing[0.5] },
 });

@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import type { TextKey } from '../i18n/ja';
 import { PreferenceStore } from '../services/preferenceStore';
 import { AppColor, type NamedColor } from '../ui/AppColor';
 
@@ -20,9 +21,9 @@ const STUDENT_ID_KEY = 'studentID';
 
 type RadioKind = {
   pattern: RegExp;
-  label: string;
-  hint: string;
-  errorText: string;
+  label: TextKey;
+  hint: TextKey;
+  errorText: TextKey;
   picture: ImageSourcePropType;
   colorName: NamedColor;
   color: string;
@@ -31,18 +32,18 @@ type RadioKind = {
 export const radioKinds: Record<RadioValue, RadioKind> = {
   [RadioValue.STUDENT]: {
     pattern: studentPattern,
-    label: '1桁+学籍番号を入力',
-    hint: '1桁+学籍番号(９桁)',
-    errorText: '※半角数字と大文字アルファベット10文字で入力',
+    label: 'studentIdLabel',
+    hint: 'studentIdHint',
+    errorText: 'studentIdError',
     picture: require('../../assets/barcode/studentCard.png'),
     colorName: 'green',
     color: AppColor.namedColors.green,
   },
   [RadioValue.TEACHER]: {
     pattern: teacherPattern,
-    label: '1桁+SSO-MIDを入力',
-    hint: '1桁+SSO-MID(10桁)',
-    errorText: '※半角数字11文字で入力',
+    label: 'staffIdLabel',
+    hint: 'staffIdHint',
+    errorText: 'staffIdError',
     picture: require('../../assets/barcode/teacherCard.png'),
     colorName: 'lightBlue',
     color: AppColor.namedColors.lightBlue,

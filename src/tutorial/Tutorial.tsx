@@ -39,6 +39,8 @@ type PagerState = {
 };
 
 const DOT_SIZE = 8;
+// Below this width (a phone zoomed to 200 %) the bar tightens its gaps.
+const NARROW_WIDTH = 300;
 
 /**
  * The first-run introduction: four full-screen pages above the tab shell. SKIP and FINISH
@@ -164,10 +166,14 @@ export function Tutorial() {
   };
 
   const onLastPage = index === last;
+  // On a narrow (zoomed) screen the bar's gaps shrink so that SKIP, the dots and NEXT fit.
+  const narrow = size.width > 0 && size.width < NARROW_WIDTH;
+  const buttonStyle = [styles.button, narrow && styles.narrowButton];
 
   return (
     <GestureDetector gesture={pan}>
-      <View style={styles.root} onLayout={onLayout} testID="tutorial">
+      {/* The page's main landmark while it lies above the shell. */}
+      <View style={styles.root} onLayout={onLayout} testID="tutorial" role="main">
         {under !== null && (
           <View
             style={StyleSheet.absoluteFill}
@@ -190,14 +196,18 @@ export function Tutorial() {
         </CircularReveal>
 
         <View
-          style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
+          style={[
+            styles.bar,
+            { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+            narrow && styles.narrowBar,
+          ]}
         >
           <View style={styles.side}>
             <Pressable
               onPress={() => void _finishTutorial()}
               disabled={onLastPage}
               style={({ pressed }) => [
-                styles.button,
+                buttonStyle,
                 pressed && styles.pressed,
                 onLastPage && styles.invisible,
               ]}
@@ -216,14 +226,18 @@ export function Tutorial() {
             {pages.map((page, i) => (
               <View
                 key={page.title}
-                style={[styles.dot, i === index ? styles.dotCurrent : styles.dotOther]}
+                style={[
+                  styles.dot,
+                  narrow && styles.narrowDot,
+                  i === index ? styles.dotCurrent : styles.dotOther,
+                ]}
               />
             ))}
           </View>
           <View style={[styles.side, styles.sideEnd]}>
             <Pressable
               onPress={onLastPage ? () => void _finishTutorial() : onNext}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              style={({ pressed }) => [buttonStyle, pressed && styles.pressed]}
               accessibilityRole="button"
               accessibilityLabel={onLastPage ? 'FINISH' : 'NEXT'}
               hitSlop={8}
@@ -252,6 +266,9 @@ const styles = StyleSheet.create({
   side: { flex: 1, alignItems: 'flex-start' },
   sideEnd: { alignItems: 'flex-end' },
   button: { paddingHorizontal: Spacing[4], paddingVertical: Spacing[3], borderRadius: 4 },
+  narrowBar: { paddingHorizontal: Spacing[0.5] },
+  narrowButton: { paddingHorizontal: Spacing[1.5] },
+  narrowDot: { marginHorizontal: Spacing[0.5] },
   pressed: { backgroundColor: Colors.onDarkPressed },
   invisible: { opacity: 0 },
   buttonText: { color: Colors.onPrimary, ...TypeStyles.subheadBold, letterSpacing: 0.5 },

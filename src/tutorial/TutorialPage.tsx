@@ -1,5 +1,13 @@
 import { useEffect } from 'react';
-import { type ColorValue, Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import {
+  type ColorValue,
+  Image,
+  type ImageSourcePropType,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -20,6 +28,10 @@ export type PageModel = {
 };
 
 const PICTURE_SIZE = 300;
+const MIN_PICTURE_SIZE = 120;
+// What the title, the body and their margins take below the picture at the normal text size.
+const TEXT_ROOM = 400;
+const SIDE_PADDING = Spacing[6];
 /** Room kept free at the bottom for the SKIP / dots / NEXT bar. */
 export const BAR_HEIGHT = 64;
 
@@ -30,9 +42,19 @@ type Props = {
   testID?: string;
 };
 
-/** One full-screen page: the picture above the title and the body, centred. */
+/**
+ * One full-screen page: the picture above the title and the body, centred. On a small or
+ * zoomed screen the picture gives way first, and what still does not fit scrolls, above the bar
+ * and never under it.
+ */
 export function TutorialPage({ page, enter, testID }: Props) {
   const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const pictureSize = Math.min(
+    PICTURE_SIZE,
+    width - 2 * SIDE_PADDING,
+    Math.max(MIN_PICTURE_SIZE, height - TEXT_ROOM),
+  );
   const shown = useSharedValue(enter ? 0 : 1);
 
   useEffect(() => {
@@ -51,41 +73,37 @@ export function TutorialPage({ page, enter, testID }: Props) {
   }));
 
   return (
-    <View
-      testID={testID}
-      style={[
-        styles.page,
-        {
-          backgroundColor: page.background,
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom + BAR_HEIGHT,
-        },
-      ]}
-    >
-      <Animated.View style={pictureStyle}>
-        <Image
-          source={page.picture}
-          style={styles.picture}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-      </Animated.View>
-      <Text style={styles.title} accessibilityRole="header">
-        {page.title}
-      </Text>
-      <Text style={styles.body}>{page.body}</Text>
+    <View testID={testID} style={[styles.fill, { backgroundColor: page.background }]}>
+      <ScrollView
+        testID={testID && `${testID}-scroll`}
+        style={{ marginBottom: insets.bottom + BAR_HEIGHT }}
+        contentContainerStyle={[styles.page, { paddingTop: insets.top }]}
+      >
+        <Animated.View style={pictureStyle}>
+          <Image
+            source={page.picture}
+            style={{ width: pictureSize, height: pictureSize }}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        </Animated.View>
+        <Text style={styles.title} accessibilityRole="header">
+          {page.title}
+        </Text>
+        <Text style={styles.body}>{page.body}</Text>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   page: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: Spacing[6],
+    paddingHorizontal: SIDE_PADDING,
   },
-  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   title: {
     color: Colors.onPrimary,
     ...TypeStyles.displayBold,

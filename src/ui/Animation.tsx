@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { Animated, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { type AnimationObject, LottieView } from './lottie';
+import { useReducedMotion } from './reducedMotion';
 
 export type { AnimationObject } from './lottie';
 
@@ -44,7 +45,8 @@ function webStyleOf(style: StyleProp<ViewStyle>): CSSProperties {
 }
 
 /**
- * A Lottie animation, played from the start (and on a loop unless `loop` is off). Every screen
+ * A Lottie animation, played from the start (and on a loop unless `loop` is off or the system
+ * asks for less motion). Every screen
  * draws its animations through this; on the web the player arrives in a chunk of its own.
  */
 export function Animation({
@@ -57,10 +59,12 @@ export function Animation({
   onLoaded,
   testID,
 }: Props) {
+  const reducedMotion = useReducedMotion();
   const style = size === undefined ? boxStyle : [{ width: size, height: size }, boxStyle];
   const common = {
     source,
-    loop,
+    // With less motion asked for, a loop plays once and rests on its last frame.
+    loop: loop && !reducedMotion,
     resizeMode: 'contain' as const,
     style,
     webStyle: webStyleOf(style),

@@ -14,6 +14,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppLocalizations } from '../i18n';
+import { useReducedMotion } from './reducedMotion';
 import { useSheetBackEntry } from './sheetHistory';
 import { Colors, Spacing } from './theme';
 
@@ -31,10 +33,11 @@ type Props = {
 };
 
 const useNativeDriver = Platform.OS !== 'web';
-const cssRise = Platform.OS === 'web';
 // A drag of the handle further than this dismisses the sheet.
 const DISMISS_DRAG = 80;
 const RISE_MS = 250;
+// Taps on the backdrop this soon after opening do not close the sheet.
+const SETTLE_MS = RISE_MS;
 
 /**
  * A modal sheet: a white panel with rounded top corners over a dimmed screen. It is shown
@@ -77,16 +80,31 @@ type PanelProps = {
 };
 
 function SheetPanel({ topSpace, onDismiss, children, testID }: PanelProps) {
+  const t = useAppLocalizations();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // With less motion asked for, the sheet appears in place.
+  const reducedMotion = useReducedMotion();
+  const [rises] = useState(!reducedMotion);
+  const cssRise = rises && Platform.OS === 'web';
   const sheetHeight = Math.max(0, height - topSpace);
   // The drag's offset; on phones the rise's too.
-  const [offset] = useState(() => new Animated.Value(cssRise ? 0 : sheetHeight));
+  const [offset] = useState(
+    () => new Animated.Value(rises && Platform.OS !== 'web' ? sheetHeight : 0),
+  );
   const dragStart = useRef(0);
   const releaseHold = useRef<(() => void) | undefined>(undefined);
+  const [openedAt] = useState(Date.now);
+
+  // The second tap of a quick double tap on the button that opened the sheet lands on the
+  // backdrop, which has just come up under the finger: taps there while the sheet settles are
+  // not a wish to close it.
+  const onBackdropPress = () => {
+    if (Date.now() - openedAt >= SETTLE_MS) onDismiss();
+  };
 
   useEffect(() => {
-    if (!cssRise)
+    if (rises && Platform.OS !== 'web')
       Animated.timing(offset, {
         toValue: 0,
         duration: RISE_MS,
@@ -94,7 +112,7 @@ function SheetPanel({ topSpace, onDismiss, children, testID }: PanelProps) {
         useNativeDriver,
       }).start();
     return () => releaseHold.current?.();
-  }, [offset]);
+  }, [offset, rises]);
 
   // In the browser a press is a click, which goes to the element under both the pointer's down
   // and its up: a button that rose a row between the two lost the tap. A pointer pressed on the
@@ -145,9 +163,9 @@ function SheetPanel({ topSpace, onDismiss, children, testID }: PanelProps) {
         <View style={[styles.fill, cssRise && styles.fadeIn]}>
           <Pressable
             style={StyleSheet.absoluteFill}
-            onPress={() => onDismiss()}
+            onPress={onBackdropPress}
             accessibilityRole="button"
-            accessibilityLabel="閉じる"
+            accessibilityLabel={t.close}
             testID={testID ? `${testID}-backdrop` : undefined}
           />
         </View>

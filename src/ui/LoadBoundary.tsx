@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '../i18n';
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 import { Text } from './Text';
@@ -54,32 +55,45 @@ export class LoadBoundary extends Component<Props, State> {
       return <Fragment key={attempt}>{this.props.children}</Fragment>;
     }
     const { action, testID = 'load-boundary' } = this.props;
-    return (
-      <View style={styles.error} testID={`${testID}-error`} accessibilityRole="alert">
-        <Text style={styles.line}>表示できませんでした</Text>
-        <View style={styles.actions}>
+    return <BoundaryError action={action} testID={testID} onRetry={this.retry} />;
+  }
+}
+
+function BoundaryError({
+  action,
+  testID,
+  onRetry,
+}: {
+  action?: BoundaryAction;
+  testID: string;
+  onRetry: () => void;
+}) {
+  const t = useAppLocalizations();
+  return (
+    <View style={styles.error} testID={`${testID}-error`} accessibilityRole="alert">
+      <Text style={styles.line}>{t.loadFailedShort}</Text>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onRetry}
+          style={styles.button}
+          testID={`${testID}-retry`}
+        >
+          <Text style={styles.buttonText}>{t.retry}</Text>
+        </Pressable>
+        {action ? (
           <Pressable
             accessibilityRole="button"
-            onPress={this.retry}
+            onPress={action.onPress}
             style={styles.button}
-            testID={`${testID}-retry`}
+            testID={action.testID ?? `${testID}-action`}
           >
-            <Text style={styles.buttonText}>再試行</Text>
+            <Text style={styles.buttonText}>{action.label}</Text>
           </Pressable>
-          {action ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={action.onPress}
-              style={styles.button}
-              testID={action.testID ?? `${testID}-action`}
-            >
-              <Text style={styles.buttonText}>{action.label}</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        ) : null}
       </View>
-    );
-  }
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,14 +1,15 @@
 import { Platform, Share } from 'react-native';
 
 import { getSettings } from '../config/settings';
+import type { AppLocalizations } from '../i18n/ja';
 import { describeError } from '../services/describeError';
 import { debugLog } from '../services/log';
 
 /** The eleven-line text the app shares about itself. */
-export function shareText(settings = getSettings()): string {
+export function shareText(t: AppLocalizations, settings = getSettings()): string {
   return [
-    '過去問と学生証をスマホで。',
-    '翠嶺大学（非公式）アプリ',
+    t.shareTagline,
+    t.shareAppName,
     '',
     'AppStore',
     settings.appStoreUrl,
@@ -16,14 +17,14 @@ export function shareText(settings = getSettings()): string {
     'GooglePlay',
     settings.googlePlayUrl,
     '',
-    '身分証明には使えません。',
+    t.shareNotAnId,
     settings.shareContactLine,
   ].join('\n');
 }
 
 /** Opens the share sheet: on iOS the image file with the text, elsewhere the text alone. */
-function shareFunction(imagePath: string | undefined): void {
-  const message = shareText();
+function shareFunction(t: AppLocalizations, imagePath: string | undefined): void {
+  const message = shareText(t);
   const content = Platform.OS === 'ios' && imagePath ? { url: imagePath, message } : { message };
   Share.share(content).catch((error: unknown) => debugLog(`share failed: ${describeError(error)}`));
 }

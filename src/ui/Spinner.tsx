@@ -1,11 +1,12 @@
 import { ActivityIndicator, type ActivityIndicatorProps } from 'react-native';
 
-import { progressTrack } from './progressTrack';
+import { useProgressTrack } from './progressTrack';
 
 /**
  * The app's spinner. On its own a spinner is a progress bar without a name, which screen
  * readers announce as nothing more than that; this one says it is loading, as the thin bar does.
  */
 export function Spinner(props: ActivityIndicatorProps) {
-  return <ActivityIndicator accessibilityLabel={progressTrack.accessibilityLabel} {...props} />;
+  const { accessibilityLabel } = useProgressTrack();
+  return <ActivityIndicator accessibilityLabel={accessibilityLabel} {...props} />;
 }

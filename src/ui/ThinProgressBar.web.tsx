@@ -1,6 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { progressStyles, progressTrack } from './progressTrack';
+import { progressStyles, useProgressTrack } from './progressTrack';
+import { useReducedMotion } from './reducedMotion';
 
 /**
  * A thin indeterminate progress bar: a short bar sliding across a pale track. On the web the
@@ -8,9 +9,12 @@ import { progressStyles, progressTrack } from './progressTrack';
  * redrew it on every frame, also on the tabs behind the one shown.
  */
 export function ThinProgressBar({ testID }: { testID?: string }) {
+  const progressTrack = useProgressTrack();
+  // With less motion asked for, the bar stands still.
+  const still = useReducedMotion();
   return (
     <View testID={testID} {...progressTrack} style={progressStyles.track}>
-      <View style={[progressStyles.bar, styles.bar]} />
+      <View style={[progressStyles.bar, still ? styles.stillBar : styles.bar]} />
     </View>
   );
 }
@@ -27,4 +31,7 @@ const slide = {
   animationIterationCount: 'infinite',
 } as unknown as ViewStyle;
 
-const styles = StyleSheet.create({ bar: { width: '40%', ...slide } });
+const styles = StyleSheet.create({
+  bar: { width: '40%', ...slide },
+  stillBar: { width: '40%', marginLeft: '30%' },
+});

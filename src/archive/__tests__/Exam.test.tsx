@@ -54,7 +54,7 @@ describe('Exam home', () => {
       ['folder-card-Law', 'folder-card-Art'],
     );
     expect(screen.getByText('プライバシー\n（学生向け）')).toBeTruthy();
-    for (const label of ['スター付き', 'アップロードする', '最後に利用したアイテム', 'Search']) {
+    for (const label of ['スター付き', 'アップロードする', '最後に利用したアイテム', '検索']) {
       expect(screen.getByText(label)).toBeTruthy();
     }
     expect(screen.queryByTestId('exam-loading')).toBeNull();

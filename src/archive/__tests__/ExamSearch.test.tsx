@@ -80,7 +80,7 @@ describe('ExamSearch', () => {
       expect(resultIds()).toEqual(['Exams/Law/シラバス.txt']);
       expect(navigation.setParams).toHaveBeenLastCalledWith({ q: form });
     }
-    expect(screen.getByText('Link · Law')).toBeOnTheScreen();
+    expect(screen.getByText('リンク · Law')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('search-result-Exams/Law/シラバス.txt'));
     expect(opened).toHaveBeenCalledWith('https://drive.test/law');
 
@@ -123,7 +123,7 @@ describe('ExamSearch', () => {
     const lines = jest.mocked(debugLog).mock.calls.filter(([line]) => line.includes('Law'));
     expect(lines).toEqual([['Search: listing Exams/Law failed: storage/unauthorized']]);
     await type('nothing like it');
-    expect(screen.getByTestId('search-no-results')).toHaveTextContent('Nothing matches.');
+    expect(screen.getByTestId('search-no-results')).toHaveTextContent('一致するものはありません。');
   });
 
   it('a pull walks again and swaps in what it found', async () => {
@@ -151,7 +151,7 @@ describe('ExamSearch', () => {
     await store.writeStringList('starredFolderPathList', ['Exams/Econ', 'Exams/Law/2019']);
     const { refocus } = open();
     await waitFor(() => expect(resultIds()).toEqual(['Exams/Law/2019', 'Exams/Econ']));
-    expect(screen.getByText('Recent folders')).toBeOnTheScreen();
+    expect(screen.getByText('最近のフォルダ')).toBeOnTheScreen();
     const star = screen.getByTestId('search-star-Exams/Econ');
     expect(star.props.accessibilityState).toEqual({ checked: true });
     await act(async () => fireEvent.press(star));

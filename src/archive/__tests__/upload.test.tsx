@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { getSettings } from '../../config/settings';
-import { AppLocalizationsEn } from '../../i18n/en';
+import { AppLocalizationsJa } from '../../i18n/ja';
 import { debugLog } from '../../services/log';
 import { queryWrapper, settleScreen } from '../../testing';
 import { CommonUtils } from '../../ui/CommonUtils';
@@ -268,9 +268,9 @@ describe('UploadDetailModel', () => {
     [
       'a page named like a photo',
       new TextEncoder().encode('<!doctype html><title>x</title>'),
-      AppLocalizationsEn.uploadRefusedNotImage,
+      AppLocalizationsJa.uploadRefusedNotImage,
     ],
-    ['an empty file', new Uint8Array(), AppLocalizationsEn.uploadRefusedEmpty],
+    ['an empty file', new Uint8Array(), AppLocalizationsJa.uploadRefusedEmpty],
   ])('uploads nothing for %s and says why on the open sheet', async (_case, bytes, line) => {
     launchLibrary.mockResolvedValue(picked);
     readBytes.mockResolvedValue(bytes);

@@ -3,6 +3,7 @@ import * as Haptics from 'expo-haptics';
 import { type ColorValue, Linking, StyleSheet } from 'react-native';
 
 import { getSettings } from '../../config/settings';
+import { AppLocalizationsJa } from '../../i18n/ja';
 import { AppColor } from '../../ui/AppColor';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { Colors } from '../../ui/theme';
@@ -98,7 +99,12 @@ describe('ContactAddressPage', () => {
     render(<ContactAddressPage />);
     fireEvent.press(screen.getByRole('button', { name: '経済学部にメール' }));
     expect(openURL).toHaveBeenCalledWith(
-      mailtoUrl('humanities@morvel-demo.test', '経済学部', '学生課・学務支援係'),
+      mailtoUrl(
+        'humanities@morvel-demo.test',
+        '経済学部',
+        '学生課・学務支援係',
+        AppLocalizationsJa,
+      ),
     );
   });
 
@@ -116,7 +122,7 @@ describe('ContactAddressPage', () => {
 
   it('the app bar opens the university contact page with the default browser setting', () => {
     const openLink = jest.spyOn(CommonUtils, 'openLink').mockImplementation(() => undefined);
-    const headerRight = contactAddressPageOptions.headerRight!;
+    const headerRight = contactAddressPageOptions(AppLocalizationsJa).headerRight!;
     render(<>{headerRight({ tintColor: '#fff', canGoBack: true })}</>);
     fireEvent.press(screen.getByRole('link'));
     expect(openLink).toHaveBeenCalledWith('http://127.0.0.1:9300/ja/contact');

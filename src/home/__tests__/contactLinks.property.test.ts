@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
-import { MAIL_SUBJECT, mailBody, mailtoUrl, telUrl } from '../contactLinks';
+import { AppLocalizationsEn } from '../../i18n/en';
+import { AppLocalizationsJa } from '../../i18n/ja';
+import { mailtoUrl, telUrl } from '../contactLinks';
 
 const RUNS = { numRuns: 200 };
 
@@ -17,8 +19,9 @@ const text = fc.oneof(
 describe('mail and phone links for any text', () => {
   it('carries the address whole in the path and the subject and body as the only parameters', () => {
     fc.assert(
-      fc.property(text, text, text, (address, school, office) => {
-        const url = mailtoUrl(address, school, office);
+      fc.property(text, text, text, fc.boolean(), (address, school, office, english) => {
+        const t = english ? AppLocalizationsEn : AppLocalizationsJa;
+        const url = mailtoUrl(address, school, office, t);
         expect(url.startsWith('mailto:')).toBe(true);
         const at = url.indexOf('?');
         const path = url.slice('mailto:'.length, at);
@@ -26,8 +29,8 @@ describe('mail and phone links for any text', () => {
         expect(decodeURIComponent(path)).toBe(address);
         const query = new URLSearchParams(url.slice(at + 1));
         expect([...query.keys()]).toEqual(['subject', 'body']);
-        expect(query.get('subject')).toBe(MAIL_SUBJECT);
-        expect(query.get('body')).toBe(mailBody(school, office));
+        expect(query.get('subject')).toBe(t.mailSubject);
+        expect(query.get('body')).toBe(t.mailBody(school, office));
       }),
       RUNS,
     );

@@ -1,3 +1,4 @@
+import { AppLocalizationsJa } from '../../i18n/ja';
 import { encodeQueryComponent, mailtoUrl, telUrl } from '../contactLinks';
 
 // Written out by hand from the UTF-8 bytes, so the encoder is checked against a fixed oracle.
@@ -32,11 +33,11 @@ describe('mailtoUrl', () => {
         GREETING,
     ],
   ] as const)('%s: exact bytes', (_name, [mail, school, office], expected) => {
-    expect(mailtoUrl(mail, school, office)).toBe(expected);
+    expect(mailtoUrl(mail, school, office, AppLocalizationsJa)).toBe(expected);
   });
 
   it('keeps an address from starting a query or fragment of its own', () => {
-    const url = mailtoUrl('a?cc=x@y.test#z', '理学部', '学生支援係');
+    const url = mailtoUrl('a?cc=x@y.test#z', '理学部', '学生支援係', AppLocalizationsJa);
     expect(url.startsWith('mailto:a%3Fcc%3Dx@y.test%23z?subject=')).toBe(true);
     expect(url.match(/\?/g)).toHaveLength(1);
   });

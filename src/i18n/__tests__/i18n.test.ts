@@ -39,3 +39,15 @@ describe('language choice', () => {
     }
   });
 });
+
+describe('English counts', () => {
+  it.each([
+    [0, 'Rate 0 stars', 'Vote for Dark mode, 0 votes'],
+    [1, 'Rate 1 star', 'Vote for Dark mode, 1 vote'],
+    [2, 'Rate 2 stars', 'Vote for Dark mode, 2 votes'],
+    [21, 'Rate 21 stars', 'Vote for Dark mode, 21 votes'],
+  ])('%i', (n, stars, vote) => {
+    expect(AppLocalizationsEn.rateStars(n)).toBe(stars);
+    expect(AppLocalizationsEn.voteButton('Dark mode', false, n)).toBe(vote);
+  });
+});

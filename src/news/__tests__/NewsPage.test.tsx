@@ -116,7 +116,7 @@ describe('NewsPage', () => {
     const fetchMock = fakeFetch({});
     const first = draw(NewsCategory.admission);
     expect(await screen.findByTestId('news-loading-admission-failed')).toHaveTextContent(
-      'Could not load. Pull down to try again.',
+      '読み込めませんでした。下に引くともう一度読み込みます。',
     );
     expect(jest.mocked(debugLog).mock.calls).toEqual([
       [expect.stringContaining(`news list ${urls.admission} failed: Network request failed`)],
@@ -248,7 +248,7 @@ describe('NewsPage', () => {
     fakeFetch({ [urls.notices]: () => page });
     draw(NewsCategory.notices);
     expect(await screen.findByTestId('news-loading-notices-empty')).toHaveTextContent(
-      'No news to show.',
+      '表示できるニュースはありません。',
     );
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(debugLog).not.toHaveBeenCalled();
@@ -284,7 +284,7 @@ describe('News', () => {
     render(withQueryClient(<News />, client));
     expect(await screen.findByText('全体の記事')).toBeTruthy();
     expect(fetchMock.mock.calls.map(([u]) => u)).toEqual([urls.all]);
-    for (const label of ['All', 'Topics', 'Admission Info', 'Notices', 'Research results']) {
+    for (const label of ['全て', 'トピックス', '入試情報', 'お知らせ', '研究成果']) {
       expect(screen.getByLabelText(label)).toBeTruthy();
     }
     fireEvent.press(screen.getByTestId('news-tab-admission'));

@@ -54,7 +54,7 @@ describe('a site that stops answering', () => {
       ),
     );
     expect(screen.getByTestId('news-loading-all-failed')).toHaveTextContent(
-      'Could not load. Pull down to try again.',
+      '読み込めませんでした。下に引くともう一度読み込みます。',
     );
   });
 

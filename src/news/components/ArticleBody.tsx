@@ -10,6 +10,7 @@ import RenderHTML, {
 import { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 
+import { useAppLocalizations } from '../../i18n';
 import { debugLog } from '../../services/log';
 import { CommonUtils } from '../../ui/CommonUtils';
 import { Colors, Spacing } from '../../ui/theme';
@@ -43,6 +44,7 @@ const TableColumns = createContext<ColumnWidths | null>(null);
  * cell instead (cells wrap at MAX_CELL_WIDTH), and the table sits in a box that scrolls sideways.
  */
 const TableRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => {
+  const t = useAppLocalizations();
   const [widths, setWidths] = useState<Record<number, number>>({});
   const report = useCallback((column: number, width: number) => {
     const rounded = Math.ceil(width);
@@ -57,7 +59,7 @@ const TableRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => {
       testID="article-table-scroll"
       // Focusable, so that a wide table can be scrolled from the keyboard too.
       role="region"
-      accessibilityLabel="表"
+      accessibilityLabel={t.table}
       tabIndex={0}
     >
       <TableColumns.Provider value={columns}>

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 
 import { currentWeather, forecast } from '../../../backend/weather';
 import { getSettings } from '../../config/settings';
+import { AppLocalizationsJa } from '../../i18n/ja';
 import { BROKEN_WORDS } from '../../news/__fixtures__/htmlFuzz';
 import { shownText } from '../../news/__fixtures__/shownText';
 import { debugLog } from '../../services/log';
@@ -158,9 +159,9 @@ function readJson(text: string): unknown {
 function recordTexts(r: WeatherRecord, index = 0): string {
   return [
     cardLine(r.description, r.temperature),
-    detailTimeLine(r.time),
-    forecastLabel(index, r.time),
-    forecastHourText(r.time),
+    detailTimeLine(r.time, AppLocalizationsJa),
+    forecastLabel(index, r.time, AppLocalizationsJa),
+    forecastHourText(r.time, AppLocalizationsJa),
     temperatureText(r.temperature),
     maxMinText(r.maxTemperature, r.minTemperature),
     rainText(r.rainLastHour),

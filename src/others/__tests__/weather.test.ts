@@ -1,4 +1,5 @@
 import { getSettings, setSettingsForTesting } from '../../config/settings';
+import { setAppLanguage } from '../../i18n';
 import {
   fetchCurrentWeather,
   fetchFiveDaysForecast,
@@ -35,6 +36,15 @@ describe('weatherUrl', () => {
     expect(weatherUrl('weather', settings)).toBe(
       'https://api.example.test/data/2.5/weather?lat=35&lon=-0.0000001&appid=0123456789abcdef0123456789abcdef&lang=ja',
     );
+  });
+
+  it('asks in the language the app is shown in', () => {
+    setAppLanguage('en');
+    try {
+      expect(weatherUrl('forecast')).toMatch(/&lang=en$/);
+    } finally {
+      setAppLanguage('ja');
+    }
   });
 });
 

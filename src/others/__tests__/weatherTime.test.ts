@@ -2,13 +2,14 @@
  * Times are shown in the phone's zone. `npm run unit` runs this file in Asia/Tokyo and
  * `npm run unit:zones` again in America/New_York, where no forecast step falls on midnight.
  */
+import { AppLocalizationsEn as en } from '../../i18n/en';
+import { AppLocalizationsJa as ja } from '../../i18n/ja';
 import {
   dateText,
   detailTimeLine,
   forecastHourText,
   forecastLabel,
   IDEOGRAPHIC_SPACE,
-  weekdayLabel,
 } from '../weatherText';
 
 const zone = Intl.DateTimeFormat()
@@ -76,16 +77,16 @@ describe(`local times in ${zone}`, () => {
   if (!table) return;
 
   it.each(table.detail)('%s shows as %p', (time, text) => {
-    expect(detailTimeLine(time)).toBe(text);
+    expect(detailTimeLine(time, ja)).toBe(text);
   });
 
   it('labels the first step "Today" and each local midnight with its date', () => {
-    expect(steps.map((time, i) => forecastLabel(i, time))).toEqual([
+    expect(steps.map((time, i) => forecastLabel(i, time, ja))).toEqual([
       'Today',
       ...table.labels.slice(1),
     ]);
-    expect(steps.map((time, i) => forecastLabel(i + 1, time))).toEqual(table.labels);
-    expect(steps.map(forecastHourText)).toEqual(table.hours);
+    expect(steps.map((time, i) => forecastLabel(i + 1, time, ja))).toEqual(table.labels);
+    expect(steps.map((time) => forecastHourText(time, ja))).toEqual(table.hours);
   });
 });
 
@@ -102,18 +103,25 @@ describe('dates and weekdays', () => {
     [noon(2021, 4, 3), '(土)'],
     [noon(2021, 4, 4), '(日)'],
   ])('%s is %p', (date, label) => {
-    expect(weekdayLabel(date)).toBe(label);
+    expect(dateText(date, ja).slice(-3)).toBe(label);
   });
 
   it('writes month and day without leading zeros', () => {
-    expect(dateText(noon(2021, 4, 1))).toBe('4/1(木)');
-    expect(dateText(noon(2021, 12, 25))).toBe('12/25(土)');
+    expect(dateText(noon(2021, 4, 1), ja)).toBe('4/1(木)');
+    expect(dateText(noon(2021, 12, 25), ja)).toBe('12/25(土)');
+  });
+
+  it('writes English dates as weekday, day and month', () => {
+    expect(dateText(noon(2021, 4, 1), en)).toBe('Thu 1 Apr');
+    expect(dateText(noon(2025, 1, 3), en)).toBe('Fri 3 Jan');
+    expect(detailTimeLine(new Date(2021, 11, 25, 9, 5), en)).toBe('Sat 25 Dec 9:05');
+    expect(forecastHourText(new Date(2021, 11, 25, 15), en)).toBe('15:00');
   });
 
   it('leaves out a missing time', () => {
-    expect(detailTimeLine(undefined)).toBe('');
-    expect(forecastLabel(3, undefined)).toBe(S);
-    expect(forecastLabel(0, undefined)).toBe('Today');
-    expect(forecastHourText(undefined)).toBe('--時');
+    expect(detailTimeLine(undefined, ja)).toBe('');
+    expect(forecastLabel(3, undefined, ja)).toBe(S);
+    expect(forecastLabel(0, undefined, ja)).toBe('Today');
+    expect(forecastHourText(undefined, ja)).toBe('--時');
   });
 });

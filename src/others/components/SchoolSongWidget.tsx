@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useAppLocalizations } from '../../i18n';
 import { AppColor } from '../../ui/AppColor';
 import MaterialIcons from '../../ui/MaterialIcons';
 import { Text } from '../../ui/Text';
@@ -10,6 +11,7 @@ import type { ProfileStackParamList } from '../routes';
 
 /** The school song's card beside the weather. */
 export function SchoolSongWidget() {
+  const t = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList>>();
   const colors = useSchemeColors();
   return (
@@ -22,13 +24,13 @@ export function SchoolSongWidget() {
         })
       }
       accessibilityRole="button"
-      accessibilityLabel="校歌 プレイリストと音ゲー"
+      accessibilityLabel={`${t.schoolSong} ${t.schoolSongSubtitle}`}
       testID="school-song-card"
     >
-      <Text style={styles.title}>校歌</Text>
+      <Text style={styles.title}>{t.schoolSong}</Text>
       <MaterialIcons name="music-note" size={30} color={AppColor.goldColor} style={styles.icon} />
       <Text style={styles.subtitle} numberOfLines={1}>
-        プレイリストと音ゲー
+        {t.schoolSongSubtitle}
       </Text>
     </Pressable>
   );

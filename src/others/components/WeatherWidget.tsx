@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '../../i18n';
 import { useScreenQuery } from '../../services/query/useScreenQuery';
 import { AppColor } from '../../ui/AppColor';
 import { Text } from '../../ui/Text';
@@ -17,6 +18,7 @@ const CARD_HEIGHT = 110;
 
 /** The current weather, shown on its card; a tap opens the detail page. */
 function WeatherCard({ record }: { record: WeatherRecord }) {
+  const t = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList>>();
   const line = cardLine(record.description, record.temperature);
   return (
@@ -24,10 +26,10 @@ function WeatherCard({ record }: { record: WeatherRecord }) {
       style={styles.card}
       onPress={() => navigation.push('WeatherDetailPage', { weather: toParams(record) })}
       accessibilityRole="button"
-      accessibilityLabel={`北丘の天気 ${line.trim()}`}
+      accessibilityLabel={`${t.campusWeather} ${line.trim()}`}
       testID="weather-card"
     >
-      <Text style={styles.caption}>北丘の天気</Text>
+      <Text style={styles.caption}>{t.campusWeather}</Text>
       <WeatherIcon iconCode={record.iconCode} size={40} />
       <Text style={styles.line} numberOfLines={1}>
         {line}

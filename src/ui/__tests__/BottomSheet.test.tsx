@@ -48,9 +48,17 @@ describe('BottomSheet', () => {
         expect(screen.getByTestId('sheet')).toBeOnTheScreen();
         fireEvent.press(screen.getByText('taps 0'));
         expect(screen.getByText('taps 1')).toBeOnTheScreen();
-        // Closed before its rise has ended, as a quick hand does.
-        if (close === 'outside') fireEvent.press(screen.getByTestId('sheet-backdrop'));
-        else await act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+        if (close === 'outside') {
+          // The second tap of a double tap lands on the backdrop as the sheet rises: it stays.
+          act(() => jest.advanceTimersByTime(60));
+          fireEvent.press(screen.getByTestId('sheet-backdrop'));
+          expect(screen.getByTestId('sheet')).toBeOnTheScreen();
+          act(() => jest.advanceTimersByTime(200));
+          fireEvent.press(screen.getByTestId('sheet-backdrop'));
+        } else {
+          // Back closes it before its rise has ended, as a quick hand does.
+          await act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+        }
         expect(screen.queryByTestId('sheet')).toBeNull();
         await act(async () => {
           jest.advanceTimersByTime(1000);

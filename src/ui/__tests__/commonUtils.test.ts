@@ -1,6 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform, Share } from 'react-native';
 
+import { AppLocalizationsJa } from '../../i18n/ja';
 import { CommonUtils } from '../CommonUtils';
 import { PlatformDependency, shareText } from '../PlatformDependency';
 
@@ -103,7 +104,7 @@ describe('links from outside the app', () => {
 
 describe('sharing the app', () => {
   it('is the eleven-line text with the store links and contact handle', () => {
-    expect(shareText().split('\n')).toEqual([
+    expect(shareText(AppLocalizationsJa).split('\n')).toEqual([
       '過去問と学生証をスマホで。',
       '翠嶺大学（非公式）アプリ',
       '',
@@ -119,13 +120,13 @@ describe('sharing the app', () => {
   });
 
   it.each([
-    ['ios', { url: 'file:///tmp/image.jpg', message: shareText() }],
-    ['android', { message: shareText() }],
-    ['web', { message: shareText() }],
+    ['ios', { url: 'file:///tmp/image.jpg', message: shareText(AppLocalizationsJa) }],
+    ['android', { message: shareText(AppLocalizationsJa) }],
+    ['web', { message: shareText(AppLocalizationsJa) }],
   ] as const)('on %s shares %j', (os, content) => {
     setOS(os);
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-    PlatformDependency.shareFunction('file:///tmp/image.jpg');
+    PlatformDependency.shareFunction(AppLocalizationsJa, 'file:///tmp/image.jpg');
     expect(share).toHaveBeenCalledWith(content);
   });
 });

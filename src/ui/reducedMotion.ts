@@ -1,0 +1,38 @@
+import { useSyncExternalStore } from 'react';
+import { AccessibilityInfo, Platform } from 'react-native';
+
+const QUERY = '(prefers-reduced-motion: reduce)';
+
+// Phones answer asynchronously: the last answer is kept for the next screen drawn.
+let known = false;
+
+function current(): boolean {
+  if (Platform.OS === 'web') {
+    return typeof window !== 'undefined' && window.matchMedia?.(QUERY).matches === true;
+  }
+  return known;
+}
+
+function subscribe(onChange: () => void): () => void {
+  const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (reduced) => {
+    known = reduced;
+    onChange();
+  });
+  return () => subscription.remove();
+}
+
+if (Platform.OS !== 'web') {
+  AccessibilityInfo.isReduceMotionEnabled().then(
+    (reduced) => {
+      known = reduced;
+    },
+    () => {
+      // Unknown: motion stays on.
+    },
+  );
+}
+
+/** Whether the system asks for less motion: loops then stop and sheets appear in place. */
+export function useReducedMotion(): boolean {
+  return useSyncExternalStore(subscribe, current, () => false);
+}
