@@ -146,6 +146,17 @@ test.describe('dark mode', () => {
       await page.getByTestId('exam-history-card').click();
       await expect(page.getByText('履歴はありません。')).toBeVisible();
       await look(page, shot, 'no history dialog');
+
+      // The search: its recent folders with nothing typed, then results with their stars.
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByTestId('exam-menu-card').click();
+      await expect(visible(page, 'search-field')).toBeVisible();
+      await expect(page.getByTestId('search-result-Exams/法学部').last()).toBeVisible();
+      await look(page, shot, 'search, recent folders');
+      await visible(page, 'search-field').fill('憲法');
+      await expect(page.getByTestId('search-result-Exams/法学部/2019/憲法').last()).toBeVisible();
+      await expect(page.getByTestId('search-indexing')).toHaveCount(0, { timeout: 30_000 });
+      await look(page, shot, 'search results');
     });
   });
 

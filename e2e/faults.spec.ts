@@ -609,7 +609,8 @@ test.describe('pages that are not the news', () => {
       await openApp(page, '/news');
       await pull(page, page.getByTestId('news-list-all'));
       await expect(visible(page, 'refresh-indicator')).toHaveCount(0);
-      expect(await newsTitles(page)).toEqual(titles);
+      // The list's later rows are drawn in batches after the pull.
+      await expect.poll(() => newsTitles(page), { timeout: 10_000 }).toEqual(titles);
       expect(problems).toEqual([]);
     });
   }
