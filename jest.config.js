@@ -14,6 +14,8 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase|htmlparser2|css-select|css-what|domutils|domhandler|dom-serializer|domelementtype|entities|nth-check|boolbase|lottie-react-native|@lottiefiles/.*|@native-html/.*|stringify-entities|character-entities-.*|jsbarcode|zod))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  // The path alias of tsconfig.json, which Metro reads there itself.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json'],
   clearMocks: true,
   // A cold cache makes the first test of a file pay for transforming its imports.

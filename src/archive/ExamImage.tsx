@@ -3,14 +3,15 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppLocalizations } from '../i18n';
-import { describeError } from '../services/describeError';
-import { debugLog } from '../services/log';
-import { usePullToReload } from '../services/query/usePullToReload';
-import { fetchWithTimeout, withTimeout } from '../services/timeout';
-import { AlertDialog } from '../ui/AlertDialog';
-import { strongHaptic } from '../ui/haptics';
-import { Colors } from '../ui/theme';
+import { useAppLocalizations } from '@/i18n';
+import { describeError } from '@/services/describeError';
+import { debugLog } from '@/services/log';
+import { usePullToReload } from '@/services/query/usePullToReload';
+import { fetchWithTimeout, withTimeout } from '@/services/timeout';
+import { AlertDialog } from '@/ui/AlertDialog';
+import { strongHaptic } from '@/ui/haptics';
+import { Colors } from '@/ui/theme';
+
 import { downloadAddressQuery } from './archiveQueries';
 import { saveImageToGallery } from './gallerySaver';
 import { describeLeadingBytes, imageKindOf } from './imageFileType';

@@ -3,12 +3,13 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppLocalizations } from '../i18n';
-import { usePullToReload } from '../services/query/usePullToReload';
-import { AlertDialog } from '../ui/AlertDialog';
-import { strongHaptic } from '../ui/haptics';
-import { lazyComponent } from '../ui/lazyComponent';
-import { Colors } from '../ui/theme';
+import { useAppLocalizations } from '@/i18n';
+import { usePullToReload } from '@/services/query/usePullToReload';
+import { AlertDialog } from '@/ui/AlertDialog';
+import { strongHaptic } from '@/ui/haptics';
+import { lazyComponent } from '@/ui/lazyComponent';
+import { Colors } from '@/ui/theme';
+
 import { downloadAddressQuery } from './archiveQueries';
 import { PdfDownloading } from './PdfProgress';
 import type { ExamStackParamList } from './routes';

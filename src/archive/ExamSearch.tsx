@@ -11,15 +11,16 @@ import {
   View,
 } from 'react-native';
 
-import { useAppLocalizations } from '../i18n';
-import type { AppLocalizations } from '../i18n/ja';
-import { usePullToReload } from '../services/query/usePullToReload';
-import { AppColor } from '../ui/AppColor';
-import MaterialIcons from '../ui/MaterialIcons';
-import { RefreshControl } from '../ui/RefreshControl';
-import { Text } from '../ui/Text';
-import { Colors, Elevation, FontSize, Spacing } from '../ui/theme';
-import { ThinProgressBar } from '../ui/ThinProgressBar';
+import { useAppLocalizations } from '@/i18n';
+import type { AppLocalizations } from '@/i18n/ja';
+import { usePullToReload } from '@/services/query/usePullToReload';
+import { AppColor } from '@/ui/AppColor';
+import MaterialIcons from '@/ui/MaterialIcons';
+import { RefreshControl } from '@/ui/RefreshControl';
+import { Text } from '@/ui/Text';
+import { Colors, Elevation, FontSize, Spacing } from '@/ui/theme';
+import { ThinProgressBar } from '@/ui/ThinProgressBar';
+
 import { prepareSearch, type SearchEntry, searchIndex } from './archiveIndex';
 import { starChange, starredListQuery } from './archiveQueries';
 import { ARCHIVE_ROOT, FileType, isArchivePath, lastSegment } from './examData';

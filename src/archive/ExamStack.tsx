@@ -1,9 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { useAppLocalizations } from '../i18n';
-import { appQueryClient } from '../services/query/queryClient';
-import { lazyComponent } from '../ui/lazyComponent';
-import { stackScreenOptions } from '../ui/navigation';
+import { useAppLocalizations } from '@/i18n';
+import { appQueryClient } from '@/services/query/queryClient';
+import { lazyComponent } from '@/ui/lazyComponent';
+import { stackScreenOptions } from '@/ui/navigation';
+
 import { subFoldersQuery } from './archiveQueries';
 import { Exam } from './Exam';
 import { ExamFolder } from './ExamFolder';

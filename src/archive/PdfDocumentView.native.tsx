@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
-import { describeError } from '../services/describeError';
-import { debugLog } from '../services/log';
-import { CommonUtils } from '../ui/CommonUtils';
-import { Colors } from '../ui/theme';
+import { describeError } from '@/services/describeError';
+import { debugLog } from '@/services/log';
+import { CommonUtils } from '@/ui/CommonUtils';
+import { Colors } from '@/ui/theme';
+
 import { PdfDownloading, PdfFailed } from './PdfProgress';
 
 type Props = { uri: string; title: string };

@@ -2,7 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { describeError } from '../services/describeError';
+import { describeError } from '@/services/describeError';
+
 import { pdfDocumentQuery } from './archiveQueries';
 import { PdfDownloading, PdfFailed } from './PdfProgress';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColor } from '../ui/AppColor';
-import { Spinner } from '../ui/Spinner';
-import { Text } from '../ui/Text';
-import { FontSize, Spacing } from '../ui/theme';
+import { AppColor } from '@/ui/AppColor';
+import { Spinner } from '@/ui/Spinner';
+import { Text } from '@/ui/Text';
+import { FontSize, Spacing } from '@/ui/theme';
 
 /** What the PDF view shows while its document downloads. */
 export function PdfDownloading() {

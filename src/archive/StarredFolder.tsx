@@ -3,16 +3,17 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppLocalizations } from '../i18n';
-import { usePullToReload } from '../services/query/usePullToReload';
-import { AppColor } from '../ui/AppColor';
-import { EmptyState } from '../ui/EmptyState';
-import { PullableState } from '../ui/PullableState';
-import { RefreshControl } from '../ui/RefreshControl';
-import { RowCard } from '../ui/RowCard';
-import { Spinner } from '../ui/Spinner';
-import { Colors, Spacing } from '../ui/theme';
-import { ThinProgressBar } from '../ui/ThinProgressBar';
+import { useAppLocalizations } from '@/i18n';
+import { usePullToReload } from '@/services/query/usePullToReload';
+import { AppColor } from '@/ui/AppColor';
+import { EmptyState } from '@/ui/EmptyState';
+import { PullableState } from '@/ui/PullableState';
+import { RefreshControl } from '@/ui/RefreshControl';
+import { RowCard } from '@/ui/RowCard';
+import { Spinner } from '@/ui/Spinner';
+import { Colors, Spacing } from '@/ui/theme';
+import { ThinProgressBar } from '@/ui/ThinProgressBar';
+
 import { starredCheck, starredListQuery } from './archiveQueries';
 import type { StarredFolderInfo } from './examData';
 import type { ExamStackParamList } from './routes';

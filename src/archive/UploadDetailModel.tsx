@@ -3,20 +3,21 @@ import type { ImagePickerAsset } from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getSettings } from '../config/settings';
-import { useAppLocalizations } from '../i18n';
-import { describeError } from '../services/describeError';
-import { debugLog } from '../services/log';
-import { AlertDialog } from '../ui/AlertDialog';
-import { Animation } from '../ui/Animation';
-import { BottomSheet } from '../ui/BottomSheet';
-import { CommonUtils } from '../ui/CommonUtils';
-import { strongHaptic } from '../ui/haptics';
-import type MaterialIcons from '../ui/MaterialIcons';
-import { RowCard } from '../ui/RowCard';
-import { Text } from '../ui/Text';
-import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
-import { ThinProgressBar } from '../ui/ThinProgressBar';
+import { getSettings } from '@/config/settings';
+import { useAppLocalizations } from '@/i18n';
+import { describeError } from '@/services/describeError';
+import { debugLog } from '@/services/log';
+import { AlertDialog } from '@/ui/AlertDialog';
+import { Animation } from '@/ui/Animation';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { CommonUtils } from '@/ui/CommonUtils';
+import { strongHaptic } from '@/ui/haptics';
+import type MaterialIcons from '@/ui/MaterialIcons';
+import { RowCard } from '@/ui/RowCard';
+import { Text } from '@/ui/Text';
+import { Colors, FontSize, Spacing, TypeStyles } from '@/ui/theme';
+import { ThinProgressBar } from '@/ui/ThinProgressBar';
+
 import { uploadFile } from './examData';
 import { nextUploadObjectName } from './uploadName';
 import {

@@ -1,6 +1,6 @@
-import { useAppLocalizations } from '../i18n';
-import { Animation } from '../ui/Animation';
-import { FloatingActionButton } from '../ui/FloatingActionButton';
+import { useAppLocalizations } from '@/i18n';
+import { Animation } from '@/ui/Animation';
+import { FloatingActionButton } from '@/ui/FloatingActionButton';
 
 const uploadFace = require('../../assets/exam/floating_button_upload.json');
 

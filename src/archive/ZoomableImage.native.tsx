@@ -10,10 +10,11 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { AppColor } from '../ui/AppColor';
-import MaterialIcons from '../ui/MaterialIcons';
-import { Spinner } from '../ui/Spinner';
-import { Colors } from '../ui/theme';
+import { AppColor } from '@/ui/AppColor';
+import MaterialIcons from '@/ui/MaterialIcons';
+import { Spinner } from '@/ui/Spinner';
+import { Colors } from '@/ui/theme';
+
 import { clampView, zoomAround, type ZoomView } from './zoomMath';
 
 type Props = {

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppLocalizations } from '../i18n';
-import { AppColor } from '../ui/AppColor';
-import MaterialIcons from '../ui/MaterialIcons';
-import { Spinner } from '../ui/Spinner';
-import { Colors, Spacing } from '../ui/theme';
+import { useAppLocalizations } from '@/i18n';
+import { AppColor } from '@/ui/AppColor';
+import MaterialIcons from '@/ui/MaterialIcons';
+import { Spinner } from '@/ui/Spinner';
+import { Colors, Spacing } from '@/ui/theme';
+
 import { clampView, zoomAround, type ZoomView } from './zoomMath';
 
 type Props = {

@@ -1,9 +1,10 @@
 // The archive's loads as query options, over the typed storage and preference functions.
 import { mutationOptions, queryOptions } from '@tanstack/react-query';
 
-import { describeError } from '../services/describeError';
-import { debugLog } from '../services/log';
-import { fetchWithTimeout, withTimeout } from '../services/timeout';
+import { describeError } from '@/services/describeError';
+import { debugLog } from '@/services/log';
+import { fetchWithTimeout, withTimeout } from '@/services/timeout';
+
 import {
   ARCHIVE_ROOT,
   getDownloadAddress,

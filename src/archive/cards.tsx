@@ -1,11 +1,12 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { type ColorValue, Pressable, StyleSheet, View } from 'react-native';
 
-import { CommonUtils } from '../ui/CommonUtils';
-import MaterialIcons from '../ui/MaterialIcons';
-import { RowCard } from '../ui/RowCard';
-import { Text } from '../ui/Text';
-import { Colors, Elevation, FontSize, Spacing } from '../ui/theme';
+import { CommonUtils } from '@/ui/CommonUtils';
+import MaterialIcons from '@/ui/MaterialIcons';
+import { RowCard } from '@/ui/RowCard';
+import { Text } from '@/ui/Text';
+import { Colors, Elevation, FontSize, Spacing } from '@/ui/theme';
+
 import { type FileInfo, FileType, ICON_BY_TYPE } from './examData';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -10,13 +10,13 @@ import {
   type UploadMetadata,
 } from 'firebase/storage';
 
-import { signInArchiveAccount } from '../services/auth';
-import { describeError } from '../services/describeError';
-import { firebaseServices } from '../services/firebase';
-import { forEachLimited } from '../services/limited';
-import { debugLog } from '../services/log';
-import { withTimeout } from '../services/timeout';
-import { decodeUtf8Strict } from '../services/utf8';
+import { signInArchiveAccount } from '@/services/auth';
+import { describeError } from '@/services/describeError';
+import { firebaseServices } from '@/services/firebase';
+import { forEachLimited } from '@/services/limited';
+import { debugLog } from '@/services/log';
+import { withTimeout } from '@/services/timeout';
+import { decodeUtf8Strict } from '@/services/utf8';
 
 export enum FileType {
   IMAGE = 'IMAGE',

@@ -1,7 +1,8 @@
 // What a tap on an archive folder or file opens, for every screen that lists them.
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { CommonUtils } from '../ui/CommonUtils';
+import { CommonUtils } from '@/ui/CommonUtils';
+
 import { childPath, type FileInfo, FileType, lastSegment } from './examData';
 import type { ExamStackParamList } from './routes';
 

@@ -1,4 +1,5 @@
-import { PreferenceStore } from '../services/preferenceStore';
+import { PreferenceStore } from '@/services/preferenceStore';
+
 import { folderExists, type StarredFolderInfo } from './examData';
 import { removeFirstEqual } from './starredData';
 

@@ -2,8 +2,9 @@
 // part of the start-up scripts: only the search screen, loaded on first use, imports it.
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 
-import { PreferenceStore } from '../services/preferenceStore';
-import { runStartedAt } from '../services/query/queryClient';
+import { PreferenceStore } from '@/services/preferenceStore';
+import { runStartedAt } from '@/services/query/queryClient';
+
 import {
   type ArchiveIndex,
   type IndexedFolder,

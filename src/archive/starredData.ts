@@ -1,5 +1,6 @@
 // The starred folders: archive paths under "starredFolderPathList", oldest star first.
-import { PreferenceStore } from '../services/preferenceStore';
+import { PreferenceStore } from '@/services/preferenceStore';
+
 import { lastSegment, type StarredFolderInfo } from './examData';
 
 const KEY = 'starredFolderPathList';

@@ -2,13 +2,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppLocalizations } from '../i18n';
-import { FloatingActionButton } from '../ui/FloatingActionButton';
-import MaterialIcons from '../ui/MaterialIcons';
-import { PullableState } from '../ui/PullableState';
-import { RefreshControl } from '../ui/RefreshControl';
-import { Colors, useSchemeColors } from '../ui/theme';
-import { ThinProgressBar } from '../ui/ThinProgressBar';
+import { useAppLocalizations } from '@/i18n';
+import { FloatingActionButton } from '@/ui/FloatingActionButton';
+import MaterialIcons from '@/ui/MaterialIcons';
+import { PullableState } from '@/ui/PullableState';
+import { RefreshControl } from '@/ui/RefreshControl';
+import { Colors, useSchemeColors } from '@/ui/theme';
+import { ThinProgressBar } from '@/ui/ThinProgressBar';
+
 import { isArchivePath } from './examData';
 import type { ExamStackParamList } from './routes';
 

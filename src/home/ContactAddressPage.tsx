@@ -1,16 +1,17 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { type ColorValue, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getSettings } from '../config/settings';
-import { useAppLocalizations } from '../i18n';
-import type { AppLocalizations } from '../i18n/ja';
-import { describeError } from '../services/describeError';
-import { debugLog } from '../services/log';
-import { CommonUtils } from '../ui/CommonUtils';
-import { strongHaptic } from '../ui/haptics';
-import MaterialIcons from '../ui/MaterialIcons';
-import { Text } from '../ui/Text';
-import { Colors, FontSize, Spacing } from '../ui/theme';
+import { getSettings } from '@/config/settings';
+import { useAppLocalizations } from '@/i18n';
+import type { AppLocalizations } from '@/i18n/ja';
+import { describeError } from '@/services/describeError';
+import { debugLog } from '@/services/log';
+import { CommonUtils } from '@/ui/CommonUtils';
+import { strongHaptic } from '@/ui/haptics';
+import MaterialIcons from '@/ui/MaterialIcons';
+import { Text } from '@/ui/Text';
+import { Colors, FontSize, Spacing } from '@/ui/theme';
+
 import { mailtoUrl, telUrl } from './contactLinks';
 import {
   AddressBoxDecoration,

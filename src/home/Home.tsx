@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useAppLocalizations } from '../i18n';
-import { StudentCardWidget } from '../studentCard/routes';
-import { Colors } from '../ui/theme';
+import { useAppLocalizations } from '@/i18n';
+import { StudentCardWidget } from '@/studentCard/routes';
+import { Colors } from '@/ui/theme';
+
 import { LatestNewsCard, UniversitySnsArea } from './homeWidgets';
 import { NextAppCard } from './NextAppCard';
 

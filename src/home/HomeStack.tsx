@@ -1,8 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { useAppLocalizations } from '../i18n';
-import { BarcodeDetail } from '../studentCard/routes';
-import { stackScreenOptions } from '../ui/navigation';
+import { useAppLocalizations } from '@/i18n';
+import { BarcodeDetail } from '@/studentCard/routes';
+import { stackScreenOptions } from '@/ui/navigation';
+
 import { ContactAddressPage, contactAddressPageOptions } from './ContactAddressPage';
 import { Home } from './Home';
 import type { HomeStackParamList } from './routes';

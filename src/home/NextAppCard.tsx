@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useAppLocalizations } from '../i18n';
-import { Picture } from '../ui/Picture';
-import { useReducedMotion } from '../ui/reducedMotion';
-import { Text } from '../ui/Text';
-import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '../ui/theme';
+import { useAppLocalizations } from '@/i18n';
+import { Picture } from '@/ui/Picture';
+import { useReducedMotion } from '@/ui/reducedMotion';
+import { Text } from '@/ui/Text';
+import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '@/ui/theme';
 
 enum CrossFadeState {
   showFirst = 'showFirst',

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../i18n/ja';
+import type { AppLocalizations } from '@/i18n/ja';
 
 /** The links the office directory hands to the system: a phone call and a pre-filled mail. */
 

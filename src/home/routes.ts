@@ -1,4 +1,4 @@
-import type { StudentCardParamList } from '../studentCard/routes';
+import type { StudentCardParamList } from '@/studentCard/routes';
 
 export type HomeStackParamList = {
   Home: undefined;

@@ -1,11 +1,11 @@
 import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 
-import type { OfficeContact } from '../config/settings';
-import type { AppLocalizations, TextKey } from '../i18n/ja';
-import { AppColor } from '../ui/AppColor';
-import type MaterialIcons from '../ui/MaterialIcons';
-import { Colors } from '../ui/theme';
+import type { OfficeContact } from '@/config/settings';
+import type { AppLocalizations, TextKey } from '@/i18n/ja';
+import { AppColor } from '@/ui/AppColor';
+import type MaterialIcons from '@/ui/MaterialIcons';
+import { Colors } from '@/ui/theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -8,9 +8,10 @@ import {
   TabView,
 } from 'react-native-tab-view';
 
-import { useAppLocalizations } from '../i18n';
-import { AppColor } from '../ui/AppColor';
-import { Colors, Spacing } from '../ui/theme';
+import { useAppLocalizations } from '@/i18n';
+import { AppColor } from '@/ui/AppColor';
+import { Colors, Spacing } from '@/ui/theme';
+
 import { newsCategories, type NewsCategory } from './newsListRules';
 import { NewsPage } from './NewsPage';
 import { SWIPE_PRESS_GUARD_MS, type SwipeGuard, SwipeGuardContext } from './swipeGuard';

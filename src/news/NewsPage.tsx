@@ -3,13 +3,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { useAppLocalizations } from '../i18n';
-import { usePullToReload } from '../services/query/usePullToReload';
-import { useScreenQuery } from '../services/query/useScreenQuery';
-import { CommonUtils } from '../ui/CommonUtils';
-import { PullableState } from '../ui/PullableState';
-import { RefreshControl } from '../ui/RefreshControl';
-import { Colors } from '../ui/theme';
+import { useAppLocalizations } from '@/i18n';
+import { usePullToReload } from '@/services/query/usePullToReload';
+import { useScreenQuery } from '@/services/query/useScreenQuery';
+import { CommonUtils } from '@/ui/CommonUtils';
+import { PullableState } from '@/ui/PullableState';
+import { RefreshControl } from '@/ui/RefreshControl';
+import { Colors } from '@/ui/theme';
+
 import { NewsCard, NewsSeparator } from './components/NewsCard';
 import { type NewsCategory, newsLinkAction, type NewsPosts } from './newsListRules';
 import { newsListQuery } from './newsQueries';

@@ -1,8 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { useAppLocalizations } from '../i18n';
-import { appQueryClient } from '../services/query/queryClient';
-import { stackScreenOptions } from '../ui/navigation';
+import { useAppLocalizations } from '@/i18n';
+import { appQueryClient } from '@/services/query/queryClient';
+import { stackScreenOptions } from '@/ui/navigation';
+
 import { News } from './News';
 import { NewsContentPage } from './NewsContentPage';
 import { newsCategories } from './newsListRules';

@@ -1,7 +1,8 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { Image } from 'react-native';
 
-import { withTimeout } from '../services/timeout';
+import { withTimeout } from '@/services/timeout';
+
 import { _getHtml } from './newsArticleFetcher';
 import { _getNewsPostsSelectedCategory } from './newsListFetcher';
 import { _newsUrlMap, type NewsCategory, type NewsPosts } from './newsListRules';

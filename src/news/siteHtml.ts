@@ -1,13 +1,13 @@
 import type { Document } from 'domhandler';
 
-import { getSettings } from '../config/settings';
-import { decodePage } from '../services/pageCharset';
+import { getSettings } from '@/config/settings';
+import { decodePage } from '@/services/pageCharset';
 import {
   DEFAULT_TIMEOUT_MS,
   fetchWithTimeout,
   TimeoutError,
   withTimeout,
-} from '../services/timeout';
+} from '@/services/timeout';
 
 /** The university site's base URL: scheme and host, no trailing slash. */
 export function siteBaseUrl(): string {

@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { getSettings } from '../config/settings';
-import { useAppLocalizations } from '../i18n';
-import { Text } from '../ui/Text';
-import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
+import { getSettings } from '@/config/settings';
+import { useAppLocalizations } from '@/i18n';
+import { Text } from '@/ui/Text';
+import { Colors, FontSize, Spacing, TypeStyles } from '@/ui/theme';
+
 import { type LicenceEntry, licenceList } from './licences';
 import type { ProfileStackParamList } from './routes';
 

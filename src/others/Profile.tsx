@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { getSettings } from '../config/settings';
-import { useAppLocalizations } from '../i18n';
-import { AppColor } from '../ui/AppColor';
-import { strongHaptic } from '../ui/haptics';
-import MaterialIcons from '../ui/MaterialIcons';
-import { Text } from '../ui/Text';
-import { Colors, FontSize, Spacing } from '../ui/theme';
+import { getSettings } from '@/config/settings';
+import { useAppLocalizations } from '@/i18n';
+import { AppColor } from '@/ui/AppColor';
+import { strongHaptic } from '@/ui/haptics';
+import MaterialIcons from '@/ui/MaterialIcons';
+import { Text } from '@/ui/Text';
+import { Colors, FontSize, Spacing } from '@/ui/theme';
+
 import {
   ProfileBoxDecoration,
   ProfileTileJustText,

@@ -3,13 +3,14 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { Appearance } from 'react-native';
 
-import { useAppLocalizations } from '../i18n';
-import { appQueryClient } from '../services/query/queryClient';
-import { AppColor } from '../ui/AppColor';
-import { lazyComponent } from '../ui/lazyComponent';
-import { stackScreenOptions } from '../ui/navigation';
-import { Spinner } from '../ui/Spinner';
-import { useSchemeColors } from '../ui/theme';
+import { useAppLocalizations } from '@/i18n';
+import { appQueryClient } from '@/services/query/queryClient';
+import { AppColor } from '@/ui/AppColor';
+import { lazyComponent } from '@/ui/lazyComponent';
+import { stackScreenOptions } from '@/ui/navigation';
+import { Spinner } from '@/ui/Spinner';
+import { useSchemeColors } from '@/ui/theme';
+
 import { colourParam } from './components/colourParam';
 import { Profile } from './Profile';
 import type { ProfileStackParamList } from './routes';

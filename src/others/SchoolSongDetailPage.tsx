@@ -2,7 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useSchemeColors } from '../ui/theme';
+import { useSchemeColors } from '@/ui/theme';
+
 import { colourParam } from './components/colourParam';
 import type { ProfileStackParamList } from './routes';
 

@@ -4,11 +4,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppLocalizations } from '../i18n';
-import type { AppLocalizations } from '../i18n/ja';
-import MaterialIcons from '../ui/MaterialIcons';
-import { Text } from '../ui/Text';
-import { Colors, FontSize, Spacing, useSchemeColors } from '../ui/theme';
+import { useAppLocalizations } from '@/i18n';
+import type { AppLocalizations } from '@/i18n/ja';
+import MaterialIcons from '@/ui/MaterialIcons';
+import { Text } from '@/ui/Text';
+import { Colors, FontSize, Spacing, useSchemeColors } from '@/ui/theme';
+
 import { WeatherIcon } from './components/WeatherIcon';
 import type { ProfileStackParamList } from './routes';
 import { fromParams, type WeatherRecord } from './weather';

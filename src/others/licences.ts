@@ -1,4 +1,5 @@
-import { readAssetText } from '../services/assetText';
+import { readAssetText } from '@/services/assetText';
+
 import fallback from './licences.fallback.json';
 
 /** One library of the app, with its declared licence and the licence texts it ships. */

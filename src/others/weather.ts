@@ -1,6 +1,7 @@
-import { getSettings, type Settings } from '../config/settings';
-import { appLanguage, type SupportedLanguage } from '../i18n';
-import { fetchWithTimeout, withTimeout } from '../services/timeout';
+import { getSettings, type Settings } from '@/config/settings';
+import { appLanguage, type SupportedLanguage } from '@/i18n';
+import { fetchWithTimeout, withTimeout } from '@/services/timeout';
+
 import { shortestDecimal } from './weatherText';
 
 /** One observation or forecast step; the service may leave out any field. */

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../i18n/ja';
+import type { AppLocalizations } from '@/i18n/ja';
 
 /**
  * The weather card's and page's texts. Rounding works on the decimal value the service wrote

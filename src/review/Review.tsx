@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppLocalizations } from '../i18n';
-import { debugLog } from '../services/log';
-import { Animation, type AnimationObject } from '../ui/Animation';
-import { AppColor } from '../ui/AppColor';
-import { strongHaptic } from '../ui/haptics';
-import { Picture } from '../ui/Picture';
-import { useRadioGroup } from '../ui/radioGroup';
-import { Text } from '../ui/Text';
-import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '../ui/theme';
+import { useAppLocalizations } from '@/i18n';
+import { debugLog } from '@/services/log';
+import { Animation, type AnimationObject } from '@/ui/Animation';
+import { AppColor } from '@/ui/AppColor';
+import { strongHaptic } from '@/ui/haptics';
+import { Picture } from '@/ui/Picture';
+import { useRadioGroup } from '@/ui/radioGroup';
+import { Text } from '@/ui/Text';
+import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '@/ui/theme';
+
 import { isReviewPromptAvailable, openStorePage, showReviewPrompt } from './storeReview';
 import { UpdateVoteWidget } from './UpdateVoteWidget';
 

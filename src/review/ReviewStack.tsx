@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { useAppLocalizations } from '../i18n';
-import { stackScreenOptions } from '../ui/navigation';
+import { useAppLocalizations } from '@/i18n';
+import { stackScreenOptions } from '@/ui/navigation';
+
 import { Review } from './Review';
 import type { ReviewStackParamList } from './routes';
 

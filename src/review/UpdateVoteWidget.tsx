@@ -1,19 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppLocalizations } from '../i18n';
-import type { AppLocalizations } from '../i18n/ja';
-import { isArchiveAccountSignedIn, signInArchiveAccount } from '../services/auth';
-import { debugLog } from '../services/log';
-import { Animation, type AnimationObject } from '../ui/Animation';
-import { AppColor } from '../ui/AppColor';
-import { strongHaptic } from '../ui/haptics';
-import MaterialIcons from '../ui/MaterialIcons';
-import { Picture } from '../ui/Picture';
-import { Text } from '../ui/Text';
-import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '../ui/theme';
-import { ThinProgressBar } from '../ui/ThinProgressBar';
-import { useSeededState } from '../ui/useSeededState';
+import { useAppLocalizations } from '@/i18n';
+import type { AppLocalizations } from '@/i18n/ja';
+import { isArchiveAccountSignedIn, signInArchiveAccount } from '@/services/auth';
+import { debugLog } from '@/services/log';
+import { Animation, type AnimationObject } from '@/ui/Animation';
+import { AppColor } from '@/ui/AppColor';
+import { strongHaptic } from '@/ui/haptics';
+import MaterialIcons from '@/ui/MaterialIcons';
+import { Picture } from '@/ui/Picture';
+import { Text } from '@/ui/Text';
+import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '@/ui/theme';
+import { ThinProgressBar } from '@/ui/ThinProgressBar';
+import { useSeededState } from '@/ui/useSeededState';
+
 import { Record } from './updateVoteData';
 import { materialIconName, voteImage } from './voteAssets';
 import { votePort, type VoteQueryDocument } from './votePort';

@@ -2,9 +2,9 @@ import Constants from 'expo-constants';
 import * as StoreReview from 'expo-store-review';
 import { Platform } from 'react-native';
 
-import { getSettings, type Settings } from '../config/settings';
-import { debugLog } from '../services/log';
-import { CommonUtils } from '../ui/CommonUtils';
+import { getSettings, type Settings } from '@/config/settings';
+import { debugLog } from '@/services/log';
+import { CommonUtils } from '@/ui/CommonUtils';
 
 /** Whether the platform can show its in-app review prompt. */
 export function isReviewPromptAvailable(): Promise<boolean> {

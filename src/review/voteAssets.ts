@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import MaterialIcons from '../ui/MaterialIcons';
+import MaterialIcons from '@/ui/MaterialIcons';
 
 /*
  * A document names its picture by an asset path or a Material icon code point. Both come from

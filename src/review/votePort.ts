@@ -1,7 +1,8 @@
-import { getSettings, type Settings } from '../config/settings';
-import { signInArchiveAccount } from '../services/auth';
-import { firebaseServices } from '../services/firebase';
-import { withTimeout } from '../services/timeout';
+import { getSettings, type Settings } from '@/config/settings';
+import { signInArchiveAccount } from '@/services/auth';
+import { firebaseServices } from '@/services/firebase';
+import { withTimeout } from '@/services/timeout';
+
 import { localVotePort } from './votes/localVotes';
 import type { VotePort, VoteQueryDocument } from './votes/types';
 

@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { AppCheck } from 'firebase/app-check';
 
-import type { Settings } from '../config/settings';
+import type { Settings } from '@/config/settings';
 
 /**
  * Phones: the JS SDK has no attestation provider for them (App Attest, Play Integrity come

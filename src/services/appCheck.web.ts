@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { type AppCheck, initializeAppCheck, ReCaptchaEnterpriseProvider } from 'firebase/app-check';
 
-import type { Settings } from '../config/settings';
+import type { Settings } from '@/config/settings';
 
 /**
  * App Check on the web: reCAPTCHA Enterprise vouches for the page, and the SDKs send its

@@ -1,6 +1,7 @@
 import { type Auth, signInAnonymously, signInWithEmailAndPassword } from 'firebase/auth';
 
-import type { Settings } from '../config/settings';
+import type { Settings } from '@/config/settings';
+
 import { describeError } from './describeError';
 import { firebaseServices } from './firebase';
 import { debugLog } from './log';

@@ -2,7 +2,8 @@ import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
 import { type Auth, connectAuthEmulator } from 'firebase/auth';
 import { connectStorageEmulator, type FirebaseStorage, getStorage } from 'firebase/storage';
 
-import type { Settings } from '../config/settings';
+import type { Settings } from '@/config/settings';
+
 import { startAppCheck } from './appCheck';
 import { createAuth } from './firebaseAuth';
 import { withoutHeartbeat } from './heartbeat';

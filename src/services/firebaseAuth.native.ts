@@ -4,7 +4,7 @@ import type { FirebaseApp } from 'firebase/app';
 import * as FirebaseAuth from 'firebase/auth';
 import { type Auth, initializeAuth, type Persistence } from 'firebase/auth';
 
-import type { Settings } from '../config/settings';
+import type { Settings } from '@/config/settings';
 
 /** What Firebase Auth's React Native persistence reads and writes. */
 type AuthStorage = {

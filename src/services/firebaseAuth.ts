@@ -6,7 +6,7 @@ import {
   inMemoryPersistence,
 } from 'firebase/auth';
 
-import type { Settings } from '../config/settings';
+import type { Settings } from '@/config/settings';
 
 /**
  * Anonymous sign-in keeps its user in the browser's local storage, so that a browser stays one

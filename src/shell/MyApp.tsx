@@ -5,13 +5,14 @@ import { useMemo, useState } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getSettings } from '../config/settings';
-import { LocalizationProvider, type SupportedLanguage } from '../i18n';
-import { AppQueryProvider } from '../services/query/AppQueryProvider';
-import { settingsKeyOf } from '../services/query/queryClient';
-import type { AppColor } from '../ui/AppColor';
-import { lazyComponent } from '../ui/lazyComponent';
-import { useSchemeColors } from '../ui/theme';
+import { getSettings } from '@/config/settings';
+import { LocalizationProvider, type SupportedLanguage } from '@/i18n';
+import { AppQueryProvider } from '@/services/query/AppQueryProvider';
+import { settingsKeyOf } from '@/services/query/queryClient';
+import type { AppColor } from '@/ui/AppColor';
+import { lazyComponent } from '@/ui/lazyComponent';
+import { useSchemeColors } from '@/ui/theme';
+
 import { GestureRoot } from './GestureRoot';
 import { makeLinking, prepareTutorialHistory } from './linking';
 import { MyHomePage } from './MyHomePage';
@@ -32,7 +33,7 @@ const APP_TITLE = 'MorvelUniversity';
  * loads only when it is due; start-up waits for it then, so it is still the first thing drawn.
  */
 export const LazyTutorial = lazyComponent('the tutorial', () =>
-  import('../tutorial/routes').then((module) => module.Tutorial),
+  import('@/tutorial/routes').then((module) => module.Tutorial),
 );
 
 type Props = {

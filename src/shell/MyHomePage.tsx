@@ -7,15 +7,16 @@ import { useIsFocused, useNavigationState } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Platform, View } from 'react-native';
 
-import { ExamStack } from '../archive/ExamStack';
-import { HomeStack } from '../home/HomeStack';
-import { NewsStack } from '../news/NewsStack';
-import { ProfileStack } from '../others/ProfileStack';
-import { ReviewStack } from '../review/ReviewStack';
-import { PreferenceStore } from '../services/preferenceStore';
-import { LoadBoundary } from '../ui/LoadBoundary';
-import MaterialIcons from '../ui/MaterialIcons';
-import { useSchemeColors } from '../ui/theme';
+import { ExamStack } from '@/archive/ExamStack';
+import { HomeStack } from '@/home/HomeStack';
+import { NewsStack } from '@/news/NewsStack';
+import { ProfileStack } from '@/others/ProfileStack';
+import { ReviewStack } from '@/review/ReviewStack';
+import { PreferenceStore } from '@/services/preferenceStore';
+import { LoadBoundary } from '@/ui/LoadBoundary';
+import MaterialIcons from '@/ui/MaterialIcons';
+import { useSchemeColors } from '@/ui/theme';
+
 import { HiddenTab } from './HiddenTab';
 import type { TabParamList } from './routes';
 import { tabBar, TabItem, type TabName, tabName } from './TabItem';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Text } from '../ui/Text';
-import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
+import { Text } from '@/ui/Text';
+import { Colors, FontSize, Spacing, TypeStyles } from '@/ui/theme';
 
 /** Shown instead of the app when start-up cannot go on; names what is wrong. */
 export function StartupError({ title, problems }: { title: string; problems: string[] }) {

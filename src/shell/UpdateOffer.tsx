@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppLocalizations } from '../i18n';
-import { type WaitingUpdate, watchForUpdate } from '../services/appUpdate';
-import { Text } from '../ui/Text';
-import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '../ui/theme';
+import { useAppLocalizations } from '@/i18n';
+import { type WaitingUpdate, watchForUpdate } from '@/services/appUpdate';
+import { Text } from '@/ui/Text';
+import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '@/ui/theme';
 
 // Clear of the tab bar, whose height the root does not know.
 const ABOVE_TAB_BAR = 64;

@@ -1,6 +1,6 @@
-import { loadSettings } from '../config/settings';
-import { startArchiveSignIn } from '../services/auth';
-import { initFirebase } from '../services/firebase';
+import { loadSettings } from '@/config/settings';
+import { startArchiveSignIn } from '@/services/auth';
+import { initFirebase } from '@/services/firebase';
 
 // Imported before the rest of the app: the sign-in's two round trips then run while the bundle
 // is still being evaluated and the first frame drawn. Start-up checks and reports the same

@@ -6,12 +6,13 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { examLinking } from '../archive/ExamStack';
-import { homeLinking } from '../home/HomeStack';
-import { newsLinking } from '../news/NewsStack';
-import { profileLinking } from '../others/ProfileStack';
-import { reviewLinking } from '../review/ReviewStack';
-import { isTutorialClosed } from '../services/tutorialRun';
+import { examLinking } from '@/archive/ExamStack';
+import { homeLinking } from '@/home/HomeStack';
+import { newsLinking } from '@/news/NewsStack';
+import { profileLinking } from '@/others/ProfileStack';
+import { reviewLinking } from '@/review/ReviewStack';
+import { isTutorialClosed } from '@/services/tutorialRun';
+
 import type { RootStackParamList } from './routes';
 import type { TabName } from './TabItem';
 

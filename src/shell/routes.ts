@@ -1,11 +1,11 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { ExamStackParamList } from '../archive/routes';
-import type { HomeStackParamList } from '../home/routes';
-import type { NewsStackParamList } from '../news/routes';
-import type { ProfileStackParamList } from '../others/routes';
-import type { ReviewStackParamList } from '../review/routes';
-import type { TutorialParamList } from '../tutorial/routes';
+import type { ExamStackParamList } from '@/archive/routes';
+import type { HomeStackParamList } from '@/home/routes';
+import type { NewsStackParamList } from '@/news/routes';
+import type { ProfileStackParamList } from '@/others/routes';
+import type { ReviewStackParamList } from '@/review/routes';
+import type { TutorialParamList } from '@/tutorial/routes';
 
 export type TabParamList = {
   home: NavigatorScreenParams<HomeStackParamList>;

@@ -1,11 +1,12 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { loadSettings } from '../config/settings';
-import { startArchiveSignIn } from '../services/auth';
-import { describeError as describe } from '../services/describeError';
-import { initFirebase } from '../services/firebase';
-import { debugLog } from '../services/log';
-import { PreferenceStore } from '../services/preferenceStore';
+import { loadSettings } from '@/config/settings';
+import { startArchiveSignIn } from '@/services/auth';
+import { describeError as describe } from '@/services/describeError';
+import { initFirebase } from '@/services/firebase';
+import { debugLog } from '@/services/log';
+import { PreferenceStore } from '@/services/preferenceStore';
+
 import { tabFromIndex, type TabItem } from './TabItem';
 
 export type StartupValues = { isShowTutorial: boolean; lastTabItem: TabItem };

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { describeError } from '../services/describeError';
-import { debugLog } from '../services/log';
-import { Animation } from '../ui/Animation';
-import { CommonUtils } from '../ui/CommonUtils';
-import { Text } from '../ui/Text';
-import { Colors, Elevation, FontSize, Spacing } from '../ui/theme';
+import { describeError } from '@/services/describeError';
+import { debugLog } from '@/services/log';
+import { Animation } from '@/ui/Animation';
+import { CommonUtils } from '@/ui/CommonUtils';
+import { Text } from '@/ui/Text';
+import { Colors, Elevation, FontSize, Spacing } from '@/ui/theme';
+
 import { Code39Barcode } from './Code39Barcode';
 import { readStudentId } from './studentId';
 

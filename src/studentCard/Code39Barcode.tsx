@@ -2,9 +2,10 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import { useAppLocalizations } from '../i18n';
-import { Text } from '../ui/Text';
-import { Colors } from '../ui/theme';
+import { useAppLocalizations } from '@/i18n';
+import { Text } from '@/ui/Text';
+import { Colors } from '@/ui/theme';
+
 import { barRuns, encodeCode39 } from './code39';
 
 type Props = {

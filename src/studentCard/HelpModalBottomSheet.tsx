@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppLocalizations } from '../i18n';
-import type { TextKey } from '../i18n/ja';
-import { Animation, type AnimationObject } from '../ui/Animation';
-import { Text } from '../ui/Text';
-import { FontSize, Spacing, TypeStyles } from '../ui/theme';
+import { useAppLocalizations } from '@/i18n';
+import type { TextKey } from '@/i18n/ja';
+import { Animation, type AnimationObject } from '@/ui/Animation';
+import { Text } from '@/ui/Text';
+import { FontSize, Spacing, TypeStyles } from '@/ui/theme';
 
 type Section = { animation: AnimationObject; heading: TextKey; text: TextKey };
 

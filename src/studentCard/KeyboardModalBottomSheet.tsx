@@ -1,15 +1,16 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppLocalizations } from '../i18n';
-import type { TextKey } from '../i18n/ja';
-import { describeError } from '../services/describeError';
-import { debugLog } from '../services/log';
-import { strongHaptic } from '../ui/haptics';
-import MaterialIcons from '../ui/MaterialIcons';
-import { useRadioGroup } from '../ui/radioGroup';
-import { Text } from '../ui/Text';
-import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
+import { useAppLocalizations } from '@/i18n';
+import type { TextKey } from '@/i18n/ja';
+import { describeError } from '@/services/describeError';
+import { debugLog } from '@/services/log';
+import { strongHaptic } from '@/ui/haptics';
+import MaterialIcons from '@/ui/MaterialIcons';
+import { useRadioGroup } from '@/ui/radioGroup';
+import { Text } from '@/ui/Text';
+import { Colors, FontSize, Spacing, TypeStyles } from '@/ui/theme';
+
 import { OutlinedTextField } from './OutlinedTextField';
 import { isValidForKind, radioKinds, RadioValue, writeStudentId } from './studentId';
 import { notifyStudentIdWidget } from './studentIdWidget';

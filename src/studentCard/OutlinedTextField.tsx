@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 
-import { Text } from '../ui/Text';
-import { Colors, FontSize, Spacing } from '../ui/theme';
+import { Text } from '@/ui/Text';
+import { Colors, FontSize, Spacing } from '@/ui/theme';
 
 type Props = {
   value: string;

@@ -2,12 +2,13 @@ import { type BarcodeScanningResult, type BarcodeType, Camera, CameraView } from
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppLocalizations } from '../i18n';
-import { describeError } from '../services/describeError';
-import { debugLog } from '../services/log';
-import { strongHaptic } from '../ui/haptics';
-import { Text } from '../ui/Text';
-import { Colors, FontSize, Spacing, TypeStyles } from '../ui/theme';
+import { useAppLocalizations } from '@/i18n';
+import { describeError } from '@/services/describeError';
+import { debugLog } from '@/services/log';
+import { strongHaptic } from '@/ui/haptics';
+import { Text } from '@/ui/Text';
+import { Colors, FontSize, Spacing, TypeStyles } from '@/ui/theme';
+
 import { ScannerOverlay } from './ScannerOverlay';
 import { isAcceptedScan, writeStudentId } from './studentId';
 import { prepareWebScanner } from './webScanner';

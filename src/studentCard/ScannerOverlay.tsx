@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppColor } from '../ui/AppColor';
-import { Colors } from '../ui/theme';
+import { AppColor } from '@/ui/AppColor';
+import { Colors } from '@/ui/theme';
 
 type Props = { cutOutWidth: number; cutOutHeight: number };
 

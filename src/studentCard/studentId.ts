@@ -1,8 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { TextKey } from '../i18n/ja';
-import { PreferenceStore } from '../services/preferenceStore';
-import { AppColor, type NamedColor } from '../ui/AppColor';
+import type { TextKey } from '@/i18n/ja';
+import { PreferenceStore } from '@/services/preferenceStore';
+import { AppColor, type NamedColor } from '@/ui/AppColor';
 
 /** The kind of ID the keyboard sheet asks for. */
 export enum RadioValue {

@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import { debugLog } from '../services/log';
+import { debugLog } from '@/services/log';
 
 /** The native home-screen widget registers its module under the channel's name. */
 export const STUDENT_ID_WIDGET_CHANNEL = 'com.velnorr.MorvelUniversity/studentIdWidget';

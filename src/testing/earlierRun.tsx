@@ -3,8 +3,8 @@ import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AppQueryProvider, KEPT_CACHE_KEY } from '../services/query/AppQueryProvider';
-import { createAppQueryClient } from '../services/query/queryClient';
+import { AppQueryProvider, KEPT_CACHE_KEY } from '@/services/query/AppQueryProvider';
+import { createAppQueryClient } from '@/services/query/queryClient';
 
 const SETTINGS_KEY = 'test';
 

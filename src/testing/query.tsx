@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactElement, ReactNode } from 'react';
 
-import { createAppQueryClient } from '../services/query/queryClient';
+import { createAppQueryClient } from '@/services/query/queryClient';
 
 /** A cache with the app's rules and nothing kept between tests. */
 export function createTestQueryClient() {

@@ -11,13 +11,14 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppLocalizations } from '../i18n';
-import { debugLog } from '../services/log';
-import { PreferenceStore } from '../services/preferenceStore';
-import { markTutorialClosed } from '../services/tutorialRun';
-import { AppColor } from '../ui/AppColor';
-import { Text } from '../ui/Text';
-import { Colors, Spacing, TypeStyles } from '../ui/theme';
+import { useAppLocalizations } from '@/i18n';
+import { debugLog } from '@/services/log';
+import { PreferenceStore } from '@/services/preferenceStore';
+import { markTutorialClosed } from '@/services/tutorialRun';
+import { AppColor } from '@/ui/AppColor';
+import { Text } from '@/ui/Text';
+import { Colors, Spacing, TypeStyles } from '@/ui/theme';
+
 import { CircularReveal } from './CircularReveal';
 import { type Point, swipeTarget } from './pager';
 import { BAR_HEIGHT, type PageModel, TutorialPage } from './TutorialPage';

@@ -14,7 +14,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppLocalizations } from '../i18n';
+import { useAppLocalizations } from '@/i18n';
+
 import { useReducedMotion } from './reducedMotion';
 import { useSheetBackEntry } from './sheetHistory';
 import { Colors, Spacing } from './theme';

@@ -2,8 +2,8 @@ import * as Brightness from 'expo-brightness';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
-import { describeError } from '../services/describeError';
-import { debugLog } from '../services/log';
+import { describeError } from '@/services/describeError';
+import { debugLog } from '@/services/log';
 
 /**
  * Opens a link outside the app's screens. On iOS web pages open in the in-app browser

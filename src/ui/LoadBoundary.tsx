@@ -1,9 +1,10 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppLocalizations } from '../i18n';
-import { describeError } from '../services/describeError';
-import { debugLog } from '../services/log';
+import { useAppLocalizations } from '@/i18n';
+import { describeError } from '@/services/describeError';
+import { debugLog } from '@/services/log';
+
 import { Text } from './Text';
 import { Colors, FontSize, Spacing, TypeStyles } from './theme';
 

@@ -1,9 +1,9 @@
 import { Platform, Share } from 'react-native';
 
-import { getSettings } from '../config/settings';
-import type { AppLocalizations } from '../i18n/ja';
-import { describeError } from '../services/describeError';
-import { debugLog } from '../services/log';
+import { getSettings } from '@/config/settings';
+import type { AppLocalizations } from '@/i18n/ja';
+import { describeError } from '@/services/describeError';
+import { debugLog } from '@/services/log';
 
 /** The eleven-line text the app shares about itself. */
 export function shareText(t: AppLocalizations, settings = getSettings()): string {

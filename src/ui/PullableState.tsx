@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useAppLocalizations } from '../i18n';
+import { useAppLocalizations } from '@/i18n';
+
 import { AppColor } from './AppColor';
 import { RefreshControl } from './RefreshControl';
 import { Spinner } from './Spinner';

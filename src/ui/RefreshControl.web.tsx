@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
-import { useAppLocalizations } from '../i18n';
+import { useAppLocalizations } from '@/i18n';
+
 import { AppColor } from './AppColor';
 import MaterialIcons from './MaterialIcons';
 import { Spinner } from './Spinner';

@@ -1,7 +1,8 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
-import { describeError } from '../services/describeError';
-import { withTimeout } from '../services/timeout';
+import { describeError } from '@/services/describeError';
+import { withTimeout } from '@/services/timeout';
+
 import { type BoundaryAction, LoadBoundary, ModuleLoadError } from './LoadBoundary';
 
 /** `errorAction` is offered beside the retry when the component fails to draw. */

@@ -3,7 +3,8 @@ import type { LottieViewProps } from 'lottie-react-native';
 import { type ComponentType, forwardRef, type Ref, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../services/log';
+import { debugLog } from '@/services/log';
+
 import { useScreenShown } from './useScreenShown';
 
 export type { AnimationObject } from 'lottie-react-native';

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { useAppLocalizations } from '../i18n';
+import { useAppLocalizations } from '@/i18n';
+
 import { AppColor } from './AppColor';
 
 /** What the phones' and the web's thin progress bars share: the track and how it is announced. */

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { getSettings } from '../../config/settings';
-import { debugLog } from '../../services/log';
-import { PreferenceStore } from '../../services/preferenceStore';
-import { deferred, settleLists, withQueryClient } from '../../testing';
-import { CommonUtils } from '../../ui/CommonUtils';
+import { getSettings } from '@/config/settings';
+import { debugLog } from '@/services/log';
+import { PreferenceStore } from '@/services/preferenceStore';
+import { deferred, settleLists, withQueryClient } from '@/testing';
+import { CommonUtils } from '@/ui/CommonUtils';
+
 import { Exam } from '../Exam';
 import { listSubFolders } from '../examData';
 
@@ -19,8 +20,8 @@ jest.mock('../UploadDetailModel', () => ({
     return visible ? <Text>upload sheet</Text> : null;
   },
 }));
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
-jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
+jest.mock('lottie-react-native', () => jest.requireActual('@/testing/lottieMock'));
 
 const list = jest.mocked(listSubFolders);
 

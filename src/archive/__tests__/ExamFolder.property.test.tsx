@@ -3,19 +3,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Linking } from 'react-native';
 
-import { madeUpWords } from '../../news/__fixtures__/htmlFuzz';
-import { shownText } from '../../news/__fixtures__/shownText';
-import { PreferenceStore } from '../../services/preferenceStore';
-import { queryWrapper } from '../../testing';
-import { CommonUtils } from '../../ui/CommonUtils';
+import { madeUpWords } from '@/news/__fixtures__/htmlFuzz';
+import { shownText } from '@/news/__fixtures__/shownText';
+import { PreferenceStore } from '@/services/preferenceStore';
+import { queryWrapper } from '@/testing';
+import { CommonUtils } from '@/ui/CommonUtils';
+
 import { buildFolderListing, listFolder } from '../examData';
 import { ExamFolder } from '../ExamFolder';
 
 jest.mock('../examData', () => ({ ...jest.requireActual('../examData'), listFolder: jest.fn() }));
 jest.mock('../UploadDetailModel', () => ({ UploadDetailModel: () => null }));
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
-jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
+jest.mock('lottie-react-native', () => jest.requireActual('@/testing/lottieMock'));
 
 // What uploaders put in link files: addresses with line breaks, spaces and BOMs around them,
 // other schemes, and disguised addresses.

@@ -2,11 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { debugLog } from '../../services/log';
-import { PreferenceStore } from '../../services/preferenceStore';
-import { createTestQueryClient, deferred, queryWrapper, settleLists } from '../../testing';
-import { CommonUtils } from '../../ui/CommonUtils';
-import MaterialIcons from '../../ui/MaterialIcons';
+import { debugLog } from '@/services/log';
+import { PreferenceStore } from '@/services/preferenceStore';
+import { createTestQueryClient, deferred, queryWrapper, settleLists } from '@/testing';
+import { CommonUtils } from '@/ui/CommonUtils';
+import MaterialIcons from '@/ui/MaterialIcons';
+
 import { fileInfoOf, type FolderListing, listFolder } from '../examData';
 import { ExamFolder, folderPathOf } from '../ExamFolder';
 
@@ -17,8 +18,8 @@ jest.mock('../UploadDetailModel', () => ({
     return visible ? <Text>upload sheet</Text> : null;
   },
 }));
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
-jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
+jest.mock('lottie-react-native', () => jest.requireActual('@/testing/lottieMock'));
 
 const list = jest.mocked(listFolder);
 const STARRED = 'morvel.starredFolderPathList';

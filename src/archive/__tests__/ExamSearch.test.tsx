@@ -1,15 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { debugLog } from '../../services/log';
-import { PreferenceStore } from '../../services/preferenceStore';
-import { createTestQueryClient, deferred, queryWrapper, settleLists } from '../../testing';
-import { CommonUtils } from '../../ui/CommonUtils';
+import { debugLog } from '@/services/log';
+import { PreferenceStore } from '@/services/preferenceStore';
+import { createTestQueryClient, deferred, queryWrapper, settleLists } from '@/testing';
+import { CommonUtils } from '@/ui/CommonUtils';
+
 import { fileInfoOf, type FolderListing, listFolder } from '../examData';
 import { ExamSearch, recentFolders } from '../ExamSearch';
 
 jest.mock('../examData', () => ({ ...jest.requireActual('../examData'), listFolder: jest.fn() }));
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 
 const list = jest.mocked(listFolder);
 

@@ -1,7 +1,8 @@
 import { dehydrate } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
-import { createTestQueryClient, deferred } from '../../testing';
+import { createTestQueryClient, deferred } from '@/testing';
+
 import {
   type ArchiveIndex,
   keepFailedSubtrees,
@@ -14,7 +15,7 @@ import { type FileInfo, fileInfoOf, FileType, type FolderListing, listFolder } f
 import { buildSearchIndex } from '../searchQueries';
 
 jest.mock('../examData', () => ({ ...jest.requireActual('../examData'), listFolder: jest.fn() }));
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 
 const listed = jest.mocked(listFolder);
 

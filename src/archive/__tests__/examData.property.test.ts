@@ -13,8 +13,8 @@ import {
   type ObjectReader,
 } from '../examData';
 
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
-jest.mock('../../services/firebase', () => ({ firebaseServices: () => ({ storage: {} }) }));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
+jest.mock('@/services/firebase', () => ({ firebaseServices: () => ({ storage: {} }) }));
 
 const RUNS = { numRuns: 200 };
 const BROKEN = ['NaN', 'undefined', 'null'];

@@ -1,6 +1,7 @@
 import { getBytes, listAll } from 'firebase/storage';
 
-import { signInArchiveAccount } from '../../services/auth';
+import { signInArchiveAccount } from '@/services/auth';
+
 import {
   buildFolderListing,
   fileInfoOf,
@@ -16,9 +17,9 @@ import {
   type ObjectReader,
 } from '../examData';
 
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
-jest.mock('../../services/auth', () => ({ signInArchiveAccount: jest.fn() }));
-jest.mock('../../services/firebase', () => ({ firebaseServices: () => ({ storage: {} }) }));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
+jest.mock('@/services/auth', () => ({ signInArchiveAccount: jest.fn() }));
+jest.mock('@/services/firebase', () => ({ firebaseServices: () => ({ storage: {} }) }));
 jest.mock('firebase/storage', () => ({
   ref: (_storage: unknown, path: string) => ({ fullPath: path }),
   listAll: jest.fn(),

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { debugLog } from '../../services/log';
-import { PreferenceStore } from '../../services/preferenceStore';
-import { settleLists } from '../../testing';
-import { endEarlierRun, keptCopy, renderNextRun } from '../../testing/earlierRun';
+import { debugLog } from '@/services/log';
+import { PreferenceStore } from '@/services/preferenceStore';
+import { settleLists } from '@/testing';
+import { endEarlierRun, keptCopy, renderNextRun } from '@/testing/earlierRun';
+
 import { Exam } from '../Exam';
 import { fileInfoOf, getDownloadAddress, listFolder, listSubFolders } from '../examData';
 import { ExamFolder } from '../ExamFolder';
@@ -18,8 +19,8 @@ jest.mock('../examData', () => ({
 }));
 jest.mock('../UploadDetailModel', () => ({ UploadDetailModel: () => null }));
 jest.mock('../ZoomableImage', () => ({ ZoomableImage: () => null }));
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
-jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
+jest.mock('lottie-react-native', () => jest.requireActual('@/testing/lottieMock'));
 
 const navigation = { push: jest.fn(), setOptions: jest.fn(), popTo: jest.fn() };
 

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { PreferenceStore } from '../../services/preferenceStore';
-import { deferred, queryWrapper, settleLists } from '../../testing';
+import { PreferenceStore } from '@/services/preferenceStore';
+import { deferred, queryWrapper, settleLists } from '@/testing';
+
 import { folderExists } from '../examData';
 import { pruneStarredFolders, removeEach } from '../pruneStarred';
 import { starFolder, starredInfosOf, unstarFolder } from '../starredData';
@@ -18,8 +19,8 @@ jest.mock('../UploadDetailModel', () => ({
     return visible ? <Text>upload sheet</Text> : null;
   },
 }));
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
-jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
+jest.mock('lottie-react-native', () => jest.requireActual('@/testing/lottieMock'));
 
 const exists = jest.mocked(folderExists);
 const KEY = 'morvel.starredFolderPathList';

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PreferenceStore } from '../../services/preferenceStore';
+import { PreferenceStore } from '@/services/preferenceStore';
+
 import {
   appendStarred,
   isStarredIn,

@@ -3,18 +3,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { signInAnonymously } from 'firebase/auth';
 import { getBytes, getDownloadURL, listAll, uploadBytesResumable } from 'firebase/storage';
 
-import { debugLog } from '../../services/log';
-import { PreferenceStore } from '../../services/preferenceStore';
-import { never, queryWrapper, settle, stalledBodyFetch } from '../../testing';
+import { debugLog } from '@/services/log';
+import { PreferenceStore } from '@/services/preferenceStore';
+import { never, queryWrapper, settle, stalledBodyFetch } from '@/testing';
+
 import { Exam } from '../Exam';
 import { listFolder, uploadFile } from '../examData';
 import { ExamImage } from '../ExamImage';
 
-jest.mock('../../services/firebase', () => ({
+jest.mock('@/services/firebase', () => ({
   firebaseServices: () => ({
     auth: {},
     storage: {},
-    settings: jest.requireActual('../../config/settings').getSettings(),
+    settings: jest.requireActual('@/config/settings').getSettings(),
   }),
 }));
 jest.mock('firebase/auth', () => ({ signInAnonymously: jest.fn() }));
@@ -28,8 +29,8 @@ jest.mock('firebase/storage', () => ({
 jest.mock('../UploadDetailModel', () => ({ UploadDetailModel: () => null }));
 jest.mock('../ZoomableImage', () => ({ ZoomableImage: () => null }));
 jest.mock('../gallerySaver', () => ({ saveImageToGallery: jest.fn() }));
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
-jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
+jest.mock('lottie-react-native', () => jest.requireActual('@/testing/lottieMock'));
 
 const signIn = jest.mocked(signInAnonymously);
 

@@ -3,22 +3,23 @@ import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { getSettings } from '../../config/settings';
-import { AppLocalizationsJa } from '../../i18n/ja';
-import { debugLog } from '../../services/log';
-import { queryWrapper, settleScreen } from '../../testing';
-import { CommonUtils } from '../../ui/CommonUtils';
-import { strongHaptic } from '../../ui/haptics';
+import { getSettings } from '@/config/settings';
+import { AppLocalizationsJa } from '@/i18n/ja';
+import { debugLog } from '@/services/log';
+import { queryWrapper, settleScreen } from '@/testing';
+import { CommonUtils } from '@/ui/CommonUtils';
+import { strongHaptic } from '@/ui/haptics';
+
 import { uploadFile } from '../examData';
 import { readPickedBytes } from '../pickedBytes';
 import { UploadDetailModel } from '../UploadDetailModel';
 import { formatUploadTime, readUploadClock, uploadNamer, uploadObjectName } from '../uploadName';
 
 jest.mock('../examData', () => ({ uploadFile: jest.fn() }));
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 jest.mock('../pickedBytes', () => ({ readPickedBytes: jest.fn() }));
-jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
-jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
+jest.mock('@/ui/haptics', () => ({ strongHaptic: jest.fn() }));
+jest.mock('lottie-react-native', () => jest.requireActual('@/testing/lottieMock'));
 jest.mock('expo-image-picker', () => ({
   ...jest.requireActual('expo-image-picker'),
   launchImageLibraryAsync: jest.fn(),

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { LocalizationProvider } from '../../i18n';
-import { debugLog } from '../../services/log';
-import { deferred, queryWrapper } from '../../testing';
-import { strongHaptic } from '../../ui/haptics';
+import { LocalizationProvider } from '@/i18n';
+import { debugLog } from '@/services/log';
+import { deferred, queryWrapper } from '@/testing';
+import { strongHaptic } from '@/ui/haptics';
+
 import { getDownloadAddress } from '../examData';
 import { ExamImage } from '../ExamImage';
 import { ExamPdf } from '../ExamPdf';
@@ -17,8 +18,8 @@ jest.mock('../examData', () => ({
 }));
 jest.mock('../gallerySaver', () => ({ saveImageToGallery: jest.fn() }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
-jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/ui/haptics', () => ({ strongHaptic: jest.fn() }));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 // The gesture view is exercised in the browser; here it only has to show its address.
 jest.mock('../ZoomableImage', () => ({
   ZoomableImage: ({ uri }: { uri: string }) => {

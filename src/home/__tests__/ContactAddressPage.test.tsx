@@ -2,11 +2,12 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import * as Haptics from 'expo-haptics';
 import { type ColorValue, Linking, StyleSheet } from 'react-native';
 
-import { getSettings } from '../../config/settings';
-import { AppLocalizationsJa } from '../../i18n/ja';
-import { AppColor } from '../../ui/AppColor';
-import { CommonUtils } from '../../ui/CommonUtils';
-import { Colors } from '../../ui/theme';
+import { getSettings } from '@/config/settings';
+import { AppLocalizationsJa } from '@/i18n/ja';
+import { AppColor } from '@/ui/AppColor';
+import { CommonUtils } from '@/ui/CommonUtils';
+import { Colors } from '@/ui/theme';
+
 import { ContactAddressPage, contactAddressPageOptions } from '../ContactAddressPage';
 import { mailtoUrl } from '../contactLinks';
 

@@ -1,16 +1,17 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { LocalizationProvider } from '../../i18n';
-import { CommonUtils } from '../../ui/CommonUtils';
+import { LocalizationProvider } from '@/i18n';
+import { CommonUtils } from '@/ui/CommonUtils';
+
 import { HomeStack } from '../HomeStack';
 import type { HomeStackParamList } from '../routes';
 
-jest.mock('../../studentCard/StudentCardWidget', () => {
+jest.mock('@/studentCard/StudentCardWidget', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { StudentCardWidget: () => <Text>student card</Text> };
 });
-jest.mock('../../studentCard/BarcodeDetail', () => ({ BarcodeDetail: () => null }));
+jest.mock('@/studentCard/BarcodeDetail', () => ({ BarcodeDetail: () => null }));
 jest.mock('../shareImageFile', () => ({ writeShareImage: jest.fn(async () => '') }));
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
-import { AppLocalizationsEn } from '../../i18n/en';
-import { AppLocalizationsJa } from '../../i18n/ja';
+import { AppLocalizationsEn } from '@/i18n/en';
+import { AppLocalizationsJa } from '@/i18n/ja';
+
 import { mailtoUrl, telUrl } from '../contactLinks';
 
 const RUNS = { numRuns: 200 };

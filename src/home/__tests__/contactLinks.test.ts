@@ -1,4 +1,5 @@
-import { AppLocalizationsJa } from '../../i18n/ja';
+import { AppLocalizationsJa } from '@/i18n/ja';
+
 import { encodeQueryComponent, mailtoUrl, telUrl } from '../contactLinks';
 
 // Written out by hand from the UTF-8 bytes, so the encoder is checked against a fixed oracle.

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Platform, Share } from 'react-native';
 
-import { deferred } from '../../testing';
+import { deferred } from '@/testing';
+
 import { LatestNewsCard, SHARE_IMAGE_WAIT_MS } from '../homeWidgets';
 import { writeShareImage } from '../shareImageFile';
 

@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 
-import { createTestQueryClient, withQueryClient } from '../../testing';
+import { createTestQueryClient, withQueryClient } from '@/testing';
+
 import { NewsContentPage } from '../NewsContentPage';
 import type { NewsStackParamList } from '../routes';
 

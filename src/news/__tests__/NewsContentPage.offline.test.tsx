@@ -1,11 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { debugLog } from '../../services/log';
+import { debugLog } from '@/services/log';
+
 import { renderArticlePage } from '../__fixtures__/articlePage';
 import { cmsArticlePages } from '../__fixtures__/cms';
 import { fakeFetch } from '../__fixtures__/fakeFetch';
 
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 
 // The renderer's module cannot be fetched at first (a web build gone offline), then it can.
 let mockRendererOffline = true;

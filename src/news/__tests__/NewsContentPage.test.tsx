@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactElement } from 'react';
 import { Image, ScrollView, Share } from 'react-native';
 
-import { createTestQueryClient, settleScreen } from '../../testing';
-import { renderNextRun, runEarlier } from '../../testing/earlierRun';
-import { CommonUtils } from '../../ui/CommonUtils';
+import { createTestQueryClient, settleScreen } from '@/testing';
+import { renderNextRun, runEarlier } from '@/testing/earlierRun';
+import { CommonUtils } from '@/ui/CommonUtils';
+
 import { articlePage, renderArticlePage } from '../__fixtures__/articlePage';
 import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
 
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 
 preloadArticleRenderer();
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { withQueryClient } from '../../testing';
-import { CommonUtils } from '../../ui/CommonUtils';
+import { withQueryClient } from '@/testing';
+import { CommonUtils } from '@/ui/CommonUtils';
+
 import { fakeFetch } from '../__fixtures__/fakeFetch';
 import {
   demoListPages,
@@ -20,7 +21,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ push: mockPush }),
 }));
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 
 const HOST = new URL(BASE).host;
 

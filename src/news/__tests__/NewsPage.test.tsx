@@ -2,17 +2,18 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { debugLog } from '../../services/log';
-import { appQueryClient } from '../../services/query/queryClient';
+import { debugLog } from '@/services/log';
+import { appQueryClient } from '@/services/query/queryClient';
 import {
   createTestQueryClient,
   deferred,
   settleLists,
   settleScreen,
   withQueryClient,
-} from '../../testing';
-import { renderNextRun, runEarlier } from '../../testing/earlierRun';
-import { CommonUtils } from '../../ui/CommonUtils';
+} from '@/testing';
+import { renderNextRun, runEarlier } from '@/testing/earlierRun';
+import { CommonUtils } from '@/ui/CommonUtils';
+
 import { fakeFetch, type FakePage } from '../__fixtures__/fakeFetch';
 import { News } from '../News';
 import { _newsUrlMap, NewsCategory } from '../newsListRules';
@@ -26,7 +27,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ push: mockPush }),
 }));
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 
 const BASE = 'http://127.0.0.1:9300';
 const urls = _newsUrlMap(BASE);

@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { CommonUtils } from '../../ui/CommonUtils';
+import { CommonUtils } from '@/ui/CommonUtils';
+
 import { renderArticlePage } from '../__fixtures__/articlePage';
 import { fakeFetch } from '../__fixtures__/fakeFetch';
 
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 // A body the renderer cannot take, as an article nested far too deep.
 jest.mock('../components/ArticleBody', () => ({
   ArticleBody: () => {

@@ -5,8 +5,9 @@ import { getAttributeValue, textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 import { Image } from 'react-native';
 
-import { debugLog } from '../../services/log';
-import { CommonUtils } from '../../ui/CommonUtils';
+import { debugLog } from '@/services/log';
+import { CommonUtils } from '@/ui/CommonUtils';
+
 import { renderArticlePage } from '../__fixtures__/articlePage';
 import {
   CMS_ORIGIN as BASE,
@@ -20,7 +21,7 @@ import { extractNewsContent, SPANNED_CELL } from '../newsArticleScraper';
 import { newsLinkAction } from '../newsListRules';
 import { _streamPostsLayout } from '../newsListScraper';
 
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 
 preloadArticleRenderer();
 

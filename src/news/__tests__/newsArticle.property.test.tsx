@@ -3,8 +3,9 @@ import * as fc from 'fast-check';
 import { parseDocument } from 'htmlparser2';
 import { Image } from 'react-native';
 
-import { debugLog } from '../../services/log';
-import { CommonUtils } from '../../ui/CommonUtils';
+import { debugLog } from '@/services/log';
+import { CommonUtils } from '@/ui/CommonUtils';
+
 import { renderArticlePage } from '../__fixtures__/articlePage';
 import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
 import {
@@ -18,7 +19,7 @@ import { shownText } from '../__fixtures__/shownText';
 import { articleImageUri, articleLinkTarget } from '../newsArticleRules';
 import { _getHtml, extractNewsContent } from '../newsArticleScraper';
 
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 
 preloadArticleRenderer();
 

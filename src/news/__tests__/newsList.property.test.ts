@@ -14,7 +14,7 @@ import { _getNewsPostsSelectedCategory } from '../newsListFetcher';
 import { newsCategories, newsLinkAction, type NewsPosts } from '../newsListRules';
 import { _streamPostsLayout } from '../newsListScraper';
 
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 
 const RUNS = { numRuns: 200 };
 const HIDDEN = ['コロナ', '重要', '感染'];

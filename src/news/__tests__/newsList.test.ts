@@ -1,11 +1,12 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { CommonUtils } from '../../ui/CommonUtils';
+import { CommonUtils } from '@/ui/CommonUtils';
+
 import { _newsUrlMap, newsLinkAction, type NewsPosts } from '../newsListRules';
 import { _streamPostsLayout } from '../newsListScraper';
 
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
 
 const BASE = 'http://127.0.0.1:9300';

@@ -3,8 +3,9 @@ import { join } from 'node:path';
 import * as fc from 'fast-check';
 import { parseDocument } from 'htmlparser2';
 
+import { debugLog } from '@/services/log';
+
 import { newsListPage } from '../../../backend/demo-site/pages';
-import { debugLog } from '../../services/log';
 import { documentPostsLayout } from '../__fixtures__/documentScrape';
 import { fakeFetch } from '../__fixtures__/fakeFetch';
 import {
@@ -18,7 +19,7 @@ import { _getNewsPostsSelectedCategory } from '../newsListFetcher';
 import { _newsUrlMap, NewsCategory } from '../newsListRules';
 import { _streamPostsLayout, _streamPostsLayoutInSlices } from '../newsListScraper';
 
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 
 const domLayout = (html: string) => documentPostsLayout(parseDocument(html), BASE);
 

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { debugLog } from '../../services/log';
-import { never, settle, stalledBodyFetch, stalledFetch, withQueryClient } from '../../testing';
+import { debugLog } from '@/services/log';
+import { never, settle, stalledBodyFetch, stalledFetch, withQueryClient } from '@/testing';
+
 import { renderArticlePage } from '../__fixtures__/articlePage';
 import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
 import { _newsUrlMap, NewsCategory } from '../newsListRules';
@@ -12,7 +13,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ push: jest.fn() }),
 }));
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 
 preloadArticleRenderer();
 

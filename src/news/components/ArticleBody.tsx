@@ -10,10 +10,11 @@ import RenderHTML, {
 import { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 
-import { useAppLocalizations } from '../../i18n';
-import { debugLog } from '../../services/log';
-import { CommonUtils } from '../../ui/CommonUtils';
-import { Colors, Spacing } from '../../ui/theme';
+import { useAppLocalizations } from '@/i18n';
+import { debugLog } from '@/services/log';
+import { CommonUtils } from '@/ui/CommonUtils';
+import { Colors, Spacing } from '@/ui/theme';
+
 import { articleImageUri, articleLinkTarget, imageSource } from '../newsArticleRules';
 import { SPANNED_CELL } from '../newsArticleScraper';
 import { siteBaseUrl } from '../siteHtml';

@@ -2,10 +2,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppColor } from '../../ui/AppColor';
-import { Spinner } from '../../ui/Spinner';
-import { Text } from '../../ui/Text';
-import { Colors, Spacing } from '../../ui/theme';
+import { AppColor } from '@/ui/AppColor';
+import { Spinner } from '@/ui/Spinner';
+import { Text } from '@/ui/Text';
+import { Colors, Spacing } from '@/ui/theme';
+
 import { articleImageSizeQuery } from '../newsQueries';
 
 type Props = {

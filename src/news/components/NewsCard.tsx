@@ -1,9 +1,9 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../ui/Text';
-import { Colors, FontSize, Spacing } from '../../ui/theme';
-import { Thumbnail } from '../../ui/Thumbnail';
+import { Text } from '@/ui/Text';
+import { Colors, FontSize, Spacing } from '@/ui/theme';
+import { Thumbnail } from '@/ui/Thumbnail';
 
 type Props = {
   title: string;

@@ -5,20 +5,21 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Text } from 'react-native';
 
-import { getSettings } from '../../config/settings';
-import { LocalizationProvider } from '../../i18n';
-import { readAssetText } from '../../services/assetText';
-import { debugLog } from '../../services/log';
-import { settleLists, settleScreen, withQueryClient } from '../../testing';
-import { renderNextRun, runEarlier } from '../../testing/earlierRun';
-import { CommonUtils } from '../../ui/CommonUtils';
-import { strongHaptic } from '../../ui/haptics';
+import { getSettings } from '@/config/settings';
+import { LocalizationProvider } from '@/i18n';
+import { readAssetText } from '@/services/assetText';
+import { debugLog } from '@/services/log';
+import { settleLists, settleScreen, withQueryClient } from '@/testing';
+import { renderNextRun, runEarlier } from '@/testing/earlierRun';
+import { CommonUtils } from '@/ui/CommonUtils';
+import { strongHaptic } from '@/ui/haptics';
+
 import { licenceList } from '../licences';
 import { ProfileStack } from '../ProfileStack';
 import { fetchCurrentWeather, fetchFiveDaysForecast, type WeatherRecord } from '../weather';
 
-jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
-jest.mock('../../services/assetText', () => ({ readAssetText: jest.fn() }));
+jest.mock('@/ui/haptics', () => ({ strongHaptic: jest.fn() }));
+jest.mock('@/services/assetText', () => ({ readAssetText: jest.fn() }));
 // The one shipped text file: the licence list that the install wrote.
 const listText = () =>
   fs.readFileSync(path.join(__dirname, '..', 'licences.generated.txt'), 'utf8');
@@ -28,7 +29,7 @@ jest.mock('expo-status-bar', () => ({
   ...jest.requireActual('expo-status-bar'),
   setStatusBarStyle: jest.fn(),
 }));
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 jest.mock('../weather', () => ({
   ...jest.requireActual('../weather'),
   fetchCurrentWeather: jest.fn(),

@@ -1,13 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
+import { getSettings } from '@/config/settings';
+import { AppLocalizationsJa } from '@/i18n/ja';
+import { BROKEN_WORDS } from '@/news/__fixtures__/htmlFuzz';
+import { shownText } from '@/news/__fixtures__/shownText';
+import { debugLog } from '@/services/log';
+import { settleLists, withQueryClient } from '@/testing';
+
 import { currentWeather, forecast } from '../../../backend/weather';
-import { getSettings } from '../../config/settings';
-import { AppLocalizationsJa } from '../../i18n/ja';
-import { BROKEN_WORDS } from '../../news/__fixtures__/htmlFuzz';
-import { shownText } from '../../news/__fixtures__/shownText';
-import { debugLog } from '../../services/log';
-import { settleLists, withQueryClient } from '../../testing';
 import { WeatherWidget } from '../components/WeatherWidget';
 import {
   fetchCurrentWeather,
@@ -34,7 +35,7 @@ import {
   windText,
 } from '../weatherText';
 
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ push: jest.fn() }),

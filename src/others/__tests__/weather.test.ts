@@ -1,5 +1,6 @@
-import { getSettings, setSettingsForTesting } from '../../config/settings';
-import { setAppLanguage } from '../../i18n';
+import { getSettings, setSettingsForTesting } from '@/config/settings';
+import { setAppLanguage } from '@/i18n';
+
 import {
   fetchCurrentWeather,
   fetchFiveDaysForecast,

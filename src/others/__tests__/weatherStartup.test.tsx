@@ -1,14 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { LocalizationProvider } from '../../i18n';
-import { appQueryClient } from '../../services/query/queryClient';
-import { deferred, settleLists, settleScreen, withQueryClient } from '../../testing';
+import { LocalizationProvider } from '@/i18n';
+import { appQueryClient } from '@/services/query/queryClient';
+import { deferred, settleLists, settleScreen, withQueryClient } from '@/testing';
+
 import { ProfileStack, startProfileFirstLoad } from '../ProfileStack';
 import { fetchCurrentWeather, startCurrentWeatherLoad, type WeatherRecord } from '../weather';
 import { currentWeatherQuery } from '../weatherQueries';
 
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 jest.mock('../weather', () => ({
   ...jest.requireActual('../weather'),
   startCurrentWeatherLoad: jest.fn(),

@@ -2,8 +2,9 @@
  * Times are shown in the phone's zone. `npm run unit` runs this file in Asia/Tokyo and
  * `npm run unit:zones` again in America/New_York, where no forecast step falls on midnight.
  */
-import { AppLocalizationsEn as en } from '../../i18n/en';
-import { AppLocalizationsJa as ja } from '../../i18n/ja';
+import { AppLocalizationsEn as en } from '@/i18n/en';
+import { AppLocalizationsJa as ja } from '@/i18n/ja';
+
 import {
   dateText,
   detailTimeLine,

@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { debugLog } from '../../services/log';
-import { settle, stalledBodyFetch, stalledFetch, withQueryClient } from '../../testing';
+import { debugLog } from '@/services/log';
+import { settle, stalledBodyFetch, stalledFetch, withQueryClient } from '@/testing';
+
 import { WeatherWidget } from '../components/WeatherWidget';
 import { WeatherDetailPage } from '../WeatherDetailPage';
 
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ push: jest.fn() }),

@@ -2,11 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useAppLocalizations } from '../../i18n';
-import { AppColor } from '../../ui/AppColor';
-import MaterialIcons from '../../ui/MaterialIcons';
-import { Text } from '../../ui/Text';
-import { Colors, Elevation, FontSize, Spacing, useSchemeColors } from '../../ui/theme';
+import { useAppLocalizations } from '@/i18n';
+import { AppColor } from '@/ui/AppColor';
+import MaterialIcons from '@/ui/MaterialIcons';
+import { Text } from '@/ui/Text';
+import { Colors, Elevation, FontSize, Spacing, useSchemeColors } from '@/ui/theme';
+
 import type { ProfileStackParamList } from '../routes';
 
 /** The school song's card beside the weather. */

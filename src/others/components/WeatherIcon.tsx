@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { Picture } from '../../ui/Picture';
+import { Picture } from '@/ui/Picture';
 
 const MIST: ImageSourcePropType = require('../../../assets/weather/50_mist.png');
 

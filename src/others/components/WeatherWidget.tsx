@@ -3,11 +3,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppLocalizations } from '../../i18n';
-import { useScreenQuery } from '../../services/query/useScreenQuery';
-import { AppColor } from '../../ui/AppColor';
-import { Text } from '../../ui/Text';
-import { Colors, Elevation, FontSize, Spacing } from '../../ui/theme';
+import { useAppLocalizations } from '@/i18n';
+import { useScreenQuery } from '@/services/query/useScreenQuery';
+import { AppColor } from '@/ui/AppColor';
+import { Text } from '@/ui/Text';
+import { Colors, Elevation, FontSize, Spacing } from '@/ui/theme';
+
 import type { ProfileStackParamList } from '../routes';
 import { toParams, type WeatherRecord } from '../weather';
 import { currentWeatherQuery } from '../weatherQueries';

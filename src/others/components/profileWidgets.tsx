@@ -3,11 +3,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AppColor } from '../../ui/AppColor';
-import { CommonUtils } from '../../ui/CommonUtils';
-import MaterialIcons from '../../ui/MaterialIcons';
-import { Text } from '../../ui/Text';
-import { FontSize, Spacing } from '../../ui/theme';
+import { AppColor } from '@/ui/AppColor';
+import { CommonUtils } from '@/ui/CommonUtils';
+import MaterialIcons from '@/ui/MaterialIcons';
+import { Text } from '@/ui/Text';
+import { FontSize, Spacing } from '@/ui/theme';
+
 import type { ProfileStackParamList } from '../routes';
 
 const ProfileColor = {

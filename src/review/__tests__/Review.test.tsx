@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { setSettingsForTesting } from '../../config/settings';
-import { strongHaptic } from '../../ui/haptics';
+import { setSettingsForTesting } from '@/config/settings';
+import { strongHaptic } from '@/ui/haptics';
+
 import { Review } from '../Review';
 import {
   isReviewPromptAvailable,
@@ -10,9 +11,9 @@ import {
   storePageUrl,
 } from '../storeReview';
 
-jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
+jest.mock('lottie-react-native', () => jest.requireActual('@/testing/lottieMock'));
 jest.mock('../UpdateVoteWidget', () => ({ UpdateVoteWidget: () => null }));
-jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
+jest.mock('@/ui/haptics', () => ({ strongHaptic: jest.fn() }));
 jest.mock('../storeReview', () => ({
   ...jest.requireActual('../storeReview'),
   isReviewPromptAvailable: jest.fn(),

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { isArchiveAccountSignedIn, signInArchiveAccount } from '../../services/auth';
-import { settleLists } from '../../testing';
-import { strongHaptic } from '../../ui/haptics';
+import { isArchiveAccountSignedIn, signInArchiveAccount } from '@/services/auth';
+import { settleLists } from '@/testing';
+import { strongHaptic } from '@/ui/haptics';
+
 import { UpdateVoteWidget, voteColumns } from '../UpdateVoteWidget';
 import type { VoteDocumentData, VotePort, VoteQueryDocument, VoteRef } from '../votePort';
 
-jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
+jest.mock('lottie-react-native', () => jest.requireActual('@/testing/lottieMock'));
 // The icon font draws nothing under test; show which glyph was asked for instead.
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual('react-native');
@@ -17,11 +18,11 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
   MaterialIcons.glyphMap = actual.default.glyphMap;
   return { __esModule: true, default: MaterialIcons };
 });
-jest.mock('../../services/auth', () => ({
+jest.mock('@/services/auth', () => ({
   signInArchiveAccount: jest.fn(),
   isArchiveAccountSignedIn: jest.fn(() => false),
 }));
-jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
+jest.mock('@/ui/haptics', () => ({ strongHaptic: jest.fn() }));
 
 const mockPort = {
   watchVotes: jest.fn<() => void, Parameters<VotePort['watchVotes']>>(),

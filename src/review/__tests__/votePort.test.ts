@@ -10,11 +10,12 @@ import {
   updateDoc,
 } from 'firebase/firestore';
 
-import { getSettings, type Settings } from '../../config/settings';
-import { stalledFetch } from '../../testing';
+import { getSettings, type Settings } from '@/config/settings';
+import { stalledFetch } from '@/testing';
+
 import { createVotePort, deferredVotePort, sharedVotePort, type VotePort } from '../votePort';
 
-jest.mock('../../services/firebase', () => ({
+jest.mock('@/services/firebase', () => ({
   firebaseServices: () => ({
     app: { name: '[DEFAULT]' },
     auth: { currentUser: { getIdToken: async () => 'id-token' } },

@@ -2,18 +2,19 @@ import { act, render, screen } from '@testing-library/react-native';
 import { signInAnonymously } from 'firebase/auth';
 import { onSnapshot, updateDoc } from 'firebase/firestore';
 
-import { getSettings, type Settings } from '../../config/settings';
-import { debugLog } from '../../services/log';
-import { never, settle } from '../../testing';
+import { getSettings, type Settings } from '@/config/settings';
+import { debugLog } from '@/services/log';
+import { never, settle } from '@/testing';
+
 import { UpdateVoteWidget } from '../UpdateVoteWidget';
 import { createVotePort, type VoteQueryDocument } from '../votePort';
 import { type FetchLike, localVotePort } from '../votes/localVotes';
 
-jest.mock('../../services/firebase', () => ({
+jest.mock('@/services/firebase', () => ({
   firebaseServices: () => ({
     app: { name: '[DEFAULT]' },
     auth: {},
-    settings: jest.requireActual('../../config/settings').getSettings(),
+    settings: jest.requireActual('@/config/settings').getSettings(),
   }),
 }));
 jest.mock('firebase/auth', () => ({ signInAnonymously: jest.fn() }));
@@ -31,7 +32,7 @@ jest.mock('firebase/firestore', () => ({
 // The panel reads the Firestore store here, whatever the demo settings pick.
 jest.mock('../votePort', () => {
   const actual = jest.requireActual<typeof import('../votePort')>('../votePort');
-  const settings = jest.requireActual('../../config/settings').getSettings();
+  const settings = jest.requireActual('@/config/settings').getSettings();
   return {
     ...actual,
     votePort: () =>
@@ -40,8 +41,8 @@ jest.mock('../votePort', () => {
       ),
   };
 });
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
-jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
+jest.mock('lottie-react-native', () => jest.requireActual('@/testing/lottieMock'));
 // The icon font loads late under test; the glyph names are all that matter here.
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const actual = jest.requireActual('@expo/vector-icons/MaterialIcons');

@@ -12,8 +12,9 @@ import {
   updateDoc,
 } from 'firebase/firestore';
 
-import type { Settings } from '../../config/settings';
-import { DEFAULT_TIMEOUT_MS, TimeoutError, withTimeout } from '../../services/timeout';
+import type { Settings } from '@/config/settings';
+import { DEFAULT_TIMEOUT_MS, TimeoutError, withTimeout } from '@/services/timeout';
+
 import type { VotePort } from './types';
 
 const VOTES_COLLECTION = 'updates_votes';

@@ -1,5 +1,6 @@
-import { debugLog } from '../../services/log';
-import { TimeoutError } from '../../services/timeout';
+import { debugLog } from '@/services/log';
+import { TimeoutError } from '@/services/timeout';
+
 import type { VotePort, VoteQueryDocument } from './types';
 
 /*

@@ -2,7 +2,8 @@ import { initializeApp } from 'firebase/app';
 import { initializeAppCheck, ReCaptchaEnterpriseProvider } from 'firebase/app-check';
 import { getStorage } from 'firebase/storage';
 
-import { getSettings, type Settings } from '../../config/settings';
+import { getSettings, type Settings } from '@/config/settings';
+
 import { startAppCheck as startOnWeb } from '../appCheck.web';
 
 jest.mock('firebase/app-check', () => ({

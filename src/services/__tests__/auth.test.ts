@@ -18,7 +18,7 @@ let mockSettings: Record<string, unknown> = shared;
 jest.mock('../firebase', () => ({
   firebaseServices: () => ({ auth: mockAuth, settings: mockSettings }),
 }));
-jest.mock('../log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('../log', () => jest.requireActual('@/testing/logMock'));
 
 beforeEach(() => {
   mockAuth.currentUser = null;

@@ -1,6 +1,7 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
 
-import { getSettings } from '../../config/settings';
+import { getSettings } from '@/config/settings';
+
 import { initFirebase } from '../firebase';
 
 // A fresh browser profile's database: it never answers within the test.

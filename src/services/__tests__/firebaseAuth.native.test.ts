@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, signInAnonymously } from 'firebase/auth';
 
-import { getSettings } from '../../config/settings';
+import { getSettings } from '@/config/settings';
+
 import { createAuth, secureStoreKey } from '../firebaseAuth.native';
 
 // The phone's keychain, behind the secure store's own checks (its key rule among them).

@@ -5,7 +5,8 @@ import {
   legacyBytes,
   type LegacyPage,
   legacyText,
-} from '../../news/__fixtures__/legacy/source';
+} from '@/news/__fixtures__/legacy/source';
+
 import { decodeAs, decodePage, headerCharset, metaCharset, pageCharset } from '../pageCharset';
 
 const PAGES: LegacyPage[] = ['list', 'article', 'list-bare', 'article-bare'];

@@ -1,6 +1,7 @@
 import { QueryCache, QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import type { Settings } from '../../config/settings';
+import type { Settings } from '@/config/settings';
+
 import { describeError } from '../describeError';
 import { debugLog } from '../log';
 

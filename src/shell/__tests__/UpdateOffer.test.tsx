@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LocalizationProvider, type SupportedLanguage } from '../../i18n';
-import type { WaitingUpdate } from '../../services/appUpdate';
+import { LocalizationProvider, type SupportedLanguage } from '@/i18n';
+import type { WaitingUpdate } from '@/services/appUpdate';
+
 import { UpdateOffer } from '../UpdateOffer';
 
 let mockOnWaiting: ((update: WaitingUpdate) => void) | undefined;
 const mockStop = jest.fn();
-jest.mock('../../services/appUpdate', () => ({
+jest.mock('@/services/appUpdate', () => ({
   watchForUpdate: (onWaiting: (update: WaitingUpdate) => void) => {
     mockOnWaiting = onWaiting;
     return mockStop;

@@ -1,10 +1,10 @@
 import { settingsExtra } from '../../../app.config';
 
-jest.mock('../../services/firebase', () => ({ initFirebase: jest.fn() }));
-jest.mock('../../services/auth', () => ({ startArchiveSignIn: jest.fn() }));
+jest.mock('@/services/firebase', () => ({ initFirebase: jest.fn() }));
+jest.mock('@/services/auth', () => ({ startArchiveSignIn: jest.fn() }));
 
-const { initFirebase } = jest.requireMock('../../services/firebase') as { initFirebase: jest.Mock };
-const { startArchiveSignIn } = jest.requireMock('../../services/auth') as {
+const { initFirebase } = jest.requireMock('@/services/firebase') as { initFirebase: jest.Mock };
+const { startArchiveSignIn } = jest.requireMock('@/services/auth') as {
   startArchiveSignIn: jest.Mock;
 };
 const constants = jest.requireMock('expo-constants').default;

@@ -1,7 +1,8 @@
 import { getStateFromPath } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { markTutorialClosed, resetTutorialRun } from '../../services/tutorialRun';
+import { markTutorialClosed, resetTutorialRun } from '@/services/tutorialRun';
+
 import { makeLinking, withStartedStacks, withTutorial } from '../linking';
 import type { TabName } from '../TabItem';
 

@@ -3,9 +3,10 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { debugLog } from '../../services/log';
-import { PreferenceStore } from '../../services/preferenceStore';
-import { AppColor } from '../../ui/AppColor';
+import { debugLog } from '@/services/log';
+import { PreferenceStore } from '@/services/preferenceStore';
+import { AppColor } from '@/ui/AppColor';
+
 import { startedStack } from '../linking';
 import { MyApp } from '../MyApp';
 import { navigationRef } from '../navigationRef';
@@ -42,21 +43,21 @@ function mockScreen(name: string, next?: { screen: string; params?: object }) {
     );
   };
 }
-jest.mock('../../home/Home', () => ({ Home: mockScreen('Home') }));
-jest.mock('../../archive/Exam', () => ({
+jest.mock('@/home/Home', () => ({ Home: mockScreen('Home') }));
+jest.mock('@/archive/Exam', () => ({
   Exam: mockScreen('Exam', { screen: 'ExamFolder', params: { title: 'Law', path: 'Exams/Law' } }),
 }));
-jest.mock('../../archive/ExamFolder', () => ({
+jest.mock('@/archive/ExamFolder', () => ({
   ExamFolder: mockScreen('ExamFolder', {
     screen: 'ExamFolder',
     params: { title: 'x', path: 'Exams/x' },
   }),
 }));
-jest.mock('../../news/News', () => ({ News: mockScreen('News') }));
-jest.mock('../../review/Review', () => ({ Review: mockScreen('Review') }));
-jest.mock('../../others/Profile', () => ({ Profile: mockScreen('Profile') }));
-jest.mock('../../tutorial/Tutorial', () => ({ Tutorial: mockScreen('Tutorial') }));
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/news/News', () => ({ News: mockScreen('News') }));
+jest.mock('@/review/Review', () => ({ Review: mockScreen('Review') }));
+jest.mock('@/others/Profile', () => ({ Profile: mockScreen('Profile') }));
+jest.mock('@/tutorial/Tutorial', () => ({ Tutorial: mockScreen('Tutorial') }));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 
 async function storedTab(): Promise<number | undefined> {
   return (await PreferenceStore.open()).readInt('currentTab');

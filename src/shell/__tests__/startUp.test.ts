@@ -1,22 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
+import { setSettingsForTesting } from '@/config/settings';
+import { PreferenceStore } from '@/services/preferenceStore';
+
 import { settingsExtra } from '../../../app.config';
-import { setSettingsForTesting } from '../../config/settings';
-import { PreferenceStore } from '../../services/preferenceStore';
 import { withTutorial } from '../linking';
 import { startUp } from '../startUp';
 import { TabItem } from '../TabItem';
 
-jest.mock('../../services/firebase', () => ({ initFirebase: jest.fn() }));
-jest.mock('../../services/auth', () => ({ startArchiveSignIn: jest.fn() }));
+jest.mock('@/services/firebase', () => ({ initFirebase: jest.fn() }));
+jest.mock('@/services/auth', () => ({ startArchiveSignIn: jest.fn() }));
 jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(() => Promise.resolve()),
   OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP' },
 }));
 
-const { initFirebase } = jest.requireMock('../../services/firebase') as { initFirebase: jest.Mock };
-const { startArchiveSignIn } = jest.requireMock('../../services/auth') as {
+const { initFirebase } = jest.requireMock('@/services/firebase') as { initFirebase: jest.Mock };
+const { startArchiveSignIn } = jest.requireMock('@/services/auth') as {
   startArchiveSignIn: jest.Mock;
 };
 

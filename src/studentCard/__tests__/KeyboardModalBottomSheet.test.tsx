@@ -2,10 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { requireOptionalNativeModule } from 'expo-modules-core';
 
-import { debugLog } from '../../services/log';
-import { PreferenceStore } from '../../services/preferenceStore';
-import { deferred, settle, settleScreen } from '../../testing';
-import { strongHaptic } from '../../ui/haptics';
+import { debugLog } from '@/services/log';
+import { PreferenceStore } from '@/services/preferenceStore';
+import { deferred, settle, settleScreen } from '@/testing';
+import { strongHaptic } from '@/ui/haptics';
+
 import { KeyboardModalBottomSheet } from '../KeyboardModalBottomSheet';
 import { STUDENT_ID_WIDGET_CHANNEL } from '../studentIdWidget';
 
@@ -13,8 +14,8 @@ jest.mock('expo-modules-core', () => ({
   ...jest.requireActual('expo-modules-core'),
   requireOptionalNativeModule: jest.fn(),
 }));
-jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/ui/haptics', () => ({ strongHaptic: jest.fn() }));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 
 const requireModule = jest.mocked(requireOptionalNativeModule);
 

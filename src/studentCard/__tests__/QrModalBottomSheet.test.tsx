@@ -3,9 +3,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Camera, type CameraViewProps } from 'expo-camera';
 import { requireOptionalNativeModule } from 'expo-modules-core';
 
-import { debugLog } from '../../services/log';
-import { PreferenceStore } from '../../services/preferenceStore';
-import { strongHaptic } from '../../ui/haptics';
+import { debugLog } from '@/services/log';
+import { PreferenceStore } from '@/services/preferenceStore';
+import { strongHaptic } from '@/ui/haptics';
+
 import { QrModalBottomSheet, scanAreaSize } from '../QrModalBottomSheet';
 
 const mockCamera: { props?: CameraViewProps; pausePreview: jest.Mock } = {
@@ -25,8 +26,8 @@ jest.mock('expo-modules-core', () => ({
   ...jest.requireActual('expo-modules-core'),
   requireOptionalNativeModule: jest.fn(() => null),
 }));
-jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/ui/haptics', () => ({ strongHaptic: jest.fn() }));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 
 const requestPermission = jest.mocked(Camera.requestCameraPermissionsAsync);
 

@@ -3,14 +3,15 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import { PreferenceStore } from '../../services/preferenceStore';
-import { deferred, settleScreen } from '../../testing';
-import { CommonUtils } from '../../ui/CommonUtils';
+import { PreferenceStore } from '@/services/preferenceStore';
+import { deferred, settleScreen } from '@/testing';
+import { CommonUtils } from '@/ui/CommonUtils';
+
 import { BarcodeDetail } from '../BarcodeDetail';
 import { StudentCardWidget } from '../StudentCardWidget';
 import * as studentIdModule from '../studentId';
 
-jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
+jest.mock('lottie-react-native', () => jest.requireActual('@/testing/lottieMock'));
 jest.mock('expo-camera', () => ({
   CameraView: () => null,
   Camera: { requestCameraPermissionsAsync: jest.fn(() => new Promise(() => {})) },
@@ -19,8 +20,8 @@ jest.mock('expo-modules-core', () => ({
   ...jest.requireActual('expo-modules-core'),
   requireOptionalNativeModule: jest.fn(() => null),
 }));
-jest.mock('../../ui/haptics', () => ({ strongHaptic: jest.fn() }));
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/ui/haptics', () => ({ strongHaptic: jest.fn() }));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 
 type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
 

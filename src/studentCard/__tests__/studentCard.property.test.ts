@@ -9,7 +9,7 @@ import {
   teacherPattern,
 } from '../studentId';
 
-jest.mock('../../services/preferenceStore', () => ({ PreferenceStore: {} }));
+jest.mock('@/services/preferenceStore', () => ({ PreferenceStore: {} }));
 
 const RUNS = { numRuns: 200 };
 const CODE39_CHARS = /^[0-9A-Z\-. $/+%]+$/;

@@ -3,17 +3,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import type { SupportedLanguage } from '../../i18n';
-import { PreferenceStore } from '../../services/preferenceStore';
-import { MyApp } from '../../shell/MyApp';
-import { navigationRef } from '../../shell/navigationRef';
-import { TabItem } from '../../shell/TabItem';
-import { deferred, settleLists, settleScreen } from '../../testing';
-import { AppColor } from '../../ui/AppColor';
+import type { SupportedLanguage } from '@/i18n';
+import { PreferenceStore } from '@/services/preferenceStore';
+import { MyApp } from '@/shell/MyApp';
+import { navigationRef } from '@/shell/navigationRef';
+import { TabItem } from '@/shell/TabItem';
+import { deferred, settleLists, settleScreen } from '@/testing';
+import { AppColor } from '@/ui/AppColor';
 
 // The real tab shell pulls in every tab's screens; a marker stands in for it.
 const mockShellMounts = jest.fn();
-jest.mock('../../shell/MyHomePage', () => {
+jest.mock('@/shell/MyHomePage', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
@@ -25,11 +25,11 @@ jest.mock('../../shell/MyHomePage', () => {
 });
 
 // Keep the tab stacks (and their screens) out of it: only their link tables are read here.
-jest.mock('../../home/HomeStack', () => ({ homeLinking: { screens: {} } }));
-jest.mock('../../archive/ExamStack', () => ({ examLinking: { screens: {} } }));
-jest.mock('../../news/NewsStack', () => ({ newsLinking: { screens: {} } }));
-jest.mock('../../review/ReviewStack', () => ({ reviewLinking: { screens: {} } }));
-jest.mock('../../others/ProfileStack', () => ({ profileLinking: { screens: {} } }));
+jest.mock('@/home/HomeStack', () => ({ homeLinking: { screens: {} } }));
+jest.mock('@/archive/ExamStack', () => ({ examLinking: { screens: {} } }));
+jest.mock('@/news/NewsStack', () => ({ newsLinking: { screens: {} } }));
+jest.mock('@/review/ReviewStack', () => ({ reviewLinking: { screens: {} } }));
+jest.mock('@/others/ProfileStack', () => ({ profileLinking: { screens: {} } }));
 
 beforeEach(async () => {
   await AsyncStorage.clear();

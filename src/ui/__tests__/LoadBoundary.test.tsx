@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { debugLog } from '../../services/log';
+import { debugLog } from '@/services/log';
+
 import { lazyComponent } from '../lazyComponent';
 import { LoadBoundary } from '../LoadBoundary';
 
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 
 // Throws while drawing as long as `broken.now` is set, as a too deep article does.
 const broken = { now: true };

@@ -1,7 +1,8 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform, Share } from 'react-native';
 
-import { AppLocalizationsJa } from '../../i18n/ja';
+import { AppLocalizationsJa } from '@/i18n/ja';
+
 import { CommonUtils } from '../CommonUtils';
 import { PlatformDependency, shareText } from '../PlatformDependency';
 

@@ -2,10 +2,11 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { debugLog } from '../../services/log';
+import { debugLog } from '@/services/log';
+
 import { lazyComponent } from '../lazyComponent';
 
-jest.mock('../../services/log', () => jest.requireActual('../../testing/logMock'));
+jest.mock('@/services/log', () => jest.requireActual('@/testing/logMock'));
 
 function Greeting({ name }: { name: string }) {
   return <Text>hello {name}</Text>;

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Animation } from '../Animation';
 import { useReducedMotion } from '../reducedMotion';
 
-jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
+jest.mock('lottie-react-native', () => jest.requireActual('@/testing/lottieMock'));
 jest.mock('../reducedMotion', () => ({ useReducedMotion: jest.fn(() => false) }));
 
 const source = { v: '5', fr: 30, ip: 0, op: 30, w: 10, h: 10, layers: [], assets: [] };

@@ -8,7 +8,8 @@ import {
   Text,
 } from 'react-native';
 
-import { settleScreen } from '../../testing';
+import { settleScreen } from '@/testing';
+
 import { AlertDialog } from '../AlertDialog';
 import { Animation } from '../Animation';
 import { AppColor } from '../AppColor';
@@ -20,7 +21,7 @@ import { Spinner } from '../Spinner';
 import { Text as AppText } from '../Text';
 import { Colors, FontSize } from '../theme';
 
-jest.mock('lottie-react-native', () => jest.requireActual('../../testing/lottieMock'));
+jest.mock('lottie-react-native', () => jest.requireActual('@/testing/lottieMock'));
 
 const anim = { v: '5', fr: 30, ip: 0, op: 30, w: 10, h: 10, layers: [], assets: [] };
 

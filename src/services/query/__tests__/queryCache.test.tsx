@@ -4,14 +4,15 @@ import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { deferred, queryWrapper } from '../../../testing';
-import { dateKeptCopyEarlier } from '../../../testing/earlierRun';
+import { deferred, queryWrapper } from '@/testing';
+import { dateKeptCopyEarlier } from '@/testing/earlierRun';
+
 import { debugLog } from '../../log';
 import { AppQueryProvider, KEPT_CACHE_KEY } from '../AppQueryProvider';
 import { boundPersistedClient } from '../persistBound';
 import { createAppQueryClient } from '../queryClient';
 
-jest.mock('../../log', () => jest.requireActual('../../../testing/logMock'));
+jest.mock('../../log', () => jest.requireActual('@/testing/logMock'));
 
 type Kept = PersistedClient['clientState']['queries'][number];
 

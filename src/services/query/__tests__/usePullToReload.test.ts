@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { deferred, queryWrapper } from '../../../testing';
+import { deferred, queryWrapper } from '@/testing';
+
 import { usePullToReload } from '../usePullToReload';
 
 describe('usePullToReload', () => {
