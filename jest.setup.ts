@@ -6,6 +6,11 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('react-native-pdf', () => 'Pdf');
+// Expo's streaming fetch needs its native module: in tests it hands over to the fetch the test
+// stubs (the suites that check it is the one used mock it themselves).
+jest.mock('expo/fetch', () => ({
+  fetch: (input: string, init?: RequestInit) => globalThis.fetch(input, init),
+}));
 // The app config's settings are the demo settings under test.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');

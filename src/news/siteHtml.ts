@@ -2,6 +2,7 @@ import type { Document } from 'domhandler';
 
 import { getSettings } from '@/config/settings';
 import { decodePage } from '@/services/pageCharset';
+import { siteFetch } from '@/services/siteFetch';
 import {
   DEFAULT_TIMEOUT_MS,
   fetchWithTimeout,
@@ -89,7 +90,12 @@ async function readBody(response: Response, url: string): Promise<Uint8Array> {
  * Any status is returned: what counts as an answer is the caller's rule.
  */
 export async function fetchSitePage(url: string): Promise<SitePage> {
-  const response = await fetchWithTimeout(url, { headers: { Accept: 'text/html' } }, FIRST_BYTE_MS);
+  const response = await fetchWithTimeout(
+    url,
+    { headers: { Accept: 'text/html' } },
+    FIRST_BYTE_MS,
+    siteFetch,
+  );
   const bytes = await readBody(response, url);
   return {
     status: response.status,

@@ -28,16 +28,20 @@ export function withTimeout<T>(
   });
 }
 
-/** fetch with a deadline: the request is aborted once `ms` have passed. */
+/**
+ * fetch with a deadline: the request is aborted once `ms` have passed without an answer.
+ * `via` is the fetch to use (the platform's by default).
+ */
 export async function fetchWithTimeout(
   input: string,
   init: RequestInit = {},
   ms = DEFAULT_TIMEOUT_MS,
+  via: typeof fetch = fetch,
 ): Promise<Response> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), ms);
   try {
-    return await fetch(input, { ...init, signal: controller.signal });
+    return await via(input, { ...init, signal: controller.signal });
   } catch (error) {
     if (controller.signal.aborted) throw new TimeoutError(`GET ${input}`, ms);
     throw error;
