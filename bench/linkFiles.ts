@@ -62,7 +62,12 @@ export async function benchLinkFiles(): Promise<string[]> {
   storage.maxOperationRetryTime = 0;
   const exp = Math.floor(Date.now() / 1000) + 3600;
   connectStorageEmulator(storage, '127.0.0.1', (server.address() as AddressInfo).port, {
-    mockUserToken: { sub: 'archive-user', email: 'archive@morvel-demo.test', exp },
+    // An anonymous user, as the demo settings sign in.
+    mockUserToken: {
+      sub: 'archive-user',
+      exp,
+      firebase: { sign_in_provider: 'anonymous', identities: {} },
+    },
   });
 
   /** One folder listing as the app makes it, timed from the request to the records. */
