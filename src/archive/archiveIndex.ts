@@ -2,13 +2,14 @@
 // small (names only) and matched on the phone.
 import {
   ARCHIVE_ROOT,
+  asOtherFile,
   childPath,
   type FileInfo,
   fileInfoOf,
   FileType,
   type FolderListing,
-  ICON_BY_TYPE,
   isArchivePath,
+  shownFile,
 } from './examData';
 import { foldForSearch, matchesTerms, queryTerms } from './searchText';
 
@@ -61,10 +62,8 @@ function filesOf(folder: IndexedFolder): FileInfo[] {
     if (info.type !== FileType.TEXT) return info;
     const linkUrl = folder.links?.[name];
     // A link file that could not be read listed as OTHER.
-    if (linkUrl === undefined) {
-      return { ...info, type: FileType.OTHER, icon: ICON_BY_TYPE[FileType.OTHER] };
-    }
-    return { ...info, linkUrl };
+    if (linkUrl === undefined) return asOtherFile(info);
+    return shownFile({ ...info, linkUrl });
   });
 }
 

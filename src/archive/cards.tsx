@@ -1,13 +1,12 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { type ColorValue, Pressable, StyleSheet, View } from 'react-native';
 
-import { CommonUtils } from '@/ui/CommonUtils';
 import MaterialIcons from '@/ui/MaterialIcons';
 import { RowCard } from '@/ui/RowCard';
 import { Text } from '@/ui/Text';
 import { Colors, Elevation, FontSize, Spacing } from '@/ui/theme';
 
-import { type FileInfo, FileType, ICON_BY_TYPE } from './examData';
+import { type FileInfo, FileType, shownFile } from './examData';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -30,27 +29,16 @@ export function FolderCard({ name, onPress }: { name: string; onPress: () => voi
   );
 }
 
-/**
- * The type a file card is drawn as: a link file whose address the app refuses to open (not a
- * web page: javascript:, file:, data: and the like) is drawn as the plain file it then is.
- */
-function shownType(info: FileInfo): FileType {
-  if (info.type === FileType.TEXT && !CommonUtils.isSafeExternalUrl(info.linkUrl)) {
-    return FileType.OTHER;
-  }
-  return info.type;
-}
-
 /** One file: its type's icon in red, its title, a "next" chevron. OTHER files do nothing. */
-export function FileCard({ info, onPress }: { info: FileInfo; onPress?: () => void }) {
-  const type = shownType(info);
+export function FileCard({ info: listed, onPress }: { info: FileInfo; onPress?: () => void }) {
+  const info = shownFile(listed);
   return (
     <RowCard
-      icon={type === info.type ? info.icon : ICON_BY_TYPE[type]}
+      icon={info.icon}
       iconColor={Colors.fileIconRed}
       title={info.title}
       numberOfLines={1}
-      onPress={type === FileType.OTHER ? undefined : onPress}
+      onPress={info.type === FileType.OTHER ? undefined : onPress}
       style={styles.card}
       testID={`file-card-${info.name}`}
       accessibilityHint={info.name}

@@ -16,6 +16,7 @@ import { firebaseServices } from '@/services/firebase';
 import { forEachLimited } from '@/services/limited';
 import { debugLog } from '@/services/log';
 import { withTimeout } from '@/services/timeout';
+import { CommonUtils } from '@/ui/CommonUtils';
 import { decodeUtf8Strict } from '@/services/utf8';
 
 export enum FileType {
@@ -98,6 +99,22 @@ export function fileInfoOf(name: string): FileInfo {
   return { title: titleOf(name), name, icon: ICON_BY_TYPE[type], type, linkUrl: '' };
 }
 
+/** The record as a plain file that opens nothing: a link file that cannot be used. */
+export function asOtherFile(info: FileInfo): FileInfo {
+  return { ...info, type: FileType.OTHER, icon: ICON_BY_TYPE[FileType.OTHER] };
+}
+
+/**
+ * The record as it is drawn and opened: a link file whose address the app refuses to open (not
+ * a web page: javascript:, file:, data: and the like) is the plain file it then is. Applied as it
+ * is shown, not as it is listed, so that copies kept from before are covered too.
+ */
+export function shownFile(info: FileInfo): FileInfo {
+  return info.type === FileType.TEXT && !CommonUtils.isSafeExternalUrl(info.linkUrl)
+    ? asOtherFile(info)
+    : info;
+}
+
 /** The last segment of an archive path (the whole path when it has no "/"). */
 export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -156,7 +173,7 @@ export async function buildFolderListing(
       files[at] = { ...info, linkUrl: await readLinkFile(objectPath, readObject) };
     } catch (error) {
       debugLog(`Link file ${objectPath} cannot be used: ${describeError(error)}`);
-      files[at] = { ...info, type: FileType.OTHER, icon: ICON_BY_TYPE[FileType.OTHER] };
+      files[at] = asOtherFile(info);
     }
   });
   return { folders, files };

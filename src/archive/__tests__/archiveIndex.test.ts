@@ -30,6 +30,8 @@ const tree: Record<string, FolderListing> = {
       file('シラバス.txt', 'https://a.test/law\n'),
       // A link file that could not be read lists as OTHER.
       { ...file('壊れた.txt'), type: FileType.OTHER, icon: 'description' },
+      // One whose address is no web page opens nothing either, in the search as in its folder.
+      file('危ない.txt', 'javascript:alert(1)\n'),
     ],
   },
   'Exams/法学部/2019': { folders: ['憲法'], files: [] },
@@ -172,6 +174,8 @@ describe('searching the index', () => {
     });
     const [broken] = searchIndex(index, '壊れた');
     expect(broken).toMatchObject({ info: { type: FileType.OTHER, linkUrl: '' } });
+    const [unsafe] = searchIndex(index, '危ない');
+    expect(unsafe).toMatchObject({ info: { type: FileType.OTHER, icon: 'description' } });
   });
 
   it('keeps what an earlier index found below a folder that failed this time', async () => {
