@@ -4,6 +4,9 @@ import { siteBaseUrl, siteUrl } from './siteHtml';
  * The article's rules: where a body picture loads from and where a tapped body link goes.
  */
 
+/** Marks a cell added where a cell of an earlier row reaches down with "rowspan". */
+export const SPANNED_CELL = 'data-spanned';
+
 /** A lazy-loading picture keeps its real address here while "src" holds a stub. */
 export function imageSource(attributes: Record<string, string | undefined>): string | undefined {
   const src = attributes.src?.trim();

@@ -3,6 +3,7 @@ import type { AnyNode, Document } from 'domhandler';
 import { Element, Text } from 'domhandler';
 import { getAttributeValue, getInnerHTML, textContent } from 'domutils';
 
+import { SPANNED_CELL } from './newsArticleRules';
 import { collapseSpace, fetchHtmlDocument, isSitePage, siteBaseUrl } from './siteHtml';
 
 /** One article as the page shows it; a part the page lacks is "". */
@@ -74,9 +75,6 @@ function limitDepth(root: Element, maxDepth = MAX_BODY_DEPTH): void {
     }
   }
 }
-
-/** Marks a cell added where a cell of an earlier row reaches down with "rowspan". */
-export const SPANNED_CELL = 'data-spanned';
 
 function spanValue(cell: Element, name: string, max: number): number | null {
   const value = Number.parseInt(getAttributeValue(cell, name) ?? '', 10);

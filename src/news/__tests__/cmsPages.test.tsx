@@ -16,8 +16,8 @@ import {
   deepArticle,
 } from '../__fixtures__/cms';
 import { fakeFetch, preloadArticleRenderer } from '../__fixtures__/fakeFetch';
-import { articleLinkTarget } from '../newsArticleRules';
-import { extractNewsContent, SPANNED_CELL } from '../newsArticleScraper';
+import { articleLinkTarget, SPANNED_CELL } from '../newsArticleRules';
+import { extractNewsContent } from '../newsArticleScraper';
 import { newsLinkAction } from '../newsListRules';
 import { _streamPostsLayout } from '../newsListScraper';
 

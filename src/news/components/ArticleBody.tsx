@@ -15,8 +15,7 @@ import { debugLog } from '@/services/log';
 import { CommonUtils } from '@/ui/CommonUtils';
 import { Colors, Spacing } from '@/ui/theme';
 
-import { articleImageUri, articleLinkTarget, imageSource } from '../newsArticleRules';
-import { SPANNED_CELL } from '../newsArticleScraper';
+import { articleImageUri, articleLinkTarget, imageSource, SPANNED_CELL } from '../newsArticleRules';
 import { siteBaseUrl } from '../siteHtml';
 import { ArticleImage } from './ArticleImage';
 
