@@ -71,7 +71,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   newsNoItems: 'No news to show.',
   linkCopied: 'Link copied',
   newVersionReady: 'A new version is ready.',
-  reloadToUpdate: 'Reload',
 
   // Shared parts: load errors, refresh, progress, sheets
   loadFailedShort: 'Could not be shown',

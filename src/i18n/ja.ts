@@ -52,7 +52,6 @@ const ja = {
   newsNoItems: '表示できるニュースはありません。',
   linkCopied: 'リンクをコピーしました',
   newVersionReady: '新しいバージョンがあります。',
-  reloadToUpdate: '再読み込み',
 
   // Shared parts: load errors, refresh, progress, sheets
   loadFailedShort: '表示できませんでした',

@@ -4,10 +4,9 @@
  * deployment installs a worker that waits; the page offers to reload, and only then does the
  * worker take over, so no open tab is switched to a new build under its feet.
  */
+import type { WaitingUpdate } from './appUpdate';
 import { describeError } from './describeError';
 import { debugLog } from './log';
-
-export type WaitingUpdate = { apply: () => void };
 
 const WORKER_URL = '/sw.js';
 

@@ -33,7 +33,7 @@ export function UpdateOffer() {
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         testID="update-reload"
       >
-        <Text style={styles.buttonText}>{l10n.reloadToUpdate}</Text>
+        <Text style={styles.buttonText}>{l10n.reload}</Text>
       </Pressable>
     </View>
   );
