@@ -3,13 +3,15 @@ import { AccessibilityInfo, Platform } from 'react-native';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
+// The browser's query, made once: its answer follows the setting as it changes.
+const webQuery =
+  Platform.OS === 'web' && typeof window !== 'undefined' ? window.matchMedia?.(QUERY) : undefined;
+
 // Phones answer asynchronously: the last answer is kept for the next screen drawn.
 let known = false;
 
 function current(): boolean {
-  if (Platform.OS === 'web') {
-    return typeof window !== 'undefined' && window.matchMedia?.(QUERY).matches === true;
-  }
+  if (Platform.OS === 'web') return webQuery?.matches === true;
   return known;
 }
 
