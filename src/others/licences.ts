@@ -27,18 +27,18 @@ function listFile(): number | undefined {
   }
 }
 
+function readList(): Promise<LicenceList> {
+  const file = listFile();
+  if (file === undefined) return Promise.resolve(fallback as LicenceList);
+  return readAssetText(file).then((text) => JSON.parse(text) as LicenceList);
+}
+
 let cached: LicenceList | undefined;
 let loading: Promise<LicenceList> | undefined;
 
 /** Reads the list once; a failed read is tried again by the next call. */
 export function loadLicenceList(): Promise<LicenceList> {
-  if (cached) return Promise.resolve(cached);
-  const file = listFile();
-  loading ??= (
-    file === undefined
-      ? Promise.resolve(fallback as LicenceList)
-      : readAssetText(file).then((text) => JSON.parse(text) as LicenceList)
-  ).then(
+  loading ??= readList().then(
     (list) => (cached = list),
     (error: unknown) => {
       loading = undefined;
