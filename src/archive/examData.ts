@@ -16,8 +16,8 @@ import { firebaseServices } from '@/services/firebase';
 import { forEachLimited } from '@/services/limited';
 import { debugLog } from '@/services/log';
 import { withTimeout } from '@/services/timeout';
-import { CommonUtils } from '@/ui/CommonUtils';
 import { decodeUtf8Strict } from '@/services/utf8';
+import { CommonUtils } from '@/ui/CommonUtils';
 
 export enum FileType {
   IMAGE = 'IMAGE',
