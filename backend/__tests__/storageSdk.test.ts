@@ -134,7 +134,8 @@ describe('the Storage SDK against the local stand-in', () => {
     const photo = new Uint8Array(700 * 1024).map((_, i) => (i * 7) & 0xff);
     photo.set([0xff, 0xd8, 0xff, 0xe1]);
     const name = 'UL/2026-01-02 03:04:06.001.png';
-    await uploadFile(name, new Blob([photo], { type: 'image/jpeg' }));
+    // As a phone hands it over: bytes that declare no type, which the app's check names.
+    await uploadFile(name, photo, 'image/jpeg');
     expect(store.get(name)?.data.equals(Buffer.from(photo))).toBe(true);
     expect(store.get(name)?.contentType).toBe('image/jpeg');
   });

@@ -60,9 +60,9 @@ export function UploadDetailModel({ visible, onClose }: Props) {
     mutationKey: UPLOAD_KEY,
     mutationFn: async ({ asset }: Picked) => {
       const data = await readPickedBytes(asset);
-      await checkPickedImage(data);
+      const contentType = await checkPickedImage(data);
       const objectName = nextUploadObjectName();
-      await uploadFile(objectName, data);
+      await uploadFile(objectName, data, contentType);
       debugLog(`Uploaded ${objectName}`);
     },
     onError: (error, { source }) =>

@@ -239,25 +239,18 @@ export async function getDownloadAddress(objectPath: string): Promise<string> {
   return withTimeout(getDownloadURL(storageRef(objectPath)), `download address ${objectPath}`);
 }
 
-const CONTENT_TYPE_BY_KEY: Readonly<Record<string, string>> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-};
-
 /**
- * Uploads bytes to an object name (no sign-in of its own, no custom metadata). Bytes that do
- * not say what they are get the content type their name implies, since the storage rules only
- * take images. An upload that fails or runs out of time is cancelled, so that a photo reported
- * as not uploaded never arrives later.
+ * Uploads bytes to an object name as `contentType` (no sign-in of its own, no custom metadata):
+ * the type the picture's own bytes gave, since the name is ".png" whatever the picture is and
+ * the storage rules take images only. An upload that fails or runs out of time is cancelled, so
+ * that a photo reported as not uploaded never arrives later.
  */
-export async function uploadFile(objectName: string, data: Blob | Uint8Array): Promise<void> {
-  const declared = typeof Blob !== 'undefined' && data instanceof Blob ? data.type : '';
-  const implied =
-    CONTENT_TYPE_BY_KEY[(lastSegment(objectName).split('.').pop() ?? '').toLowerCase()];
-  const metadata: UploadMetadata | undefined =
-    declared === '' && implied ? { contentType: implied } : undefined;
+export async function uploadFile(
+  objectName: string,
+  data: Blob | Uint8Array,
+  contentType: string,
+): Promise<void> {
+  const metadata: UploadMetadata = { contentType };
   const task = uploadBytesResumable(storageRef(objectName), data, metadata);
   try {
     await withTimeout(Promise.resolve(task), `upload ${objectName}`, UPLOAD_TIMEOUT_MS);

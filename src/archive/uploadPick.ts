@@ -52,16 +52,19 @@ export class RefusedPick extends Error {
 
 /**
  * Lets through only a file that holds a picture, told by its own first bytes: a page or a
- * document chosen through the picker's "all files", or an empty file, is refused.
+ * document chosen through the picker's "all files", or an empty file, is refused. Returns the
+ * picture's content type, as its bytes say it.
  */
-export async function checkPickedImage(data: Blob | Uint8Array): Promise<void> {
+export async function checkPickedImage(data: Blob | Uint8Array): Promise<string> {
   const size = data instanceof Uint8Array ? data.length : data.size;
   const head =
     data instanceof Uint8Array
       ? data.subarray(0, SIGNATURE_BYTES)
       : new Uint8Array(await data.slice(0, SIGNATURE_BYTES).arrayBuffer());
   if (size === 0) throw new RefusedPick('empty', 'the file is empty');
-  if (!imageKindOf(head)) {
+  const kind = imageKindOf(head);
+  if (!kind) {
     throw new RefusedPick('notImage', `not a picture (${describeLeadingBytes(head, size)})`);
   }
+  return kind.contentType;
 }

@@ -109,7 +109,9 @@ describe('storage that stops answering', () => {
     jest
       .mocked(uploadBytesResumable)
       .mockReturnValue({ then: running.then.bind(running), cancel } as never);
-    const upload = outcome(uploadFile('UL/2026-04-01-090000-000.jpg', new Uint8Array([1])));
+    const upload = outcome(
+      uploadFile('UL/2026-04-01-090000-000.png', new Uint8Array([1]), 'image/png'),
+    );
     await advance(119_999);
     expect(upload.state).toBe('pending');
     expect(cancel).not.toHaveBeenCalled();

@@ -177,10 +177,12 @@ describe('UploadDetailModel', () => {
         }),
       );
       expect(upload).toHaveBeenCalledTimes(1);
-      const [name, data] = upload.mock.calls[0];
-      // A JPEG still goes under a ".png" name, and its bytes are handed over unchanged.
+      const [name, data, contentType] = upload.mock.calls[0];
+      // A JPEG still goes under a ".png" name, and its bytes are handed over unchanged, as the
+      // JPEG they are.
       expect(name).toMatch(/^UL\/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/);
       expect(data).toBe(jpegBytes);
+      expect(contentType).toBe('image/jpeg');
       expect(strongHaptic).toHaveBeenCalledTimes(1);
       expect(onClose).toHaveBeenCalledTimes(1);
       await waitFor(() => expect(screen.queryByTestId('upload-sheet')).toBeNull());
