@@ -39,17 +39,29 @@ export function sendText(
 /** A body over the route's limit: answered 413, after the rest was read and dropped. */
 export class BodyTooLarge extends Error {}
 
+// What the stand-ins hold of one body in memory at most; the rules set the real limits, below.
+export const MAX_BODY_BYTES = 64 * 1024 * 1024;
+
 /**
- * The body, at most `limit` bytes. A longer one is read to its end and dropped, so the answer
- * can go out on a connection that stays usable, and then refused with BodyTooLarge.
+ * Reads at most `limit` bytes. The rest of a longer body is read to its end and dropped, so
+ * that the answer can go out on a connection that stays usable, and reported as too large.
  */
-export async function readBody(req: IncomingMessage, limit = 64 * 1024 * 1024): Promise<Buffer> {
+export async function readLimited(
+  req: IncomingMessage,
+  limit: number,
+): Promise<{ data: Buffer; tooLarge: boolean }> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
     if (size <= limit) chunks.push(chunk as Buffer);
   }
-  if (size > limit) throw new BodyTooLarge(`The request body is larger than ${limit} bytes.`);
-  return Buffer.concat(chunks);
+  return { data: Buffer.concat(chunks), tooLarge: size > limit };
+}
+
+/** The body, at most `limit` bytes; a longer one is refused with BodyTooLarge (see above). */
+export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+  const { data, tooLarge } = await readLimited(req, limit);
+  if (tooLarge) throw new BodyTooLarge(`The request body is larger than ${limit} bytes.`);
+  return data;
 }

@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { readLimited } from '../http';
 import type { Method } from '../rules';
 import type { Caller } from '../storageAuth';
 import type { StorageContext } from './context';
-import { readLimited, refuse, storageError } from './wire';
+import { refuse, storageError } from './wire';
 
 /** Metadata updates and deletions: the rules decide, and this stand-in does neither. */
 export async function modifyObject(

@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { MAX_BODY_BYTES, readLimited } from '../http';
 import type { Caller } from '../storageAuth';
 import { writeMethod } from './access';
 import type { StorageContext, UploadSession } from './context';
 import { keepUpload } from './keepUpload';
-import { header, MAX_BODY_BYTES, readLimited, refuse, storageError, validObjectName } from './wire';
+import { header, refuse, storageError, validObjectName } from './wire';
 
 /** Starts a resumable upload: its session's address goes back in X-Goog-Upload-URL. */
 export async function startUpload(

@@ -1,12 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { MAX_BODY_BYTES, readLimited } from '../http';
 import type { Caller } from '../storageAuth';
 import { writeMethod } from './access';
 import type { StorageContext } from './context';
 import { keepUpload } from './keepUpload';
 import { parseMultipart } from './multipart';
 import { continueUpload, startUpload } from './resumable';
-import { header, MAX_BODY_BYTES, readLimited, refuse, storageError, validObjectName } from './wire';
+import { header, refuse, storageError, validObjectName } from './wire';
 
 /**
  * POST /o: an upload in one request, plain or multipart, or a resumable one, which starts here

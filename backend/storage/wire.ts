@@ -4,8 +4,6 @@ import { sendJson } from '../http';
 import type { Caller } from '../storageAuth';
 import type { StoredObject } from './objectStore';
 
-// What this stand-in holds in memory at most; the rules set the real limit, below this.
-export const MAX_BODY_BYTES = 64 * 1024 * 1024;
 const MAX_NAME_BYTES = 1024;
 
 export function storageError(res: ServerResponse, code: number, message: string): void {
@@ -15,23 +13,6 @@ export function storageError(res: ServerResponse, code: number, message: string)
 export function refuse(res: ServerResponse, caller: Caller): void {
   if (caller.kind === 'invalid') storageError(res, 401, `Invalid credentials: ${caller.reason}.`);
   else storageError(res, 403, 'Permission denied.');
-}
-
-/** Reads at most `limit` bytes; the rest of the body is drained and reported as too large. */
-export async function readLimited(
-  req: IncomingMessage,
-  limit: number,
-): Promise<{ data: Buffer; tooLarge: boolean }> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  let tooLarge = false;
-  for await (const chunk of req) {
-    const buf = chunk as Buffer;
-    size += buf.length;
-    if (size > limit) tooLarge = true;
-    if (!tooLarge) chunks.push(buf);
-  }
-  return { data: Buffer.concat(chunks), tooLarge };
 }
 
 export function validObjectName(name: string): boolean {
