@@ -221,7 +221,7 @@ async function startupRun(
 }
 
 /** Opens the page and waits until every marker is painted. */
-async function visit(page: Page, base: string, marks: Record<string, string>): Promise<void> {
+async function visit(page: Page, base: string): Promise<void> {
   const waitForMarks = await allMarked(page);
   await page.goto(base + '/home');
   await waitForMarks(60_000).catch((error: unknown) => {
@@ -242,7 +242,7 @@ async function repeatRun(
   const context = await freshContext(browser, marks);
   try {
     const first = await context.newPage();
-    await visit(first, base, marks);
+    await visit(first, base);
     // Builds from before the worker have none: their second visit has the HTTP cache only.
     await first.evaluate(
       () =>
@@ -255,7 +255,7 @@ async function repeatRun(
     await first.waitForTimeout(500);
     await first.close();
     const page = await context.newPage();
-    await visit(page, base, marks);
+    await visit(page, base);
     const sample = await marksOf(page);
     const worker = await page.evaluate(() => !!navigator.serviceWorker?.controller);
     return { sample, worker };
