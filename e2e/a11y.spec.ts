@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, tab, test } from './fixtures';
+import { expect, openApp, tab, test, visible } from './fixtures';
 
 /*
  * axe-core on every tab's first screen and the main pages. Serious and critical findings fail
@@ -93,7 +93,6 @@ async function checkPage(page: Page, name: string, scope: Scope = {}) {
   expect.soft(await unnamedFocusables(page), `unnamed controls on ${name}`).toEqual([]);
 }
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 const folderUrl = (title: string, path: string) =>
   `/exam/folder?title=${encodeURIComponent(title)}&path=${encodeURIComponent(path)}`;
 const viewerUrl = (kind: 'image' | 'pdf', title: string, path: string) =>

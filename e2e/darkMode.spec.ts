@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { readPng } from '../scripts/pngPixels';
-import { expect, openApp, tab, test } from './fixtures';
+import { expect, openApp, tab, test, visible } from './fixtures';
 
 /*
  * The app in a browser set to dark: every screen, sheet and dialog is photographed
@@ -11,8 +11,6 @@ import { expect, openApp, tab, test } from './fixtures';
  */
 
 test.use({ colorScheme: 'dark' });
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
 type Shot = (name: string) => Promise<void>;
 

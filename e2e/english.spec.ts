@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { AppLocalizationsJa } from '../src/i18n/ja';
-import { expect, openApp, tab, test } from './fixtures';
+import { expect, openApp, tab, test, visible } from './fixtures';
 
 /*
  * The app on an English phone: no screen, sheet, dialog or screen-reader name shows a Japanese
@@ -90,7 +90,6 @@ async function expectEnglish(page: Page, where: string) {
   expect.soft(await appWrittenJapanese(page), `app-written Japanese on ${where}`).toEqual([]);
 }
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 const closeSheet = (page: Page, testId: string) =>
   page.getByTestId(`${testId}-backdrop`).click({ position: { x: 20, y: 20 } });
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 
 import { HOST, ports } from '../backend/ports';
-import { expect, openApp, pullAt, tab, test } from './fixtures';
+import { expect, openApp, pullAt, tab, test, visible } from './fixtures';
 
 /*
  * The app against a backend that stops answering or answers slowly. Faults are set on the
@@ -108,7 +108,6 @@ const lawCards = [
   'folder-card-2021',
   'file-card-シラバス.txt',
 ];
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
 test.describe('a stopped or slow backend', () => {
   test.describe.configure({ mode: 'serial' });

@@ -60,6 +60,10 @@ export function tab(page: Page, name: 'home' | 'exam' | 'news' | 'review' | 'pro
   return page.getByTestId(`tab-${name}`);
 }
 
+/** The element of `testId` that is shown: hidden tabs stay in the page with their copies. */
+export const visible = (page: Page, testId: string) =>
+  page.getByTestId(testId).locator('visible=true');
+
 /**
  * A finger drag along `points` (page coordinates), as touch events (Playwright only taps): down
  * at the first, one move a frame to each of the others, up at the last.

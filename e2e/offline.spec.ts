@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { HOST, ports } from '../backend/ports';
-import { expect, openApp, pullDown, tab, test } from './fixtures';
+import { expect, openApp, pullDown, tab, test, visible } from './fixtures';
 
 /*
  * The news site and the weather service out of reach (their requests aborted, as when the
@@ -12,8 +12,6 @@ import { expect, openApp, pullDown, tab, test } from './fixtures';
 const SITE = `http://${HOST}:${ports.site}`;
 const WEATHER = `http://${HOST}:${ports.weather}`;
 const FIRST_TITLE = '春の翠嶺キャンパス一般公開「オープンラボ2026」を開催します';
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
 /** Cuts the page off from the site and the weather service; returns how many requests tried. */
 async function goOffline(page: Page): Promise<() => number> {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, tab, test } from './fixtures';
+import { expect, openApp, tab, test, visible } from './fixtures';
 
 type LicenceList = { packages: { name: string; licence: string }[]; texts: string[] };
 
@@ -16,9 +16,6 @@ async function openOthers(page: Page) {
   await tab(page, 'profile').click();
   await expect(page).toHaveURL(/\/profile/);
 }
-
-// Hidden tabs stay in the page; only the shown one is visible.
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
 test.describe('Others tab', () => {
   test('shows the weather from the local backend beside the school song card', async ({
