@@ -372,8 +372,15 @@ const withLinkQueries: ConfigPlugin = (config) =>
     return mod;
   });
 
-// Read by Expo.
-// ts-unused-exports:disable-next-line
+/**
+ * The Android colour resource of a palette token (`textSecondary` → `scheme_text_secondary`).
+ * The app's bundle cannot import this file, so src/ui/schemeColors.ts has its own copy; a test
+ * holds the two alike.
+ */
+export function androidColorName(token: string): string {
+  return `scheme_${token.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`)}`;
+}
+
 /** A CSS colour of the palette (#rgb, #rrggbb, rgb(), rgba()) as an Android #AARRGGBB value. */
 export function androidColor(css: string): string {
   const hex = (n: number) => Math.round(n).toString(16).padStart(2, '0').toUpperCase();
@@ -404,7 +411,7 @@ const withSchemeColors: ConfigPlugin<ColorSchemes> = (config, schemes) => {
     Object.entries(colors).reduce(
       (doc, [token, css]) =>
         AndroidConfig.Colors.assignColorValue(doc, {
-          name: `scheme_${token.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`)}`,
+          name: androidColorName(token),
           value: androidColor(css),
         }),
       xml,

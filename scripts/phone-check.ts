@@ -15,7 +15,7 @@ import type { Element } from 'domhandler';
 import { findAll, getChildren, textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
-import { LINK_QUERY_SCHEMES, usageTexts } from '../app.config';
+import { androidColorName, LINK_QUERY_SCHEMES, usageTexts } from '../app.config';
 import { releaseSettings } from '../config/__fixtures__/releaseSettings';
 
 const root = path.resolve(__dirname, '..');
@@ -257,8 +257,7 @@ function checkNativeProjects(tmp: string): void {
     const file = path.join(res, folder, 'colors.xml');
     const xml = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
     const missing = Object.keys(scheme).filter((token) => {
-      const name = `scheme_${token.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`)}`;
-      return !new RegExp(`<color name="${name}">#[0-9A-F]{8}</color>`).test(xml);
+      return !new RegExp(`<color name="${androidColorName(token)}">#[0-9A-F]{8}</color>`).test(xml);
     });
     console.log(
       `  Android ${folder}/colors.xml: ${Object.keys(scheme).length - missing.length} scheme colours`,

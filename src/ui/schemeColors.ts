@@ -1,7 +1,7 @@
 import { type ColorValue, DynamicColorIOS, Platform, PlatformColor } from 'react-native';
 
 /** The Android colour resource of a token, as the app config names the ones it writes. */
-function androidColorName(token: string): string {
+export function androidColorName(token: string): string {
   return `scheme_${token.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`)}`;
 }
 

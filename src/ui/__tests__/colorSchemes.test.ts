@@ -1,5 +1,6 @@
-import { androidColor } from '../../../app.config';
+import { androidColor, androidColorName } from '../../../app.config';
 import colorSchemes from '../colorSchemes.json';
+import { androidColorName as appColorName } from '../schemeColors';
 
 describe('the colour schemes on Android', () => {
   it.each([
@@ -22,5 +23,12 @@ describe('the colour schemes on Android', () => {
       for (const css of Object.values(scheme)) expect(androidColor(css)).toMatch(/^#[0-9A-F]{8}$/);
     }
     expect(Object.keys(colorSchemes.dark)).toEqual(Object.keys(colorSchemes.light));
+  });
+
+  it('reads each colour under the name the config writes it', () => {
+    expect(androidColorName('textSecondary')).toBe('scheme_text_secondary');
+    for (const token of Object.keys(colorSchemes.light)) {
+      expect(appColorName(token)).toBe(androidColorName(token));
+    }
   });
 });
