@@ -148,6 +148,11 @@ test.describe('in English', () => {
     await page.getByTestId('exam-starred-card').click();
     await expect(visible(page, 'starred-empty')).toBeVisible();
     await expectEnglish(page, 'starred list');
+    await openApp(page, `/exam/search?q=${encodeURIComponent('憲法')}`);
+    await expect(page.getByTestId('search-result-Exams/法学部/2019/憲法').last()).toBeVisible();
+    await expect(page.getByTestId('search-indexing')).toHaveCount(0, { timeout: 30_000 });
+    await expectEnglish(page, 'search');
+    await shot('search');
 
     const file = (kind: 'image' | 'pdf' | 'folder', title: string, path: string) =>
       `/exam/${kind}?title=${encodeURIComponent(title)}&path=${encodeURIComponent(path)}`;
