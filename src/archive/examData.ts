@@ -17,7 +17,7 @@ import { forEachLimited } from '@/services/limited';
 import { debugLog } from '@/services/log';
 import { withTimeout } from '@/services/timeout';
 import { decodeUtf8Strict } from '@/services/utf8';
-import { CommonUtils } from '@/ui/CommonUtils';
+import { isSafeExternalUrl } from '@/ui/safeUrl';
 
 export enum FileType {
   IMAGE = 'IMAGE',
@@ -110,9 +110,7 @@ export function asOtherFile(info: FileInfo): FileInfo {
  * is shown, not as it is listed, so that copies kept from before are covered too.
  */
 export function shownFile(info: FileInfo): FileInfo {
-  return info.type === FileType.TEXT && !CommonUtils.isSafeExternalUrl(info.linkUrl)
-    ? asOtherFile(info)
-    : info;
+  return info.type === FileType.TEXT && !isSafeExternalUrl(info.linkUrl) ? asOtherFile(info) : info;
 }
 
 /** The last segment of an archive path (the whole path when it has no "/"). */

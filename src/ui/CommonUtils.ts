@@ -5,6 +5,8 @@ import { Linking, Platform } from 'react-native';
 import { describeError } from '@/services/describeError';
 import { debugLog } from '@/services/log';
 
+import { isSafeExternalUrl } from './safeUrl';
+
 /**
  * Opens a link outside the app's screens. On iOS web pages open in the in-app browser
  * unless `useInAppBrowser` is false; elsewhere links always go to the system.
@@ -25,18 +27,6 @@ function openLink(url: string, useInAppBrowser = true): void {
   launchUrl(url, useInAppBrowser).catch((error: unknown) => {
     debugLog(describeError(error));
   });
-}
-
-// Links that come from outside the app (scraped pages, archive link files) may only be web
-// pages: a scheme of http or https, a host, and no white space or control characters inside.
-const SAFE_EXTERNAL = /^https?:\/\/[^\s/?#\\@]+(?:[/?#]\S*)?$/i;
-// Control characters, and the invisible ones that can make a link read as another address.
-const HIDDEN_CHARACTER =
-  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u206f\ufeff]/;
-
-function isSafeExternalUrl(url: string): boolean {
-  const address = url.trim();
-  return SAFE_EXTERNAL.test(address) && !HIDDEN_CHARACTER.test(address);
 }
 
 /**
