@@ -1,17 +1,22 @@
 /**
- * A large folder with and without link files: the app's listing (the SDK's complete listing,
- * then the records with every link file read) against the storage stand-in over HTTP, in Node,
- * on loopback and with a delay added to each storage answer, as on a phone network.
+ * A large folder with and without link files: the app's listing (the SDK's listing page by
+ * page, with the link files read as their pages arrive) against the storage stand-in over HTTP,
+ * in Node, on loopback and with a delay added to each storage answer, as on a phone network.
  */
-import http, { type Server } from 'node:http';
+import { fork } from 'node:child_process';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectStorageEmulator, getBytes, getStorage, listAll, ref } from 'firebase/storage';
+import { connectStorageEmulator, getBytes, getStorage, ref } from 'firebase/storage';
 
 import { setCors } from '../backend/http';
 import { createStorageRoutes, ObjectStore } from '../backend/storage';
-import { buildFolderListing, LINK_READS_AT_ONCE } from '../src/archive/examData';
+import {
+  buildFolderListingFromPages,
+  LINK_READS_AT_ONCE,
+  listPages,
+} from '../src/archive/examData';
 import { fmt, summarise } from './stats';
 
 const FILES = 5_000;
@@ -35,24 +40,60 @@ function fillStore(store: ObjectStore): void {
   }
 }
 
-async function startStandIn(delay: { ms: number }): Promise<Server> {
+type StandIn = { port: number; setDelay(ms: number): Promise<void>; stop(): Promise<void> };
+
+/** The stand-in's own side: runs in the child process. */
+async function serveStandIn(): Promise<void> {
   const store = new ObjectStore();
   fillStore(store);
   const routes = createStorageRoutes({ store, log: () => {} });
+  let delayMs = 0;
   const server = http.createServer(async (req, res) => {
     setCors(res);
-    if (delay.ms > 0) await new Promise((resolve) => setTimeout(resolve, delay.ms));
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     for (const route of routes) if (await route(req, res, url)) return;
     res.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return server;
+  process.on('message', (message: { delayMs: number }) => {
+    delayMs = message.delayMs;
+    process.send?.({ delayMs });
+  });
+  process.on('disconnect', () => process.exit(0));
+  process.send?.({ port: (server.address() as AddressInfo).port });
+}
+
+/**
+ * The stand-in in a process of its own, as the real service is: what is timed is the app's
+ * side, not the server's work on the same thread.
+ */
+async function startStandIn(): Promise<StandIn> {
+  const child = fork(__filename, ['serve'], { execArgv: ['--import', 'tsx'] });
+  const next = () =>
+    new Promise<{ port?: number; delayMs?: number }>((resolve, reject) => {
+      child.once('message', resolve);
+      child.once('exit', (code) => reject(new Error(`the stand-in ended with ${code}`)));
+    });
+  const { port } = await next();
+  if (port === undefined) throw new Error('the stand-in gave no port');
+  return {
+    port,
+    async setDelay(ms) {
+      const answer = next();
+      child.send({ delayMs: ms });
+      await answer;
+    },
+    async stop() {
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.disconnect();
+      await ended;
+    },
+  };
 }
 
 export async function benchLinkFiles(): Promise<string[]> {
-  const delay = { ms: 0 };
-  const server = await startStandIn(delay);
+  const standIn = await startStandIn();
   const app = initializeApp(
     { apiKey: 'bench', projectId: 'demo-morvel', storageBucket: 'demo-morvel.appspot.com' },
     'bench-link-files',
@@ -61,7 +102,7 @@ export async function benchLinkFiles(): Promise<string[]> {
   // As the app sets it: one attempt per request.
   storage.maxOperationRetryTime = 0;
   const exp = Math.floor(Date.now() / 1000) + 3600;
-  connectStorageEmulator(storage, '127.0.0.1', (server.address() as AddressInfo).port, {
+  connectStorageEmulator(storage, '127.0.0.1', standIn.port, {
     // An anonymous user, as the demo settings sign in.
     mockUserToken: {
       sub: 'archive-user',
@@ -73,10 +114,9 @@ export async function benchLinkFiles(): Promise<string[]> {
   /** One folder listing as the app makes it, timed from the request to the records. */
   const listOnce = async (path: string): Promise<number> => {
     const start = performance.now();
-    const result = await listAll(ref(storage, path));
-    const listing = await buildFolderListing(
+    const listing = await buildFolderListingFromPages(
       path,
-      { prefixes: result.prefixes.map((p) => p.fullPath), items: result.items.map((i) => i.name) },
+      listPages(storage, path),
       async (objectPath, limit) => new Uint8Array(await getBytes(ref(storage, objectPath), limit)),
     );
     const ms = performance.now() - start;
@@ -92,10 +132,10 @@ export async function benchLinkFiles(): Promise<string[]> {
   ];
   try {
     for (const [label, ms, rounds] of [
-      ['loopback', 0, 11],
+      ['loopback', 0, 21],
       ['+50 ms per storage answer', 50, 5],
     ] as const) {
-      delay.ms = ms;
+      await standIn.setDelay(ms);
       await listOnce(PLAIN);
       await listOnce(LINKED);
       const plain: number[] = [];
@@ -116,13 +156,14 @@ export async function benchLinkFiles(): Promise<string[]> {
     }
   } finally {
     await deleteApp(app);
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await standIn.stop();
   }
   return lines;
 }
 
-if (require.main === module) {
+if (require.main === module && process.argv[2] === 'serve') {
+  void serveStandIn();
+} else if (require.main === module) {
   void benchLinkFiles().then((lines) => {
     for (const line of lines) console.log(line);
   });

@@ -1,8 +1,10 @@
 // Archive records and storage operations. The listing rules are plain functions so that
 // they can be checked without a storage service; the operations below wire them to Firebase.
 import {
+  type FirebaseStorage,
   getBytes,
   getDownloadURL,
+  list,
   listAll,
   ref,
   type StorageReference,
@@ -13,7 +15,7 @@ import {
 import { signInArchiveAccount } from '@/services/auth';
 import { describeError } from '@/services/describeError';
 import { firebaseServices } from '@/services/firebase';
-import { forEachLimited } from '@/services/limited';
+import { createLimiter } from '@/services/limited';
 import { debugLog } from '@/services/log';
 import { withTimeout } from '@/services/timeout';
 import { decodeUtf8Strict } from '@/services/utf8';
@@ -137,44 +139,77 @@ class UnreadableLinkError extends Error {
   }
 }
 
-/** The raw answer of one complete listing, in the service's order. */
+/** The raw answer of a listing (or of one of its pages), in the service's order. */
 type RawListing = { prefixes: string[]; items: string[] };
 
 /** Reads an object's bytes; the limit is the most it may return. */
 export type ObjectReader = (objectPath: string, limit: number) => Promise<Uint8Array>;
 
-/** Link files read side by side at most, so that a folder of many costs a few round trips. */
-export const LINK_READS_AT_ONCE = 8;
+/**
+ * Link files read side by side at most, so that a folder of many costs a few round trips. Each
+ * read is one small request, and browsers multiplex them over one connection to the storage
+ * host; at 8, a hundred link files in a five-page folder still took 2.7 times its listing on a
+ * line with 50 ms per answer (the bench's link-file figures), at 20 about 1.2 times.
+ */
+export const LINK_READS_AT_ONCE = 20;
 
 /** A link read slower than this lists its file as OTHER rather than hold the folder back. */
 const LINK_READ_TIMEOUT_MS = 4_000;
 
 /**
  * Turns a listing into folder names and file records, in the service's order. Link files are
- * read a few at a time; one that cannot be used, whatever the reason (missing, refused, empty,
- * too large, not UTF-8, a failed or timed-out read), lists as OTHER and so does nothing on a
- * tap. No single object can fail the folder: only the listing itself (or the sign-in before
- * it) can. The records are handed over only once every read has finished.
+ * read a few at a time, starting as each page arrives, so that a large folder's reads overlap
+ * its next pages. One that cannot be used, whatever the reason (missing, refused, empty, too
+ * large, not UTF-8, a failed or timed-out read), lists as OTHER and so does nothing on a tap. No
+ * single object can fail the folder: only the listing itself (or the sign-in before it) can.
+ * The records are handed over only once the last page is in and every read has finished.
  */
-export async function buildFolderListing(
+export async function buildFolderListingFromPages(
+  path: string,
+  pages: AsyncIterable<RawListing>,
+  readObject: ObjectReader,
+): Promise<FolderListing> {
+  const folders: string[] = [];
+  const files: FileInfo[] = [];
+  const reads: Promise<void>[] = [];
+  const limited = createLimiter(LINK_READS_AT_ONCE);
+  for await (const page of pages) {
+    folders.push(...page.prefixes.map(lastSegment));
+    for (const name of page.items) {
+      const at = files.push(fileInfoOf(name)) - 1;
+      const info = files[at];
+      if (info.type !== FileType.TEXT) continue;
+      const objectPath = childPath(path, info.name);
+      // Never rejects: every failure makes the file OTHER, so a later page's failure cannot
+      // leave a rejected read unhandled.
+      reads.push(
+        limited(() => readLinkFile(objectPath, readObject)).then(
+          (linkUrl) => {
+            files[at] = { ...info, linkUrl };
+          },
+          (error: unknown) => {
+            debugLog(`Link file ${objectPath} cannot be used: ${describeError(error)}`);
+            files[at] = asOtherFile(info);
+          },
+        ),
+      );
+    }
+  }
+  await Promise.all(reads);
+  return { folders, files };
+}
+
+/** The same for a listing that is already whole. */
+export function buildFolderListing(
   path: string,
   raw: RawListing,
   readObject: ObjectReader,
 ): Promise<FolderListing> {
-  const folders = raw.prefixes.map(lastSegment);
-  const files = raw.items.map(fileInfoOf);
-  const links = files.flatMap((info, at) => (info.type === FileType.TEXT ? [at] : []));
-  await forEachLimited(links, LINK_READS_AT_ONCE, async (at) => {
-    const info = files[at];
-    const objectPath = childPath(path, info.name);
-    try {
-      files[at] = { ...info, linkUrl: await readLinkFile(objectPath, readObject) };
-    } catch (error) {
-      debugLog(`Link file ${objectPath} cannot be used: ${describeError(error)}`);
-      files[at] = asOtherFile(info);
-    }
-  });
-  return { folders, files };
+  return buildFolderListingFromPages(path, onePage(raw), readObject);
+}
+
+async function* onePage(raw: RawListing): AsyncGenerator<RawListing> {
+  yield raw;
 }
 
 async function readLinkFile(objectPath: string, readObject: ObjectReader): Promise<string> {
@@ -206,6 +241,29 @@ async function listRaw(path: string): Promise<RawListing> {
   };
 }
 
+/** The service's largest page. */
+const LIST_PAGE_SIZE = 1000;
+
+/**
+ * A folder's listing page by page, as the service sends it, each request with its own time
+ * limit. The same entries in the same order as one complete listing.
+ */
+export async function* listPages(
+  storage: FirebaseStorage,
+  path: string,
+): AsyncGenerator<RawListing> {
+  const folder = ref(storage, path);
+  let pageToken: string | undefined;
+  do {
+    const page = await withTimeout(
+      list(folder, { maxResults: LIST_PAGE_SIZE, ...(pageToken ? { pageToken } : {}) }),
+      `list ${path}`,
+    );
+    yield { prefixes: page.prefixes.map((p) => p.fullPath), items: page.items.map((i) => i.name) };
+    pageToken = page.nextPageToken;
+  } while (pageToken);
+}
+
 // The time limit is the listing's own (LINK_READ_TIMEOUT_MS).
 const readObjectBytes: ObjectReader = async (objectPath, limit) =>
   new Uint8Array(await getBytes(storageRef(objectPath), limit));
@@ -213,8 +271,11 @@ const readObjectBytes: ObjectReader = async (objectPath, limit) =>
 /** Signs in, then lists the folder at `path` into sub-folder names and typed files. */
 export async function listFolder(path: string): Promise<FolderListing> {
   await signInArchiveAccount();
-  const raw = await listRaw(path);
-  return buildFolderListing(path, raw, readObjectBytes);
+  return buildFolderListingFromPages(
+    path,
+    listPages(firebaseServices().storage, path),
+    readObjectBytes,
+  );
 }
 
 /** Signs in, then lists only the sub-folder names of `path`. */

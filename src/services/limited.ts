@@ -1,20 +1,21 @@
 /**
- * Runs `task` for every item, at most `limit` at a time, and resolves once all have finished.
- * Tasks start in the items' order; each writes its own result, so the order of finishing does
- * not matter. The first rejection rejects the whole (tasks already started still run).
+ * A queue that runs at most `limit` tasks at a time, in the order they were handed in. Tasks can
+ * be added while others run, so work can start as its input arrives (a listing page by page).
  */
-export async function forEachLimited<T>(
-  items: readonly T[],
-  limit: number,
-  task: (item: T) => Promise<void>,
-): Promise<void> {
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const item = items[next++];
-      await task(item);
+export function createLimiter(limit: number): <T>(task: () => Promise<T>) => Promise<T> {
+  const waiting: (() => void)[] = [];
+  let running = 0;
+  const release = () => {
+    running--;
+    waiting.shift()?.();
+  };
+  return async (task) => {
+    if (running >= Math.max(1, limit)) await new Promise<void>((go) => waiting.push(go));
+    running++;
+    try {
+      return await task();
+    } finally {
+      release();
     }
   };
-  const workers = Math.max(1, Math.min(limit, items.length));
-  await Promise.all(Array.from({ length: workers }, worker));
 }

@@ -1,4 +1,4 @@
-import { getBytes, listAll } from 'firebase/storage';
+import { getBytes, list, listAll } from 'firebase/storage';
 
 import { signInArchiveAccount } from '@/services/auth';
 
@@ -22,6 +22,7 @@ jest.mock('@/services/auth', () => ({ signInArchiveAccount: jest.fn() }));
 jest.mock('@/services/firebase', () => ({ firebaseServices: () => ({ storage: {} }) }));
 jest.mock('firebase/storage', () => ({
   ref: (_storage: unknown, path: string) => ({ fullPath: path }),
+  list: jest.fn(),
   listAll: jest.fn(),
   getBytes: jest.fn(),
 }));
@@ -199,9 +200,13 @@ describe('building a folder listing', () => {
 
 describe('listing through storage', () => {
   const signIn = jest.mocked(signInArchiveAccount);
-  const list = jest.mocked(listAll);
+  const page = jest.mocked(list);
+  const whole = jest.mocked(listAll);
   const bytes = jest.mocked(getBytes);
   const refTo = (fullPath: string) => ({ fullPath, name: lastSegment(fullPath) });
+  type Page = Awaited<ReturnType<typeof list>>;
+  const pageOf = (prefixes: string[], items: string[], nextPageToken?: string) =>
+    ({ prefixes: prefixes.map(refTo), items: items.map(refTo), nextPageToken }) as Page;
 
   it('signs in before every listing, then lists and reads link files with the limit', async () => {
     const order: string[] = [];
@@ -209,29 +214,67 @@ describe('listing through storage', () => {
       order.push('sign-in');
       return true;
     });
-    list.mockImplementation((async (r: { fullPath: string }) => {
+    page.mockImplementation(async (r) => {
       order.push(`list ${r.fullPath}`);
-      return { prefixes: [refTo('Exams/Law/Spring')], items: [refTo('Exams/Law/l.txt')] };
-    }) as unknown as typeof listAll);
+      return pageOf(['Exams/Law/Spring'], ['Exams/Law/l.txt']);
+    });
+    whole.mockImplementation(async (r) => {
+      order.push(`list all ${r.fullPath}`);
+      return pageOf(['Exams/Law/Spring'], []);
+    });
     bytes.mockResolvedValue(utf8('https://example.test/').buffer as ArrayBuffer);
 
     await listFolder('Exams/Law');
     expect(await listSubFolders('Exams/Law')).toEqual(['Spring']);
-    expect(order).toEqual(['sign-in', 'list Exams/Law', 'sign-in', 'list Exams/Law']);
+    expect(order).toEqual(['sign-in', 'list Exams/Law', 'sign-in', 'list all Exams/Law']);
     expect(bytes).toHaveBeenCalledTimes(1);
     expect(bytes.mock.calls[0][1]).toBe(10_485_760);
   });
 
-  it('fails the folder when the listing itself fails', async () => {
+  it("reads a page's link files while the next page is on its way, and keeps the order", async () => {
     signIn.mockResolvedValue(true);
-    list.mockRejectedValue(Object.assign(new Error('offline'), { code: 'storage/unknown' }));
+    let sendSecond: (p: Page) => void = () => {};
+    page.mockImplementation(async (_r, options) =>
+      options?.pageToken === 'p2'
+        ? new Promise<Page>((resolve) => (sendSecond = resolve))
+        : pageOf(['Exams/Law/A'], ['Exams/Law/1.txt', 'Exams/Law/2.pdf'], 'p2'),
+    );
+    bytes.mockImplementation(async (r) => utf8(`https://example.test/${r.fullPath}`).buffer);
+
+    const listing = listFolder('Exams/Law');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bytes.mock.calls.map(([r]) => r.fullPath)).toEqual(['Exams/Law/1.txt']);
+    sendSecond(pageOf(['Exams/Law/B'], ['Exams/Law/3.txt']));
+
+    const { folders, files } = await listing;
+    expect(page.mock.calls.map(([, options]) => options)).toEqual([
+      { maxResults: 1000 },
+      { maxResults: 1000, pageToken: 'p2' },
+    ]);
+    expect(folders).toEqual(['A', 'B']);
+    expect(files.map((f) => [f.name, f.type, f.linkUrl])).toEqual([
+      ['1.txt', FileType.TEXT, 'https://example.test/Exams/Law/1.txt'],
+      ['2.pdf', FileType.PDF, ''],
+      ['3.txt', FileType.TEXT, 'https://example.test/Exams/Law/3.txt'],
+    ]);
+  });
+
+  const offline = () => Promise.reject(new Error('offline'));
+  it.each([
+    ['the first', [offline]],
+    ['a later', [async () => pageOf([], ['Exams/Law/1.txt'], 'p2'), offline]],
+  ])('fails the folder when %s page of the listing fails', async (_which, answers) => {
+    signIn.mockResolvedValue(true);
+    for (const answer of answers) page.mockImplementationOnce(answer);
+    // A read under way when the listing fails settles on its own, unseen.
+    bytes.mockRejectedValue(new Error('also offline'));
     await expect(listFolder('Exams/Law')).rejects.toThrow('offline');
-    expect(bytes).not.toHaveBeenCalled();
+    expect(page).toHaveBeenCalledTimes(answers.length);
   });
 
   it('does not list when the sign-in fails', async () => {
     signIn.mockRejectedValue(new Error('auth/network-request-failed'));
     await expect(listFolder('Exams')).rejects.toThrow('auth/network-request-failed');
-    expect(list).not.toHaveBeenCalled();
+    expect(page).not.toHaveBeenCalled();
   });
 });

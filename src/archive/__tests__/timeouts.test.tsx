@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { signInAnonymously } from 'firebase/auth';
-import { getBytes, getDownloadURL, listAll, uploadBytesResumable } from 'firebase/storage';
+import { getBytes, getDownloadURL, list, listAll, uploadBytesResumable } from 'firebase/storage';
 
 import { debugLog } from '@/services/log';
 import { PreferenceStore } from '@/services/preferenceStore';
@@ -21,6 +21,7 @@ jest.mock('@/services/firebase', () => ({
 jest.mock('firebase/auth', () => ({ signInAnonymously: jest.fn() }));
 jest.mock('firebase/storage', () => ({
   ref: (_storage: unknown, path: string) => ({ fullPath: path }),
+  list: jest.fn(),
   listAll: jest.fn(),
   getBytes: jest.fn(),
   getDownloadURL: jest.fn(),
@@ -82,11 +83,11 @@ describe('storage that stops answering', () => {
     await advance(15_000);
     expect(listing).toMatchObject({ state: 'failed', error: { name: 'TimeoutError' } });
     expect(String(listing.error)).toContain('sign-in timed out');
-    expect(listAll).not.toHaveBeenCalled();
+    expect(list).not.toHaveBeenCalled();
   });
 
   it('a link file read that never completes lists that file as OTHER after 4 s', async () => {
-    jest.mocked(listAll).mockResolvedValue({
+    jest.mocked(list).mockResolvedValue({
       prefixes: [],
       items: [{ name: 'past.txt' }, { name: '2019.pdf' }],
     } as never);
