@@ -128,7 +128,28 @@ export async function decodeAs(
   });
 }
 
+/** The engine's UTF-8 decoder that refuses bad bytes, where it has one that does. */
+function strictEngineUtf8(): TextDecoder | null {
+  if (typeof TextDecoder !== 'function') return null;
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    return decoder.fatal === true ? decoder : null;
+  } catch {
+    return null;
+  }
+}
+
 /** A page's bytes as text, in the encoding `pageCharset` finds. */
 export function decodePage(bytes: Uint8Array, contentType?: string | null): Promise<string> {
+  // Most pages are UTF-8: one pass of the engine's decoder both checks and reads them. Bytes
+  // with ESC in them may be ISO-2022-JP, which is also valid UTF-8, so they take the long way.
+  const strict = bytes.includes(0x1b) ? null : strictEngineUtf8();
+  if (strict) {
+    try {
+      return Promise.resolve(strict.decode(bytes));
+    } catch {
+      // Not UTF-8: the declared charset decides below.
+    }
+  }
   return decodeAs(bytes, pageCharset(bytes, contentType));
 }
