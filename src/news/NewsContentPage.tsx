@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations } from '@/i18n';
@@ -19,6 +19,7 @@ import { shareLink } from '@/ui/shareLink';
 import { Spinner } from '@/ui/Spinner';
 import { Text } from '@/ui/Text';
 import { Colors, FontSize, Spacing, TypeStyles } from '@/ui/theme';
+import { useTimedMessage } from '@/ui/useTimedMessage';
 
 import type { NewsContentInfo } from './newsArticleFetcher';
 import { articleRendererQuery, newsArticleQuery } from './newsQueries';
@@ -44,21 +45,16 @@ export function NewsContentPage({ route, navigation }: Props) {
   const url = route.params?.url ?? '';
   const t = useAppLocalizations();
   const { width } = useWindowDimensions();
-  const [copiedAt, setCopiedAt] = useState(0);
-  useEffect(() => {
-    if (copiedAt === 0) return;
-    const timer = setTimeout(() => setCopiedAt(0), COPIED_LINE_MS);
-    return () => clearTimeout(timer);
-  }, [copiedAt]);
+  const [copied, showCopied] = useTimedMessage<true>(COPIED_LINE_MS);
   const shareArticle = useCallback(() => {
     strongHaptic();
     shareLink(url).then(
       (done) => {
-        if (done === 'copied') setCopiedAt(Date.now());
+        if (done === 'copied') showCopied(true);
       },
       (error: unknown) => debugLog(`share failed: ${describeError(error)}`),
     );
-  }, [url]);
+  }, [url, showCopied]);
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '',
@@ -142,7 +138,7 @@ export function NewsContentPage({ route, navigation }: Props) {
           )}
         </ScrollView>
       )}
-      {copiedAt !== 0 && (
+      {copied && (
         <Text style={styles.copied} accessibilityRole="alert" testID="article-link-copied">
           {t.linkCopied}
         </Text>

@@ -8,6 +8,7 @@ import { debugLog } from '@/services/log';
 import { strongHaptic } from '@/ui/haptics';
 import { Text } from '@/ui/Text';
 import { Colors, FontSize, Spacing, TypeStyles } from '@/ui/theme';
+import { useTimedMessage } from '@/ui/useTimedMessage';
 
 import { ScannerOverlay } from './ScannerOverlay';
 import { isAcceptedScan, writeStudentId } from './studentId';
@@ -68,17 +69,20 @@ export function QrModalBottomSheet({ onClose }: Props) {
   // The code once it is saved; the sheet ends from an effect, so a sheet already gone never does.
   const [savedCode, setSavedCode] = useState<string>();
   const [granted, setGranted] = useState<boolean | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useTimedMessage<string>(MESSAGE_BAR_MS);
 
   useEffect(() => {
     debugLog(String(cutOut.width));
   }, [cutOut.width]);
 
-  const _onPermissionSet = useCallback((isGranted: boolean) => {
-    debugLog(`${localIsoTime(new Date())}_onPermissionSet ${isGranted}`);
-    setGranted(isGranted);
-    if (!isGranted) setMessage('no Permission');
-  }, []);
+  const _onPermissionSet = useCallback(
+    (isGranted: boolean) => {
+      debugLog(`${localIsoTime(new Date())}_onPermissionSet ${isGranted}`);
+      setGranted(isGranted);
+      if (!isGranted) setMessage('no Permission');
+    },
+    [setMessage],
+  );
 
   useEffect(() => {
     Camera.requestCameraPermissionsAsync()
@@ -89,12 +93,6 @@ export function QrModalBottomSheet({ onClose }: Props) {
         _onPermissionSet(false);
       });
   }, [_onPermissionSet]);
-
-  useEffect(() => {
-    if (message === null) return;
-    const timer = setTimeout(() => setMessage(null), MESSAGE_BAR_MS);
-    return () => clearTimeout(timer);
-  }, [message]);
 
   const finish = useEffectEvent((code: string) => {
     strongHaptic();
