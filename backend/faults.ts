@@ -173,6 +173,72 @@ const LOGIN_PAGE = `<!doctype html><html lang="ja"><head><meta charset="UTF-8"><
 const UTF8_META =
   /<meta\s+charset=["']?utf-8["']?\s*\/?>|<meta\s+http-equiv=["']?content-type["']?[^>]*>/gi;
 
+type Head = { status: number; message?: string; headers: OutgoingHttpHeaders };
+
+/** What a captured answer is sent with: the response's own head and body writers. */
+type Send = {
+  writeHead(head: Head): void;
+  write(chunk: Buffer, done: () => void): boolean;
+  end(chunk: Buffer): void;
+};
+
+/**
+ * Holds the route's whole answer back (status, headers, every chunk) and hands it to `reply`
+ * once the route ends it, with the writers that reach the client. Content-Length and
+ * Transfer-Encoding are left out of the head: the body may be changed before it is sent.
+ */
+function capture(res: ServerResponse, reply: (head: Head, body: Buffer, send: Send) => void): void {
+  const chunks: Buffer[] = [];
+  let head: Head | undefined;
+  const toBuffer = (chunk: unknown, encoding?: unknown) =>
+    Buffer.isBuffer(chunk)
+      ? chunk
+      : chunk instanceof Uint8Array
+        ? Buffer.from(chunk)
+        : Buffer.from(
+            String(chunk),
+            typeof encoding === 'string' ? (encoding as BufferEncoding) : 'utf8',
+          );
+  const writeHead = res.writeHead.bind(res) as (
+    status: number,
+    ...rest: unknown[]
+  ) => ServerResponse;
+  const write = res.write.bind(res) as (chunk: Buffer, done: () => void) => boolean;
+  const end = res.end.bind(res) as (chunk: Buffer) => ServerResponse;
+  const send: Send = {
+    writeHead: ({ status, message, headers }) => {
+      if (message === undefined) writeHead(status, headers);
+      else writeHead(status, message, headers);
+    },
+    write,
+    end: (chunk) => void end(chunk),
+  };
+
+  res.writeHead = ((status: number, ...rest: unknown[]) => {
+    const message = typeof rest[0] === 'string' ? rest[0] : undefined;
+    const headers = (typeof rest[0] === 'string' ? rest[1] : rest[0]) as
+      OutgoingHttpHeaders | undefined;
+    head = { status, message, headers: headers ?? {} };
+    return res;
+  }) as typeof res.writeHead;
+  res.write = ((chunk: unknown, encoding?: unknown) => {
+    if (chunk !== undefined && chunk !== null) chunks.push(toBuffer(chunk, encoding));
+    return true;
+  }) as typeof res.write;
+  res.end = ((chunk?: unknown, encoding?: unknown) => {
+    if (chunk !== undefined && chunk !== null && typeof chunk !== 'function') {
+      chunks.push(toBuffer(chunk, encoding));
+    }
+    const { status, message, headers } = head ?? { status: res.statusCode, headers: {} };
+    const kept: OutgoingHttpHeaders = {};
+    for (const [k, v] of Object.entries(headers)) {
+      if (!/^(content-length|transfer-encoding)$/i.test(k)) kept[k] = v;
+    }
+    reply({ status, message, headers: kept }, Buffer.concat(chunks), send);
+    return res;
+  }) as typeof res.end;
+}
+
 /**
  * Lets the route answer, then sends an HTML answer in `charset`: the body re-encoded (the wave
  * dash and the em dash written as the full-width tilde and the horizontal bar, as Windows input
@@ -180,30 +246,9 @@ const UTF8_META =
  * meta tag, never both.
  */
 function encodeAs(res: ServerResponse, charset: LegacyCharset, declare: 'header' | 'meta'): void {
-  const chunks: Buffer[] = [];
-  const writeHead = res.writeHead.bind(res) as (
-    status: number,
-    headers: OutgoingHttpHeaders,
-  ) => void;
-  const end = res.end.bind(res) as (chunk: Buffer) => ServerResponse;
-  let head: { status: number; headers: OutgoingHttpHeaders } = { status: 200, headers: {} };
-  res.writeHead = ((status: number, headers?: OutgoingHttpHeaders) => {
-    head = { status, headers: headers ?? {} };
-    return res;
-  }) as typeof res.writeHead;
-  res.write = ((chunk: unknown) => {
-    chunks.push(Buffer.from(chunk as Buffer));
-    return true;
-  }) as typeof res.write;
-  res.end = ((chunk?: unknown) => {
-    if (chunk !== undefined && chunk !== null && typeof chunk !== 'function') {
-      chunks.push(Buffer.from(chunk as Buffer));
-    }
-    let body: Buffer = Buffer.concat(chunks);
-    const headers: OutgoingHttpHeaders = {};
-    for (const [k, v] of Object.entries(head.headers)) {
-      if (!/^content-length$/i.test(k)) headers[k] = v;
-    }
+  capture(res, (head, original, send) => {
+    let body = original;
+    const headers = head.headers;
     const type = Object.entries(headers).find(([k]) => /^content-type$/i.test(k))?.[1];
     if (typeof type === 'string' && type.startsWith('text/html')) {
       const label = charset === 'shift_jis' ? 'Shift_JIS' : 'EUC-JP';
@@ -223,59 +268,21 @@ function encodeAs(res: ServerResponse, charset: LegacyCharset, declare: 'header'
       body = iconv.encode(html, charset === 'shift_jis' ? 'cp932' : 'euc-jp');
     }
     headers['Content-Length'] = String(body.length);
-    writeHead(head.status, headers);
-    return end(body);
-  }) as typeof res.end;
+    send.writeHead(head);
+    send.end(body);
+  });
 }
-
-type Head = { status: number; message?: string; headers: OutgoingHttpHeaders };
 
 /**
  * Lets the route answer as usual, then sends its status and headers, with the length of the
  * whole body, and only the first half of the body before the connection is dropped.
  */
 function cutHalfway(res: ServerResponse): void {
-  const chunks: Buffer[] = [];
-  let head: Head | undefined;
-  const toBuffer = (chunk: unknown, encoding?: unknown) =>
-    Buffer.isBuffer(chunk)
-      ? chunk
-      : chunk instanceof Uint8Array
-        ? Buffer.from(chunk)
-        : Buffer.from(
-            String(chunk),
-            typeof encoding === 'string' ? (encoding as BufferEncoding) : 'utf8',
-          );
-  const writeHead = res.writeHead.bind(res) as (
-    status: number,
-    ...rest: unknown[]
-  ) => ServerResponse;
-  const write = res.write.bind(res) as (chunk: Buffer, done: () => void) => boolean;
-
-  res.writeHead = ((status: number, ...rest: unknown[]) => {
-    const message = typeof rest[0] === 'string' ? rest[0] : undefined;
-    const headers = (typeof rest[0] === 'string' ? rest[1] : rest[0]) as
-      OutgoingHttpHeaders | undefined;
-    head = { status, message, headers: headers ?? {} };
-    return res;
-  }) as typeof res.writeHead;
-  res.write = ((chunk: unknown, encoding?: unknown) => {
-    if (chunk !== undefined && chunk !== null) chunks.push(toBuffer(chunk, encoding));
-    return true;
-  }) as typeof res.write;
-  res.end = ((chunk?: unknown, encoding?: unknown) => {
-    if (chunk !== undefined && chunk !== null && typeof chunk !== 'function') {
-      chunks.push(toBuffer(chunk, encoding));
-    }
-    const body = Buffer.concat(chunks);
-    const { status, message, headers } = head ?? { status: res.statusCode, headers: {} };
-    const whole: OutgoingHttpHeaders = { 'Content-Length': String(body.length) };
-    for (const [k, v] of Object.entries(headers)) {
-      if (!/^(content-length|transfer-encoding)$/i.test(k)) whole[k] = v;
-    }
-    if (message === undefined) writeHead(status, whole);
-    else writeHead(status, message, whole);
-    write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
-    return res;
-  }) as typeof res.end;
+  capture(res, (head, body, send) => {
+    send.writeHead({
+      ...head,
+      headers: { 'Content-Length': String(body.length), ...head.headers },
+    });
+    send.write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
+  });
 }
