@@ -13,6 +13,7 @@ import { Picture } from '@/ui/Picture';
 import { Text } from '@/ui/Text';
 import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '@/ui/theme';
 import { ThinProgressBar } from '@/ui/ThinProgressBar';
+import { useScreenShown } from '@/ui/useScreenShown';
 import { useSeededState } from '@/ui/useSeededState';
 
 import { Record } from './updateVoteData';
@@ -63,7 +64,13 @@ function UpdateBody() {
   // The flags as of this very event, so that a quick second tap is already refused.
   const votedNow = useRef(new Map<string, boolean>());
 
+  // A store that is polled pays for every read, so it is read only while the panel is in
+  // sight; a listener costs nothing while nothing changes, and stays.
+  const shown = useScreenShown();
+  const watching = shown || !votePort().polled;
+
   useEffect(() => {
+    if (!watching) return undefined;
     // Every name starts unvoted: a name without a flag is drawn and tapped as one. So a result
     // only replaces the documents, and the first one, often the one the panel was drawn with,
     // draws nothing again.
@@ -71,7 +78,7 @@ function UpdateBody() {
       debugLog(`vote list query failed: ${String(error)}`),
     );
     return unsubscribe;
-  }, [setDocs]);
+  }, [setDocs, watching]);
 
   if (!docs) return <ThinProgressBar testID="vote-progress" />;
 

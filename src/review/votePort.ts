@@ -28,9 +28,16 @@ export function createVotePort(settings: Settings): VotePort {
 
 /** A vote store that is still being loaded; calls wait for it, a query ended early never starts. */
 export function deferredVotePort(loading: Promise<VotePort>): VotePort {
+  let loaded: VotePort | undefined;
   // A failure reaches whoever calls next; until then it is not an unhandled rejection.
-  loading.catch(() => {});
+  loading.then(
+    (port) => (loaded = port),
+    () => {},
+  );
   return {
+    get polled() {
+      return loaded?.polled;
+    },
     watchVotes(onResult, onError) {
       let ended = false;
       let stop: (() => void) | undefined;
@@ -48,7 +55,10 @@ export function deferredVotePort(loading: Promise<VotePort>): VotePort {
 
 /** A vote store whose one live query is shared, and can be started before anyone watches. */
 type SharedVotePort = VotePort & {
-  /** Starts the query now and keeps it running until the first watcher joins. */
+  /**
+   * Starts the query now and keeps it running until the first watcher joins; a polled store
+   * stops after its first result, which the first watcher still gets.
+   */
   warmUp(): void;
   /** The result a watcher joining now gets at once, if the query has one. */
   latest(): readonly VoteQueryDocument[] | undefined;
@@ -67,12 +77,15 @@ export function sharedVotePort(port: VotePort): SharedVotePort {
   const watchers = new Set<Watcher>();
   let stop: (() => void) | undefined;
   let last: readonly VoteQueryDocument[] | undefined;
+  // The warm-up's result, kept after its query ended.
+  let seed: readonly VoteQueryDocument[] | undefined;
   let warm: (() => void) | undefined;
 
   const watchVotes: VotePort['watchVotes'] = (onResult, onError) => {
     const watcher = { onResult, onError };
     watchers.add(watcher);
-    if (last) onResult(last);
+    const initial = last ?? seed;
+    if (initial) onResult(initial);
     if (!stop) {
       // A result that arrives after its query has ended belongs to nobody.
       let live = true;
@@ -97,6 +110,7 @@ export function sharedVotePort(port: VotePort): SharedVotePort {
       stop?.();
       stop = undefined;
       last = undefined;
+      seed = undefined;
     };
   };
 
@@ -110,13 +124,20 @@ export function sharedVotePort(port: VotePort): SharedVotePort {
       return unwatch;
     },
     warmUp() {
-      if (stop) return;
+      if (stop || seed) return;
       warm = watchVotes(
-        () => {},
+        (docs) => {
+          // A polled store need not go on reading for nobody: one result is what start-up wants.
+          if (!port.polled || !warm) return;
+          const end = warm;
+          warm = undefined;
+          end();
+          seed = docs;
+        },
         () => {},
       );
     },
-    latest: () => last,
+    latest: () => last ?? seed,
     incrementVotes: (ref) => port.incrementVotes(ref),
   };
 }

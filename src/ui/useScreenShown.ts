@@ -5,8 +5,6 @@ import { useCallback, useContext, useSyncExternalStore } from 'react';
  * Whether the screen this is drawn in is the one shown: false on a tab behind the one shown,
  * or a page under another. Outside any navigator (a root overlay), always true.
  */
-// Used by lottie.web.tsx, which the check skips.
-// ts-unused-exports:disable-next-line
 export function useScreenShown(): boolean {
   const navigation = useContext(NavigationContext);
   const subscribe = useCallback(

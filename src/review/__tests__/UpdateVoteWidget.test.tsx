@@ -24,7 +24,11 @@ jest.mock('@/services/auth', () => ({
 }));
 jest.mock('@/ui/haptics', () => ({ strongHaptic: jest.fn() }));
 
+let mockShown = true;
+jest.mock('@/ui/useScreenShown', () => ({ useScreenShown: () => mockShown }));
+
 const mockPort = {
+  polled: undefined as boolean | undefined,
   watchVotes: jest.fn<() => void, Parameters<VotePort['watchVotes']>>(),
   incrementVotes: jest.fn<Promise<void>, [VoteRef]>(),
   latest: jest.fn<readonly VoteQueryDocument[] | undefined, []>(() => undefined),
@@ -35,6 +39,8 @@ const unsubscribe = jest.fn();
 let deliver: (docs: readonly VoteQueryDocument[]) => void;
 
 beforeEach(() => {
+  mockShown = true;
+  mockPort.polled = undefined;
   jest.mocked(signInArchiveAccount).mockResolvedValue(true);
   mockPort.watchVotes.mockImplementation((onResult) => {
     deliver = onResult;
@@ -115,6 +121,28 @@ describe('UpdateVoteWidget', () => {
     expect(unsubscribe).not.toHaveBeenCalled();
     screen.unmount();
     expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads a polled store only while the panel is in sight, and keeps what it shows', async () => {
+    mockPort.polled = true;
+    await showPanel(plain(['a', 1], ['b', 2]));
+    mockShown = false;
+    screen.rerender(<UpdateVoteWidget />);
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    expect(columnIds()).toEqual([['a', 'b']]);
+    mockShown = true;
+    screen.rerender(<UpdateVoteWidget />);
+    expect(mockPort.watchVotes).toHaveBeenCalledTimes(2);
+    act(() => deliver(plain(['b', 2], ['a', 3])));
+    expect(columnIds()).toEqual([['b', 'a']]);
+  });
+
+  it('keeps a live listener while the panel is out of sight', async () => {
+    await showPanel(plain(['a', 1]));
+    mockShown = false;
+    screen.rerender(<UpdateVoteWidget />);
+    expect(unsubscribe).not.toHaveBeenCalled();
+    expect(mockPort.watchVotes).toHaveBeenCalledTimes(1);
   });
 
   it.each([

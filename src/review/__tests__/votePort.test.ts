@@ -35,6 +35,8 @@ jest.mock('firebase/firestore', () => ({
   updateDoc: jest.fn(async () => undefined),
 }));
 
+// The web's listener: phones read through the lite SDK (firestoreVotes.native.ts, tested apart).
+jest.mock('../votes/firestoreVotes', () => jest.requireActual('../votes/firestoreVotes.ts'));
 // The Firestore adapter is loaded on first use; let that finish.
 const loaded = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -172,6 +174,33 @@ describe('the shared live query', () => {
     expect(queries[0].stop).not.toHaveBeenCalled();
     stop();
     expect(queries[0].stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a polled store warmed up reads once, and the panel gets that result and a query of its own', () => {
+    const { port, queries } = drivenPort();
+    const shared = sharedVotePort({ ...port, polled: true });
+    shared.warmUp();
+    queries[0].onResult(result(2));
+    // No one watches: the polls stop, the result stays for the panel.
+    expect(queries[0].stop).toHaveBeenCalledTimes(1);
+    expect(shared.latest()).toEqual(result(2));
+    const panel = jest.fn();
+    const stop = shared.watchVotes(panel, jest.fn());
+    expect(panel).toHaveBeenCalledWith(result(2));
+    expect(port.watchVotes).toHaveBeenCalledTimes(2);
+    queries[1].onResult(result(3));
+    expect(panel).toHaveBeenLastCalledWith(result(3));
+    stop();
+    expect(queries[1].stop).toHaveBeenCalledTimes(1);
+    expect(shared.latest()).toBeUndefined();
+  });
+
+  it('tells a polled store once it has loaded', async () => {
+    const { port } = drivenPort();
+    const deferred = deferredVotePort(Promise.resolve({ ...port, polled: true }));
+    expect(deferred.polled).toBeUndefined();
+    await loaded();
+    expect(deferred.polled).toBe(true);
   });
 
   it('after the last watcher left, starts afresh with no stale result', () => {

@@ -29,6 +29,8 @@ jest.mock('firebase/firestore', () => ({
   increment: jest.fn(() => ({})),
   updateDoc: jest.fn(),
 }));
+// The web's listener: phones read through the lite SDK (firestoreVotes.native.ts, tested apart).
+jest.mock('../votes/firestoreVotes', () => jest.requireActual('../votes/firestoreVotes.ts'));
 // The panel reads the Firestore store here, whatever the demo settings pick.
 jest.mock('../votePort', () => {
   const actual = jest.requireActual<typeof import('../votePort')>('../votePort');

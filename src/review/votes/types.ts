@@ -18,6 +18,11 @@ export type VotePort = {
     onResult: (docs: readonly VoteQueryDocument[]) => void,
     onError: (error: unknown) => void,
   ): () => void;
+  /**
+   * Set by a store that reads the list again and again instead of listening: what it costs
+   * grows with the time watched, so nothing keeps it reading for nobody.
+   */
+  readonly polled?: boolean;
   /** Raises the document's "votes" by exactly one on the server. */
   incrementVotes(ref: VoteRef): Promise<void>;
 };

@@ -1,0 +1,82 @@
+/** @jest-environment node */
+/*
+ * The phones' vote store through the real lite SDK, against the local backend's stand-in,
+ * which speaks the SDK's REST calls and decides them by firestore.rules.
+ */
+import http, { type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore/lite';
+
+import { setCors } from '../../../backend/http';
+import { nodeFetch } from '../../../backend/testing/nodeFetch';
+import { createVotesRoutes, createVoteStore } from '../../../backend/votes';
+import { firestoreVotePort } from '../votes/firestoreVotes.native';
+import type { VoteQueryDocument } from '../votes/types';
+
+globalThis.fetch = nodeFetch as typeof fetch;
+setLogLevel('silent');
+
+const app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-morvel' }, 'phone-votes');
+const store = createVoteStore();
+const refusals: string[] = [];
+let server: Server;
+let port: number;
+
+beforeAll(async () => {
+  const routes = createVotesRoutes(store, { log: (line) => refusals.push(line) });
+  server = http.createServer(async (req, res) => {
+    setCors(res);
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    for (const route of routes) if (await route(req, res, url)) return;
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  port = (server.address() as AddressInfo).port;
+  // Signed in as the app's anonymous user; the adapter attaches the same host after this.
+  connectFirestoreEmulator(getFirestore(app), '127.0.0.1', port, {
+    mockUserToken: {
+      sub: 'anon',
+      firebase: { sign_in_provider: 'anonymous', identities: {} },
+      iat: Math.floor(Date.now() / 1000),
+    } as never,
+  });
+});
+
+afterAll(async () => {
+  await deleteApp(app);
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+const counts = (docs: readonly VoteQueryDocument[]) =>
+  docs.map((doc) => [doc.ref.id, doc.data().votes]);
+
+it('reads the list in vote order, and the raised count after a vote', async () => {
+  const votes = firestoreVotePort(app, { firestoreHost: '127.0.0.1', firestorePort: port });
+  const results: (readonly VoteQueryDocument[])[] = [];
+  const errors: unknown[] = [];
+  let arrived: () => void = () => {};
+  const next = () => new Promise<void>((resolve) => (arrived = resolve));
+  const first = next();
+  const stop = votes.watchVotes(
+    (docs) => {
+      results.push(docs);
+      arrived();
+    },
+    (error) => errors.push(error),
+  );
+  try {
+    await first;
+    // The store's own order, by votes; unordered it answers in the seed's order.
+    expect(counts(results[0])).toEqual(store.result().docs.map((d) => [d.id, d.data.votes]));
+    const raised = next();
+    await votes.incrementVotes({ id: 'campus-bus', path: 'updates_votes/campus-bus' });
+    await raised;
+    expect(counts(results[1])).toContainEqual(['campus-bus', 10]);
+    expect(errors).toEqual([]);
+    expect(refusals).toEqual([]);
+  } finally {
+    stop();
+  }
+});
