@@ -52,6 +52,11 @@ function renderApp(isShowTutorial: boolean, language: SupportedLanguage = 'en') 
   );
 }
 
+/** Pages drawn: two while a reveal covers the page left behind (hidden from screen readers). */
+const pagesDrawn = () => screen.queryAllByRole('header', { includeHiddenElements: true }).length;
+/** Lets the last reveal end while the test looks, not after it. */
+const revealEnded = () => waitFor(() => expect(pagesDrawn()).toBe(1));
+
 const pressNext = (times: number) => {
   for (let i = 0; i < times; i++) fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
 };
@@ -161,6 +166,7 @@ describe('Tutorial pages', () => {
         if (!lastPage) pressNext(1);
       }
       expect(screen.queryByRole('button', { name: 'NEXT' })).toBeNull();
+      await revealEnded();
     },
   );
 
@@ -184,12 +190,11 @@ describe('Tutorial pages', () => {
     swipe(150);
     expect(await screen.findByTestId('tutorial-page-1')).toBeTruthy();
     expect(await storedFlag()).toBeNull();
+    await revealEnded();
   });
 });
 
 describe('Tutorial motion', () => {
-  /** The page left behind, drawn beneath (hidden from assistive technology) while covered. */
-  const pageBeneath = () => screen.queryByText('Morvl Univ. App', { includeHiddenElements: true });
   const pictureOpacity = (testID: string) => {
     let node = within(screen.getByTestId(testID)).UNSAFE_getByType(Image).parent;
     while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined) node = node.parent;
@@ -205,8 +210,8 @@ describe('Tutorial motion', () => {
     await screen.findByTestId('tutorial-page-1');
     pressNext(1);
     expect(screen.getByTestId('tutorial-page-2')).toBeTruthy();
-    expect(pageBeneath() === null).toBe(reduced);
+    expect(pagesDrawn()).toBe(reduced ? 1 : 2);
     expect(pictureOpacity('tutorial-page-2')).toBe(reduced ? 1 : 0);
-    await waitFor(() => expect(pageBeneath()).toBeNull());
+    await revealEnded();
   });
 });
