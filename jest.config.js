@@ -1,7 +1,6 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
   // A test whose output warns of an update outside act(...) fails.
   setupFilesAfterEnv: ['<rootDir>/jest.actWarnings.ts'],

@@ -1,14 +1,7 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  runOnJS,
-  useAnimatedReaction,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { AppColor } from '@/ui/AppColor';
 import MaterialIcons from '@/ui/MaterialIcons';
@@ -24,7 +17,170 @@ type Props = {
   onZoomedChange?: (zoomed: boolean) => void;
 };
 
+type Point = { x: number; y: number };
+/** A double-tap's glide from one view to another. */
+type Glide = { from: ZoomView; to: ZoomView; startedAt: number };
+
 const DOUBLE_TAP_SCALE = 2.5;
+const ZOOMED_ABOVE = 1.01;
+const GLIDE_MS = 300;
+const glideEasing = Easing.inOut(Easing.quad);
+const IDENTITY: ZoomView = { scale: 1, x: 0, y: 0 };
+
+const between = (from: number, to: number, t: number) => from + (to - from) * t;
+
+/**
+ * The gestures and the natively driven values they move, one set per mounted picture. The
+ * gestures run on the JS thread; each move sets the values on the native side at once, without
+ * a render, and the double-tap's glide plays there.
+ */
+function createZoom() {
+  const values = {
+    scale: new Animated.Value(1, { useNativeDriver: true }),
+    x: new Animated.Value(0, { useNativeDriver: true }),
+    y: new Animated.Value(0, { useNativeDriver: true }),
+  };
+  let size = { width: 0, height: 0 };
+  let onZoomed: ((zoomed: boolean) => void) | undefined;
+
+  // Natively driven values cannot be read back at once, so the view they show (or glide
+  // towards) is kept here.
+  let view = IDENTITY;
+  let glide: Glide | null = null;
+  let reported = false;
+
+  const report = (zoomed: boolean) => {
+    if (zoomed === reported) return;
+    reported = zoomed;
+    onZoomed?.(zoomed);
+  };
+
+  const show = (next: ZoomView) => {
+    glide = null;
+    view = clampView(next, size);
+    values.scale.setValue(view.scale);
+    values.x.setValue(view.x);
+    values.y.setValue(view.y);
+    report(view.scale > ZOOMED_ABOVE);
+  };
+
+  /** Where a glide under way has got to, from its clock and easing (the native side's own). */
+  const shown = (): ZoomView => {
+    if (!glide) return view;
+    const t = glideEasing(Math.min(1, (Date.now() - glide.startedAt) / GLIDE_MS));
+    const { from, to } = glide;
+    return {
+      scale: between(from.scale, to.scale, t),
+      x: between(from.x, to.x, t),
+      y: between(from.y, to.y, t),
+    };
+  };
+
+  const glideTo = (next: ZoomView) => {
+    const to = clampView(next, size);
+    const current: Glide = { from: shown(), to, startedAt: Date.now() };
+    glide = current;
+    view = to;
+    const timing = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, {
+        toValue,
+        duration: GLIDE_MS,
+        easing: glideEasing,
+        useNativeDriver: true,
+      });
+    Animated.parallel([
+      timing(values.scale, to.scale),
+      timing(values.x, to.x),
+      timing(values.y, to.y),
+    ]).start(({ finished }) => {
+      if (!finished || glide !== current) return;
+      glide = null;
+      report(to.scale > ZOOMED_ABOVE);
+    });
+    // Zooming in counts at once; zooming out once the picture is back to its own size.
+    if (to.scale > ZOOMED_ABOVE) report(true);
+  };
+
+  /** A finger landing during a glide holds the picture where it has got to. */
+  const hold = () => {
+    if (glide) show(shown());
+  };
+
+  // Gesture points arrive from the top-left corner; the transform's origin is the centre.
+  const centred = (px: number, py: number): Point => ({
+    x: px - size.width / 2,
+    y: py - size.height / 2,
+  });
+
+  // Each gesture keeps its own start: the pinch also follows the fingers' drift, so the pan
+  // stands aside while it lasts and picks up from wherever the pinch left the picture.
+  let pinchStart = IDENTITY;
+  let focal: Point = { x: 0, y: 0 };
+  let pinching = false;
+  let panFrom: Point = { x: 0, y: 0 };
+  let panRebase = false;
+
+  const pinch = Gesture.Pinch()
+    .runOnJS(true)
+    .withTestId('zoom-pinch')
+    .onStart((e) => {
+      hold();
+      pinching = true;
+      pinchStart = view;
+      focal = centred(e.focalX, e.focalY);
+    })
+    .onUpdate((e) => {
+      const now = centred(e.focalX, e.focalY);
+      const zoomed = zoomAround(pinchStart, pinchStart.scale * e.scale, focal);
+      show({ ...zoomed, x: zoomed.x + now.x - focal.x, y: zoomed.y + now.y - focal.y });
+    })
+    .onFinalize(() => {
+      if (pinching) panRebase = true;
+      pinching = false;
+    });
+
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .withTestId('zoom-pan')
+    .averageTouches(true)
+    .onStart(() => {
+      hold();
+      // The translation counts from the touch, so the picture catches up with the finger.
+      panFrom = { x: view.x, y: view.y };
+      panRebase = false;
+    })
+    .onUpdate((e) => {
+      if (pinching) return;
+      if (panRebase) {
+        panFrom = { x: view.x - e.translationX, y: view.y - e.translationY };
+        panRebase = false;
+      }
+      show({ scale: view.scale, x: panFrom.x + e.translationX, y: panFrom.y + e.translationY });
+    });
+
+  const doubleTap = Gesture.Tap()
+    .runOnJS(true)
+    .withTestId('zoom-double-tap')
+    .numberOfTaps(2)
+    .onEnd((e) => {
+      const from = shown();
+      if (from.scale > ZOOMED_ABOVE) glideTo(IDENTITY);
+      else glideTo(zoomAround(from, DOUBLE_TAP_SCALE, centred(e.x, e.y)));
+    });
+
+  return {
+    style: {
+      transform: [{ translateX: values.x }, { translateY: values.y }, { scale: values.scale }],
+    },
+    gesture: Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan)),
+    setSize: (width: number, height: number) => {
+      size = { width, height };
+    },
+    tellZoomed: (listener: typeof onZoomed) => {
+      onZoomed = listener;
+    },
+  };
+}
 
 /**
  * The phone's zoomable image: pinch to zoom about the fingers, pan once zoomed, double-tap to
@@ -32,96 +188,17 @@ const DOUBLE_TAP_SCALE = 2.5;
  */
 export function ZoomableImage({ uri, accessibilityLabel, onZoomedChange }: Props) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'error'>('loading');
-  const width = useSharedValue(0);
-  const height = useSharedValue(0);
-  const scale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const start = useSharedValue<ZoomView>({ scale: 1, x: 0, y: 0 });
-  const focal = useSharedValue({ x: 0, y: 0 });
-
-  const apply = (view: ZoomView, animate: boolean) => {
-    'worklet';
-    const bounded = clampView(view, { width: width.value, height: height.value });
-    scale.value = animate ? withTiming(bounded.scale) : bounded.scale;
-    x.value = animate ? withTiming(bounded.x) : bounded.x;
-    y.value = animate ? withTiming(bounded.y) : bounded.y;
-  };
-
-  // Gesture points arrive from the top-left corner; the transform's origin is the centre.
-  const centred = (px: number, py: number) => {
-    'worklet';
-    return { x: px - width.value / 2, y: py - height.value / 2 };
-  };
-
-  const pinch = Gesture.Pinch()
-    .onStart((e) => {
-      start.value = { scale: scale.value, x: x.value, y: y.value };
-      focal.value = centred(e.focalX, e.focalY);
-    })
-    .onUpdate((e) => {
-      const now = centred(e.focalX, e.focalY);
-      const zoomed = zoomAround(start.value, start.value.scale * e.scale, focal.value);
-      apply(
-        { ...zoomed, x: zoomed.x + now.x - focal.value.x, y: zoomed.y + now.y - focal.value.y },
-        false,
-      );
-    });
-
-  const pan = Gesture.Pan()
-    .averageTouches(true)
-    .onStart(() => {
-      start.value = { scale: scale.value, x: x.value, y: y.value };
-    })
-    .onUpdate((e) => {
-      apply(
-        {
-          scale: scale.value,
-          x: start.value.x + e.translationX,
-          y: start.value.y + e.translationY,
-        },
-        false,
-      );
-    });
-
-  const doubleTap = Gesture.Tap()
-    .numberOfTaps(2)
-    .onEnd((e) => {
-      if (scale.value > 1.01) {
-        apply({ scale: 1, x: 0, y: 0 }, true);
-      } else {
-        const at = centred(e.x, e.y);
-        apply(
-          zoomAround({ scale: scale.value, x: x.value, y: y.value }, DOUBLE_TAP_SCALE, at),
-          true,
-        );
-      }
-    });
-
-  const gestures = Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
-
-  const reportZoomed = (zoomed: boolean) => onZoomedChange?.(zoomed);
-  useAnimatedReaction(
-    () => scale.value > 1.01,
-    (zoomed, before) => {
-      if (before !== null && zoomed !== before) runOnJS(reportZoomed)(zoomed);
-    },
-  );
-
-  const imageStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
+  const [zoom] = useState(createZoom);
+  useEffect(() => zoom.tellZoomed(onZoomedChange), [zoom, onZoomedChange]);
 
   return (
     <View
       style={styles.container}
-      onLayout={(e) => {
-        width.value = e.nativeEvent.layout.width;
-        height.value = e.nativeEvent.layout.height;
-      }}
+      testID="zoomable-image"
+      onLayout={(e) => zoom.setSize(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
     >
-      <GestureDetector gesture={gestures}>
-        <Animated.View style={[styles.fill, imageStyle]} collapsable={false}>
+      <GestureDetector gesture={zoom.gesture}>
+        <Animated.View style={[styles.fill, zoom.style]} collapsable={false}>
           <Image
             source={{ uri }}
             style={styles.fill}

@@ -6,7 +6,6 @@ const MAX_SCALE = 5;
 
 /** Zooms to `scale` (kept within bounds) so that the point `at` stays where it is on screen. */
 export function zoomAround(view: ZoomView, scale: number, at: { x: number; y: number }): ZoomView {
-  'worklet';
   const next = Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
   const ratio = next / view.scale;
   return { scale: next, x: at.x - (at.x - view.x) * ratio, y: at.y - (at.y - view.y) * ratio };
@@ -14,7 +13,6 @@ export function zoomAround(view: ZoomView, scale: number, at: { x: number; y: nu
 
 /** Keeps the zoomed picture covering its frame: no shift beyond its enlarged edges. */
 export function clampView(view: ZoomView, size: { width: number; height: number }): ZoomView {
-  'worklet';
   const maxX = ((view.scale - 1) * size.width) / 2;
   const maxY = ((view.scale - 1) * size.height) / 2;
   return {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 /**
  * On the web the gesture handler's root is a plain view, so importing it would only load the
- * handler (and the animation library it requires) before the first frame.
+ * handler before the first frame.
  */
 export function GestureRoot({ children }: { children: ReactNode }) {
   return <View style={styles.fill}>{children}</View>;

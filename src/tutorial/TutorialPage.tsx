@@ -1,6 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
+  Animated,
   type ColorValue,
+  Easing,
   Image,
   type ImageSourcePropType,
   ScrollView,
@@ -8,15 +10,10 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withTiming,
-} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { nativeDriver } from '@/ui/nativeDriver';
+import { useReducedMotion } from '@/ui/reducedMotion';
 import { Text } from '@/ui/Text';
 import { Colors, FontSize, Spacing, TypeStyles } from '@/ui/theme';
 
@@ -55,22 +52,43 @@ export function TutorialPage({ page, enter, testID }: Props) {
     width - 2 * SIDE_PADDING,
     Math.max(MIN_PICTURE_SIZE, height - TEXT_ROOM),
   );
-  const shown = useSharedValue(enter ? 0 : 1);
+  // With less motion asked for, the picture stands in place at once.
+  const reduced = useReducedMotion();
+  const [shown] = useState(() => new Animated.Value(enter && !reduced ? 0 : 1));
 
   useEffect(() => {
-    if (enter) {
-      shown.value = withDelay(
-        120,
-        withTiming(1, { duration: 600, easing: Easing.out(Easing.back(1.6)) }),
-      );
-    }
     // A page drawn in place already stands at the end, so only a page that enters moves.
-  }, [enter, shown]);
+    if (!enter) return undefined;
+    if (reduced) {
+      shown.setValue(1);
+      return undefined;
+    }
+    const entrance = Animated.timing(shown, {
+      toValue: 1,
+      delay: 120,
+      duration: 600,
+      easing: Easing.out(Easing.back(1.6)),
+      useNativeDriver: nativeDriver,
+    });
+    entrance.start();
+    return () => entrance.stop();
+  }, [enter, reduced, shown]);
 
-  const pictureStyle = useAnimatedStyle(() => ({
-    opacity: Math.min(1, shown.value * 1.5),
-    transform: [{ translateY: (1 - shown.value) * 48 }, { scale: 0.8 + 0.2 * shown.value }],
-  }));
+  const pictureStyle = useMemo(
+    () => ({
+      // Opaque from two thirds of the way on, through the easing's overshoot at the end too.
+      opacity: shown.interpolate({
+        inputRange: [0, 2 / 3],
+        outputRange: [0, 1],
+        extrapolate: 'clamp',
+      }),
+      transform: [
+        { translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [48, 0] }) },
+        { scale: shown.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1] }) },
+      ],
+    }),
+    [shown],
+  );
 
   return (
     <View testID={testID} style={[styles.fill, { backgroundColor: page.background }]}>

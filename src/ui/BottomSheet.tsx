@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/i18n';
 
+import { nativeDriver } from './nativeDriver';
 import { useReducedMotion } from './reducedMotion';
 import { useSheetBackEntry } from './sheetHistory';
 import { Colors, Spacing } from './theme';
@@ -33,7 +34,6 @@ type Props = {
   accessibilityLabel?: string;
 };
 
-const useNativeDriver = Platform.OS !== 'web';
 // A drag of the handle further than this dismisses the sheet.
 const DISMISS_DRAG = 80;
 const RISE_MS = 250;
@@ -110,7 +110,7 @@ function SheetPanel({ topSpace, onDismiss, children, testID }: PanelProps) {
         toValue: 0,
         duration: RISE_MS,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver,
+        useNativeDriver: nativeDriver,
       }).start();
     return () => releaseHold.current?.();
   }, [offset, rises]);
@@ -149,7 +149,8 @@ function SheetPanel({ topSpace, onDismiss, children, testID }: PanelProps) {
   };
   const onDragEnd = (e: GestureResponderEvent) => {
     if (e.nativeEvent.pageY - dragStart.current > DISMISS_DRAG) onDismiss();
-    else Animated.spring(offset, { toValue: 0, bounciness: 0, useNativeDriver }).start();
+    else
+      Animated.spring(offset, { toValue: 0, bounciness: 0, useNativeDriver: nativeDriver }).start();
   };
 
   const backdropOpacity = offset.interpolate({

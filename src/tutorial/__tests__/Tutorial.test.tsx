@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -10,6 +11,7 @@ import { navigationRef } from '@/shell/navigationRef';
 import { TabItem } from '@/shell/TabItem';
 import { deferred, settleLists, settleScreen } from '@/testing';
 import { AppColor } from '@/ui/AppColor';
+import { useReducedMotion } from '@/ui/reducedMotion';
 
 // The real tab shell pulls in every tab's screens; a marker stands in for it.
 const mockShellMounts = jest.fn();
@@ -30,8 +32,10 @@ jest.mock('@/archive/ExamStack', () => ({ examLinking: { screens: {} } }));
 jest.mock('@/news/NewsStack', () => ({ newsLinking: { screens: {} } }));
 jest.mock('@/review/ReviewStack', () => ({ reviewLinking: { screens: {} } }));
 jest.mock('@/others/ProfileStack', () => ({ profileLinking: { screens: {} } }));
+jest.mock('@/ui/reducedMotion', () => ({ useReducedMotion: jest.fn(() => false) }));
 
 beforeEach(async () => {
+  jest.mocked(useReducedMotion).mockReturnValue(false);
   await AsyncStorage.clear();
   PreferenceStore.resetForTesting();
 });
@@ -47,6 +51,11 @@ function renderApp(isShowTutorial: boolean, language: SupportedLanguage = 'en') 
     />,
   );
 }
+
+/** Pages drawn: two while a reveal covers the page left behind (hidden from screen readers). */
+const pagesDrawn = () => screen.queryAllByRole('header', { includeHiddenElements: true }).length;
+/** Lets the last reveal end while the test looks, not after it. */
+const revealEnded = () => waitFor(() => expect(pagesDrawn()).toBe(1));
 
 const pressNext = (times: number) => {
   for (let i = 0; i < times; i++) fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
@@ -157,6 +166,7 @@ describe('Tutorial pages', () => {
         if (!lastPage) pressNext(1);
       }
       expect(screen.queryByRole('button', { name: 'NEXT' })).toBeNull();
+      await revealEnded();
     },
   );
 
@@ -180,5 +190,28 @@ describe('Tutorial pages', () => {
     swipe(150);
     expect(await screen.findByTestId('tutorial-page-1')).toBeTruthy();
     expect(await storedFlag()).toBeNull();
+    await revealEnded();
+  });
+});
+
+describe('Tutorial motion', () => {
+  const pictureOpacity = (testID: string) => {
+    let node = within(screen.getByTestId(testID)).UNSAFE_getByType(Image).parent;
+    while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined) node = node.parent;
+    return StyleSheet.flatten(node?.props.style).opacity;
+  };
+
+  it.each([
+    ['plays: the circle grows over the page before, the picture fades in', false],
+    ['is asked to stop: the page is uncovered at once, its picture in place', true],
+  ])('after NEXT, when motion %s', async (_name, reduced) => {
+    jest.mocked(useReducedMotion).mockReturnValue(reduced);
+    renderApp(true);
+    await screen.findByTestId('tutorial-page-1');
+    pressNext(1);
+    expect(screen.getByTestId('tutorial-page-2')).toBeTruthy();
+    expect(pagesDrawn()).toBe(reduced ? 1 : 2);
+    expect(pictureOpacity('tutorial-page-2')).toBe(reduced ? 1 : 0);
+    await revealEnded();
   });
 });
