@@ -2,7 +2,11 @@
  * The phone side of CI: bundles the app for Android and iOS (so an import that breaks phone
  * bundling fails), checks that the bundles carry one icon font, then generates the native projects
  * of a production build into a temporary folder and checks what the stores will see: the Android
- * permissions and the iOS usage texts. Offline; prints the sizes and times.
+ * permissions and the iOS usage texts. Offline; prints the sizes and times, and what the Android
+ * bundle is made of (`bench/phoneSize.ts`).
+ * The bundles are compiled with their source maps, as the Android release build compiles them
+ * (`-O -output-source-map`): the debug info then goes into the map, not into the bundle. The
+ * Xcode build phase writes no map unless `SOURCEMAP_FILE` is set, and its bundle keeps that info.
  * `npm run phone`; PHONE_CHECK_PARTS=bundles or =native runs one half, PHONE_CHECK_KEEP=1 keeps
  * the temporary folder.
  */
@@ -16,6 +20,7 @@ import { findAll, getChildren, textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
 import { androidColorName, LINK_QUERY_SCHEMES, usageTexts } from '../app.config';
+import { measurePhoneBundle, phoneReport } from '../bench/phoneSize';
 import { releaseSettings } from '../config/__fixtures__/releaseSettings';
 
 const root = path.resolve(__dirname, '..');
@@ -52,7 +57,10 @@ type Metadata = {
 
 function checkBundles(tmp: string): void {
   const out = path.join(tmp, 'export');
-  const seconds = run(['export', '-p', 'android', '-p', 'ios', '--output-dir', out], root);
+  const seconds = run(
+    ['export', '-p', 'android', '-p', 'ios', '--source-maps', '--output-dir', out],
+    root,
+  );
   const metadata = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8')) as Metadata;
   const fontDir = path.join(
     root,
@@ -87,6 +95,12 @@ function checkBundles(tmp: string): void {
       fonts.length === 1 && fonts[0] === 'MaterialIcons.ttf',
       `${platform} bundle should carry only MaterialIcons.ttf, carries: ${fonts.join(', ')}`,
     );
+  }
+  if (metadata.fileMetadata.android) {
+    console.log('  what the android bundle is made of (the largest packages):');
+    for (const line of phoneReport(measurePhoneBundle(out, 'android'), { top: 12, root })) {
+      console.log(`  ${line}`);
+    }
   }
 }
 
