@@ -28,7 +28,7 @@ type HermesMap = {
   x_hermes_function_offsets?: Record<string, number[]>;
 };
 
-export type PhoneFigures = {
+type PhoneFigures = {
   /** Size of the bundle file. */
   fileBytes: number;
   /** Bytes of function bytecode, which the map covers. */
