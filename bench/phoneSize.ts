@@ -8,7 +8,9 @@
  * before the first one going with it. The rest of the file (string storage, literal buffers,
  * tables) has no map: the shares below are of the bytecode, and the per-package figures of the
  * file are those shares of its size. Modules whose source is large and whose code is small are
- * data (JSON, tables of literals), whose bytes sit in those buffers: they are listed apart.
+ * data (tables of literals), whose bytes sit in those buffers: they are listed apart. JSON modules
+ * (the icon glyph map, the animations) leave no mapping at all, so this map does not name them;
+ * the JavaScript of `expo export --no-bytecode --source-maps` does, to `size.ts`.
  *
  * `tsx bench/phoneSize.ts <export dir> [platform]` prints the report.
  */
