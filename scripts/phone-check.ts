@@ -51,6 +51,10 @@ const md5 = (file: string) => crypto.createHash('md5').update(fs.readFileSync(fi
 
 // ---- bundles ----
 
+// The HTML parser stack that package.json's overrides make one: a lockfile that lost them
+// (a merge once put the old entries back) bundles the article renderer's own copy beside it.
+const ONE_COPY = ['htmlparser2', 'domhandler', 'domutils', 'dom-serializer', 'css-select'];
+
 type Metadata = {
   fileMetadata: Record<string, { bundle: string; assets: { path: string; ext: string }[] }>;
 };
@@ -97,10 +101,15 @@ function checkBundles(tmp: string): void {
     );
   }
   if (metadata.fileMetadata.android) {
+    const figures = measurePhoneBundle(out, 'android');
     console.log('  what the android bundle is made of (the largest packages):');
-    for (const line of phoneReport(measurePhoneBundle(out, 'android'), { top: 12, root })) {
-      console.log(`  ${line}`);
-    }
+    for (const line of phoneReport(figures, { top: 12, root })) console.log(`  ${line}`);
+    const twice = ONE_COPY.filter((pkg) => figures.duplicates.has(pkg));
+    check(
+      twice.length === 0,
+      `the android bundle carries two copies of ${twice.join(', ')}: does the lockfile still ` +
+        'hold the overrides of package.json? (npm ls names the entries it does not)',
+    );
   }
 }
 
