@@ -73,7 +73,11 @@ function checkBundles(tmp: string): void {
   const iconFonts = new Map(
     fs.readdirSync(fontDir).map((name) => [md5(path.join(fontDir, name)), name] as const),
   );
-  console.log(`phone bundles (expo export, ${seconds.toFixed(0)} s):`);
+  console.log(
+    `phone bundles (expo export, ${seconds.toFixed(0)} s; compiled with their maps, as the ` +
+      'Android build does: the Xcode phase writes none unless SOURCEMAP_FILE is set, and its ' +
+      'bundle keeps the debug info the map would hold):',
+  );
   for (const platform of ['android', 'ios']) {
     const entry = metadata.fileMetadata[platform];
     check(entry !== undefined, `no ${platform} bundle in the export`);
