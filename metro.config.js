@@ -4,6 +4,12 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production exports (phones, the web, and the store builds, which read this file too) leave out
+// the exports nothing imports: Expo's tree shaking, which needs its whole-graph pass. Development
+// bundles are not affected. `EXPO_UNSTABLE_TREE_SHAKING=0` turns it off for a comparison.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // The settings are inlined into the bundle through the app config; a change of the settings

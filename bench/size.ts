@@ -14,7 +14,7 @@ function jsFiles(dir: string): string[] {
 }
 
 /** The package a bundled source belongs to ("(app)" for our own code). */
-function packageOf(source: string): string {
+export function packageOf(source: string): string {
   const idx = source.lastIndexOf('node_modules/');
   if (idx < 0) return '(app)';
   const rest = source.slice(idx + 'node_modules/'.length).split('/');

@@ -2,7 +2,11 @@
  * The phone side of CI: bundles the app for Android and iOS (so an import that breaks phone
  * bundling fails), checks that the bundles carry one icon font, then generates the native projects
  * of a production build into a temporary folder and checks what the stores will see: the Android
- * permissions and the iOS usage texts. Offline; prints the sizes and times.
+ * permissions and the iOS usage texts. Offline; prints the sizes and times, and what the Android
+ * bundle is made of (`bench/phoneSize.ts`).
+ * The bundles are compiled with their source maps, as the Android release build compiles them
+ * (`-O -output-source-map`): the debug info then goes into the map, not into the bundle. The
+ * Xcode build phase writes no map unless `SOURCEMAP_FILE` is set, and its bundle keeps that info.
  * `npm run phone`; PHONE_CHECK_PARTS=bundles or =native runs one half, PHONE_CHECK_KEEP=1 keeps
  * the temporary folder.
  */
@@ -16,6 +20,7 @@ import { findAll, getChildren, textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
 import { androidColorName, LINK_QUERY_SCHEMES, usageTexts } from '../app.config';
+import { measurePhoneBundle, phoneReport } from '../bench/phoneSize';
 import { releaseSettings } from '../config/__fixtures__/releaseSettings';
 
 const root = path.resolve(__dirname, '..');
@@ -46,13 +51,20 @@ const md5 = (file: string) => crypto.createHash('md5').update(fs.readFileSync(fi
 
 // ---- bundles ----
 
+// The HTML parser stack that package.json's overrides make one: a lockfile that lost them
+// (a merge once put the old entries back) bundles the article renderer's own copy beside it.
+const ONE_COPY = ['htmlparser2', 'domhandler', 'domutils', 'dom-serializer', 'css-select'];
+
 type Metadata = {
   fileMetadata: Record<string, { bundle: string; assets: { path: string; ext: string }[] }>;
 };
 
 function checkBundles(tmp: string): void {
   const out = path.join(tmp, 'export');
-  const seconds = run(['export', '-p', 'android', '-p', 'ios', '--output-dir', out], root);
+  const seconds = run(
+    ['export', '-p', 'android', '-p', 'ios', '--source-maps', '--output-dir', out],
+    root,
+  );
   const metadata = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8')) as Metadata;
   const fontDir = path.join(
     root,
@@ -61,7 +73,11 @@ function checkBundles(tmp: string): void {
   const iconFonts = new Map(
     fs.readdirSync(fontDir).map((name) => [md5(path.join(fontDir, name)), name] as const),
   );
-  console.log(`phone bundles (expo export, ${seconds.toFixed(0)} s):`);
+  console.log(
+    `phone bundles (expo export, ${seconds.toFixed(0)} s; compiled with their maps, as the ` +
+      'Android build does: the Xcode phase writes none unless SOURCEMAP_FILE is set, and its ' +
+      'bundle keeps the debug info the map would hold):',
+  );
   for (const platform of ['android', 'ios']) {
     const entry = metadata.fileMetadata[platform];
     check(entry !== undefined, `no ${platform} bundle in the export`);
@@ -86,6 +102,17 @@ function checkBundles(tmp: string): void {
     check(
       fonts.length === 1 && fonts[0] === 'MaterialIcons.ttf',
       `${platform} bundle should carry only MaterialIcons.ttf, carries: ${fonts.join(', ')}`,
+    );
+  }
+  if (metadata.fileMetadata.android) {
+    const figures = measurePhoneBundle(out, 'android');
+    console.log('  what the android bundle is made of (the largest packages):');
+    for (const line of phoneReport(figures, { top: 12, root })) console.log(`  ${line}`);
+    const twice = ONE_COPY.filter((pkg) => figures.duplicates.has(pkg));
+    check(
+      twice.length === 0,
+      `the android bundle carries two copies of ${twice.join(', ')}: does the lockfile still ` +
+        'hold the overrides of package.json? (npm ls names the entries it does not)',
     );
   }
 }
