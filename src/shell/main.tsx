@@ -3,12 +3,12 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { startExamFirstLoad } from '@/archive/ExamStack';
+import { startExamFirstLoad } from '@/archive/routes';
 import { setAppLanguage } from '@/i18n';
 import { deviceLanguage } from '@/i18n/deviceLanguage';
-import { startNewsFirstLoad } from '@/news/NewsStack';
-import { startProfileFirstLoad } from '@/others/ProfileStack';
-import { startReviewFirstLoad } from '@/review/ReviewStack';
+import { startNewsFirstLoad } from '@/news/routes';
+import { startProfileFirstLoad } from '@/others/routes';
+import { startReviewFirstLoad } from '@/review/routes';
 import { describeError } from '@/services/describeError';
 import { debugLog } from '@/services/log';
 import { AppColor } from '@/ui/AppColor';
