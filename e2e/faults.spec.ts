@@ -370,7 +370,9 @@ test.describe('answers cut halfway', () => {
   }) => {
     test.setTimeout(90_000);
     const { problems, waitForLog } = watchConsole(page);
-    await setFaults(request, { fail: 'cut', match: 'delimiter' }, [ports.storage]);
+    // Held a second, so that the loading state is there to be seen: a deep link's screen can
+    // ask after the sign-in is done, and the cut answer fail within a poll.
+    await setFaults(request, { fail: 'cut', match: 'delimiter', delayMs: 1000 }, [ports.storage]);
     await openApp(page, lawFolderUrl);
     await expect(page.getByTestId('exam-folder-loading')).toBeVisible();
     await waitForLog('ExamFolder: listing Exams/法学部 failed');

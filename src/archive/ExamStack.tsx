@@ -1,11 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAppLocalizations } from '@/i18n';
-import { appQueryClient } from '@/services/query/queryClient';
 import { lazyComponent } from '@/ui/lazyComponent';
 import { stackScreenOptions } from '@/ui/navigation';
 
-import { subFoldersQuery } from './archiveQueries';
 import { Exam } from './Exam';
 import { ExamFolder } from './ExamFolder';
 import { ExamImage } from './ExamImage';
@@ -36,23 +34,3 @@ export function ExamStack() {
     </Stack.Navigator>
   );
 }
-
-/**
- * Lists the archive's root from start-up (after the sign-in it shares) into the query cache,
- * which the Exam screen's first load joins.
- */
-export function startExamFirstLoad(): void {
-  void appQueryClient().prefetchQuery(subFoldersQuery());
-}
-
-export const examLinking = {
-  initialRouteName: 'Exam',
-  screens: {
-    Exam: '',
-    ExamFolder: 'folder',
-    ExamImage: 'image',
-    ExamPdf: 'pdf',
-    StarredFolder: 'starred',
-    ExamSearch: 'search',
-  },
-} as const;

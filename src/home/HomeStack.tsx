@@ -28,8 +28,3 @@ export function HomeStack() {
     </Stack.Navigator>
   );
 }
-
-export const homeLinking = {
-  initialRouteName: 'Home',
-  screens: { Home: '', BarcodeDetail: 'barcode', ContactAddressPage: 'contact' },
-} as const;

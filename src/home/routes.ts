@@ -4,3 +4,8 @@ export type HomeStackParamList = {
   Home: undefined;
   ContactAddressPage: undefined;
 } & StudentCardParamList;
+
+export const homeLinking = {
+  initialRouteName: 'Home',
+  screens: { Home: '', BarcodeDetail: 'barcode', ContactAddressPage: 'contact' },
+} as const;

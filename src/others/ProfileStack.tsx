@@ -4,7 +4,6 @@ import { useMemo } from 'react';
 import { Appearance } from 'react-native';
 
 import { useAppLocalizations } from '@/i18n';
-import { appQueryClient } from '@/services/query/queryClient';
 import { AppColor } from '@/ui/AppColor';
 import { lazyComponent } from '@/ui/lazyComponent';
 import { stackScreenOptions } from '@/ui/navigation';
@@ -15,9 +14,7 @@ import { colourParam } from './components/colourParam';
 import { Profile } from './Profile';
 import type { ProfileStackParamList } from './routes';
 import { SchoolSongDetailPage } from './SchoolSongDetailPage';
-import { parseWeatherParam, startCurrentWeatherLoad, toParams } from './weather';
 import { WeatherDetailPage } from './WeatherDetailPage';
-import { currentWeatherQuery } from './weatherQueries';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
@@ -93,41 +90,5 @@ export function ProfileStack() {
         options={({ route }) => ({ title: route.params.name })}
       />
     </Stack.Navigator>
-  );
-}
-
-export const profileLinking = {
-  initialRouteName: 'Profile',
-  screens: {
-    Profile: '',
-    WeatherDetailPage: {
-      path: 'weather',
-      parse: { weather: parseWeatherParam },
-      stringify: { weather: (weather: unknown) => JSON.stringify(weather) },
-    },
-    SchoolSongDetailPage: 'song',
-    LicencePage: 'licences',
-    LicenceDetailPage: 'licences/package',
-  },
-} as const;
-
-/**
- * Start-up's load of the weather card, under way before the tab is created. Its answer also
- * goes into the cache, so a card created after it has arrived draws it at once; the card's
- * first ask takes this same load.
- */
-export function startProfileFirstLoad(): void {
-  const began = Date.now();
-  startCurrentWeatherLoad().then(
-    (record) => {
-      const client = appQueryClient();
-      const { queryKey } = currentWeatherQuery();
-      // An answer to a later ask that is already in wins over this one.
-      if ((client.getQueryState(queryKey)?.dataUpdatedAt ?? 0) >= began) return;
-      client.setQueryData(queryKey, toParams(record));
-    },
-    () => {
-      // The card's first ask takes the failure.
-    },
   );
 }

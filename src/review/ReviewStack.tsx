@@ -16,7 +16,3 @@ export function ReviewStack() {
     </Stack.Navigator>
   );
 }
-
-export { startVotesFirstLoad as startReviewFirstLoad } from './votePort';
-
-export const reviewLinking = { initialRouteName: 'Review', screens: { Review: '' } } as const;

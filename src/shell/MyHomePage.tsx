@@ -7,54 +7,39 @@ import { useIsFocused, useNavigationState } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Platform, View } from 'react-native';
 
-import { ExamStack } from '@/archive/ExamStack';
-import { HomeStack } from '@/home/HomeStack';
-import { NewsStack } from '@/news/NewsStack';
-import { ProfileStack } from '@/others/ProfileStack';
-import { ReviewStack } from '@/review/ReviewStack';
 import { PreferenceStore } from '@/services/preferenceStore';
-import { LoadBoundary } from '@/ui/LoadBoundary';
 import MaterialIcons from '@/ui/MaterialIcons';
 import { useSchemeColors } from '@/ui/theme';
 
 import { HiddenTab } from './HiddenTab';
 import type { TabParamList } from './routes';
 import { tabBar, TabItem, type TabName, tabName } from './TabItem';
+import { loadEveryTab, tabStacks as stacks } from './tabStacks';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const stacks: Record<TabName, () => React.JSX.Element> = {
-  home: HomeStack,
-  exam: ExamStack,
-  news: NewsStack,
-  review: ReviewStack,
-  profile: ProfileStack,
-};
-
 // On the web the tabs not shown are created right after the first frame, not in it: the bar and
-// the tab shown come first. All four share one transition, which React renders in slices and
+// the tab shown come first. Their pages' chunks are asked for once that frame is drawn, and all
+// four tabs are created when those are in, in one transition, which React renders in slices and
 // commits at once. Every tab's first load is under way from start-up, so each draws what it
 // finds then.
 const deferHiddenTabs = Platform.OS === 'web';
 
 // Made once, so each tab keeps one component (and so its pages) for the life of the shell.
-// Each tab sits in a boundary of its own: a tab that fails to draw leaves the other four working.
+// Each tab sits in a boundary of its own (see tabStacks): a tab that fails to draw leaves the
+// other four working.
 const tabScreens = Object.fromEntries(
   (Object.keys(stacks) as TabName[]).map((name) => {
     const Stack = stacks[name];
     const TabScreen = () => {
       const focused = useIsFocused();
-      const created = useAfterFirstFrame(focused || !deferHiddenTabs);
+      const created = useAfterFirstFrame(focused || !deferHiddenTabs, loadEveryTab);
       return (
         // News stays laid out: out of the layout it is measured at zero size each time it is
         // hidden, and its lists re-window and its pager drops the pages not shown.
         <HiddenTab testID={`tab-screen-${name}`} keepLayout={name === 'news'}>
-          {created ? (
-            <LoadBoundary label={`the ${name} tab`} testID={`tab-boundary-${name}`}>
-              <Stack />
-            </LoadBoundary>
-          ) : null}
+          {created ? <Stack boundaryTestID={`tab-boundary-${name}`} /> : null}
         </HiddenTab>
       );
     };

@@ -6,11 +6,11 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { examLinking } from '@/archive/ExamStack';
-import { homeLinking } from '@/home/HomeStack';
-import { newsLinking } from '@/news/NewsStack';
-import { profileLinking } from '@/others/ProfileStack';
-import { reviewLinking } from '@/review/ReviewStack';
+import { examLinking } from '@/archive/routes';
+import { homeLinking } from '@/home/routes';
+import { newsLinking } from '@/news/routes';
+import { profileLinking } from '@/others/routes';
+import { reviewLinking } from '@/review/routes';
 import { isTutorialClosed } from '@/services/tutorialRun';
 
 import type { RootStackParamList } from './routes';

@@ -3,12 +3,12 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { startExamFirstLoad } from '@/archive/ExamStack';
+import { startExamFirstLoad } from '@/archive/routes';
 import { setAppLanguage } from '@/i18n';
 import { deviceLanguage } from '@/i18n/deviceLanguage';
-import { startNewsFirstLoad } from '@/news/NewsStack';
-import { startProfileFirstLoad } from '@/others/ProfileStack';
-import { startReviewFirstLoad } from '@/review/ReviewStack';
+import { startNewsFirstLoad } from '@/news/routes';
+import { startProfileFirstLoad } from '@/others/routes';
+import { startReviewFirstLoad } from '@/review/routes';
 import { describeError } from '@/services/describeError';
 import { debugLog } from '@/services/log';
 import { AppColor } from '@/ui/AppColor';
@@ -16,8 +16,10 @@ import MaterialIcons from '@/ui/MaterialIcons';
 import { setupPlatformRuntime } from '@/ui/setupWeb';
 
 import { LazyTutorial, MyApp } from './MyApp';
+import { prefetchTabStacks } from './prefetchTabStacks';
 import { startUp, type StartupResult } from './startUp';
 import { StartupError } from './StartupError';
+import { preloadTabStacks } from './tabStacks';
 
 async function loadResources(): Promise<void> {
   setupPlatformRuntime();
@@ -49,10 +51,14 @@ export function main(): () => React.JSX.Element | null {
       startProfileFirstLoad();
       startExamFirstLoad();
       startReviewFirstLoad();
+      prefetchTabStacks();
     }
-    if (result.ok && result.values.isShowTutorial) {
-      // A failure here is shown by the tutorial's own error state, with a retry.
-      await LazyTutorial.preload().catch(() => {});
+    if (result.ok) {
+      // A failure here is shown by the tutorial's or the tab's own error state, with a retry.
+      await Promise.all([
+        result.values.isShowTutorial ? LazyTutorial.preload().catch(() => {}) : undefined,
+        preloadTabStacks(result.values.lastTabItem),
+      ]);
     }
     return result;
   });

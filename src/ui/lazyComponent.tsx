@@ -5,8 +5,12 @@ import { withTimeout } from '@/services/timeout';
 
 import { type BoundaryAction, LoadBoundary, ModuleLoadError } from './LoadBoundary';
 
-/** `errorAction` is offered beside the retry when the component fails to draw. */
-type LazyComponent<P extends object> = ComponentType<P & { errorAction?: BoundaryAction }> & {
+/**
+ * `errorAction` is offered beside the retry when the component fails to draw; `boundaryTestID`
+ * names the error state.
+ */
+type BoundaryProps = { errorAction?: BoundaryAction; boundaryTestID?: string };
+type LazyComponent<P extends object> = ComponentType<P & BoundaryProps> & {
   /** Starts loading ahead of the first render; resolves once the component is there. */
   preload(): Promise<ComponentType<P>>;
 };
@@ -35,7 +39,7 @@ export function lazyComponent<P extends object>(
     return loading;
   };
 
-  function Loaded({ errorAction, ...rest }: P & { errorAction?: BoundaryAction }) {
+  function Loaded({ errorAction, boundaryTestID, ...rest }: P & BoundaryProps) {
     const props = rest as P;
     // One per mounted screen, so a screen opened after a failure loads again.
     const [Inner] = useState(() =>
@@ -53,7 +57,7 @@ export function lazyComponent<P extends object>(
     // the component afresh and lose its state.
     const [Shown] = useState(() => loaded ?? Inner);
     return (
-      <LoadBoundary label={label} fallback={fallback} action={errorAction}>
+      <LoadBoundary label={label} fallback={fallback} action={errorAction} testID={boundaryTestID}>
         <Suspense fallback={fallback}>
           <Shown {...props} />
         </Suspense>

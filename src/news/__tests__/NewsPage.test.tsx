@@ -19,7 +19,7 @@ import { News } from '../News';
 import { _newsUrlMap, NewsCategory } from '../newsListRules';
 import { NewsPage } from '../NewsPage';
 import { _newsPostsMap } from '../newsQueries';
-import { startNewsFirstLoad } from '../NewsStack';
+import { startNewsFirstLoad } from '../routes';
 import { siteBaseUrl } from '../siteHtml';
 
 const mockPush = jest.fn();

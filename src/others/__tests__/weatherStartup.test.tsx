@@ -5,7 +5,8 @@ import { LocalizationProvider } from '@/i18n';
 import { appQueryClient } from '@/services/query/queryClient';
 import { deferred, settleLists, settleScreen, withQueryClient } from '@/testing';
 
-import { ProfileStack, startProfileFirstLoad } from '../ProfileStack';
+import { ProfileStack } from '../ProfileStack';
+import { startProfileFirstLoad } from '../routes';
 import { fetchCurrentWeather, startCurrentWeatherLoad, type WeatherRecord } from '../weather';
 import { currentWeatherQuery } from '../weatherQueries';
 

@@ -11,6 +11,7 @@ import { startedStack } from '../linking';
 import { MyApp } from '../MyApp';
 import { navigationRef } from '../navigationRef';
 import { TabItem } from '../TabItem';
+import { preloadTabStacks } from '../tabStacks';
 
 // Stand-ins for the tabs' screens: each records that it was created; those named in
 // mockBroken throw while drawing.
@@ -64,6 +65,8 @@ async function storedTab(): Promise<number | undefined> {
 }
 
 async function renderShell(initialTab: TabItem, isShowTutorial = false) {
+  // As start-up does before the first frame.
+  await preloadTabStacks(initialTab);
   render(
     <MyApp
       primarySwatch={AppColor.primarySwatch}

@@ -1,6 +1,8 @@
 import { act, render, renderHook } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { deferred } from '@/testing';
+
 import { useAfterFirstFrame } from '../useAfterFirstFrame';
 
 describe('useAfterFirstFrame', () => {
@@ -26,6 +28,24 @@ describe('useAfterFirstFrame', () => {
     );
     expect(result.current).toBe(true);
     rerender({ now: false });
+    expect(result.current).toBe(true);
+  });
+
+  type Prepared = ReturnType<typeof deferred<void>>;
+  it.each([
+    ['in', (d: Prepared) => d.resolve()],
+    ['failed', (d: Prepared) => d.reject(new Error('offline'))],
+  ])('waits after the frame until what it prepares is %s', async (_, settle) => {
+    const prepared = deferred<void>();
+    const prepare = jest.fn(() => prepared.promise);
+    const { result } = renderHook(() => useAfterFirstFrame(false, prepare));
+    expect(prepare).not.toHaveBeenCalled();
+    // Asked for in the frame callback, and awaited after the task that follows it.
+    act(() => jest.advanceTimersToNextTimer());
+    expect(prepare).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersToNextTimer());
+    expect(result.current).toBe(false);
+    await act(async () => settle(prepared));
     expect(result.current).toBe(true);
   });
 

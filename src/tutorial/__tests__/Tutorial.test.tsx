@@ -26,12 +26,6 @@ jest.mock('@/shell/MyHomePage', () => {
   };
 });
 
-// Keep the tab stacks (and their screens) out of it: only their link tables are read here.
-jest.mock('@/home/HomeStack', () => ({ homeLinking: { screens: {} } }));
-jest.mock('@/archive/ExamStack', () => ({ examLinking: { screens: {} } }));
-jest.mock('@/news/NewsStack', () => ({ newsLinking: { screens: {} } }));
-jest.mock('@/review/ReviewStack', () => ({ reviewLinking: { screens: {} } }));
-jest.mock('@/others/ProfileStack', () => ({ profileLinking: { screens: {} } }));
 jest.mock('@/ui/reducedMotion', () => ({ useReducedMotion: jest.fn(() => false) }));
 
 beforeEach(async () => {
