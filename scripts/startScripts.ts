@@ -181,13 +181,28 @@ export function debugIdOf(code: string): string {
 const onlyDefinesShared = (name: string) => name.startsWith('__common-');
 
 const tagOf = (name: string) => `<script src="${SCRIPT_DIR}${name}" defer></script>`;
+
+/**
+ * The chunks the page asks for right after its first frame: the four tabs not shown
+ * (`src/shell/tabStacks.tsx`). The page names them so that they download beside the start-up
+ * scripts, at a lower priority; they are run, and compiled, only when the app asks for them.
+ */
+const PRELOADED_CHUNKS = ['ExamStack', 'NewsStack', 'ReviewStack', 'ProfileStack'];
+
+const preloadTagOf = (name: string) =>
+  `<link rel="preload" as="script" fetchpriority="low" href="${SCRIPT_DIR}${name}" />`;
 const hash = (code: string) => crypto.createHash('md5').update(code).digest('hex');
 
 /**
- * Applies both to the export in `dist`: returns the names of the scripts the page now loads
- * at start, or throws, naming what it did not find.
+ * Applies both to the export in `dist`, and names the `preloaded` chunks after the start-up
+ * scripts: returns the names of the scripts the page now loads at start, or throws, naming
+ * what it did not find.
  */
-export function prepareStartScripts(dist: string, maxBytes = PART_BYTES): string[] {
+export function prepareStartScripts(
+  dist: string,
+  maxBytes = PART_BYTES,
+  preloaded: readonly string[] = PRELOADED_CHUNKS,
+): string[] {
   const indexFile = path.join(dist, 'index.html');
   let html = fs.readFileSync(indexFile, 'utf8');
   const dir = path.join(dist, SCRIPT_DIR);
@@ -241,6 +256,18 @@ export function prepareStartScripts(dist: string, maxBytes = PART_BYTES): string
     html = html.replace(tagOf(name), partNames.map(tagOf).join(''));
     loaded.push(...partNames);
   }
+  const files = fs.readdirSync(dir);
+  const preloads = preloaded.map((chunk) => {
+    const found = files.filter((f) => new RegExp(`^${chunk}-[0-9a-f]+\\.js$`).test(f));
+    if (found.length !== 1) {
+      throw new Error(
+        `the export has ${found.length} chunks named ${chunk}, where one was expected`,
+      );
+    }
+    return preloadTagOf(found[0]);
+  });
+  const last = tagOf(loaded[loaded.length - 1]);
+  html = html.replace(last, last + preloads.join(''));
   fs.writeFileSync(indexFile, html);
   return loaded;
 }

@@ -186,7 +186,7 @@ describe('prepareStartScripts', () => {
   afterEach(() => fs.rmSync(dist, { recursive: true, force: true }));
 
   it('loads the parts in place of the entry, each with the hint, and leaves __common be', () => {
-    const loaded = prepareStartScripts(dist, 6000);
+    const loaded = prepareStartScripts(dist, 6000, []);
     expect(loaded[0]).toBe('__common-def.js');
     expect(loaded.length).toBeGreaterThan(3);
     const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
@@ -222,7 +222,7 @@ describe('prepareStartScripts', () => {
     const { code, map } = bundle(60);
     fs.writeFileSync(file('index-abc123.js'), code.replace(/\n\/\/# debugId=.*$/, ''));
     fs.writeFileSync(file('index-abc123.js.map'), JSON.stringify(map));
-    const loaded = prepareStartScripts(dist, 6000);
+    const loaded = prepareStartScripts(dist, 6000, []);
     for (const name of loaded.slice(1)) {
       expect(fs.readFileSync(file(name), 'utf8')).not.toMatch(/debugId/);
       expect(JSON.parse(fs.readFileSync(file(`${name}.map`), 'utf8')).debugId).toBeUndefined();
@@ -231,10 +231,29 @@ describe('prepareStartScripts', () => {
     expect(debugIdOf('a')).not.toBe(debugIdOf('b'));
   });
 
+  it('names the chunks asked for after the first frame, after the start-up scripts', () => {
+    const loaded = prepareStartScripts(dist, 6000, ['Lazy']);
+    const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+    const preload = `<link rel="preload" as="script" fetchpriority="low" href="/${web}/Lazy-0ff.js" />`;
+    expect(html).toBe(
+      `<body><script src="/warm-up.js" defer></script>\n  ${loaded.map(tag).join('')}${preload}\n</body>`,
+    );
+    // The chunk itself is left as exported: it runs when the app asks for it.
+    expect(fs.readFileSync(file('Lazy-0ff.js'), 'utf8')).toBe('__d(function(){},901,[]);');
+  });
+
+  it.each([
+    ['missing', ['Gone'], /0 chunks named Gone/],
+    ['there twice', ['Lazy'], /2 chunks named Lazy/],
+  ])('refuses a chunk to name that is %s', (label, names, message) => {
+    if (label === 'there twice') fs.writeFileSync(file('Lazy-1aa.js'), '');
+    expect(() => prepareStartScripts(dist, 6000, names)).toThrow(message);
+  });
+
   it('refuses a page without an entry bundle, and one prepared already', () => {
-    prepareStartScripts(dist, 6000);
-    expect(() => prepareStartScripts(dist, 6000)).toThrow(/prepared already/);
+    prepareStartScripts(dist, 6000, []);
+    expect(() => prepareStartScripts(dist, 6000, [])).toThrow(/prepared already/);
     fs.writeFileSync(path.join(dist, 'index.html'), `<body>${tag('__common-def.js')}</body>`);
-    expect(() => prepareStartScripts(dist)).toThrow(/no entry bundle/);
+    expect(() => prepareStartScripts(dist, 6000, [])).toThrow(/no entry bundle/);
   });
 });

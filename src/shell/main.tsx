@@ -16,7 +16,6 @@ import MaterialIcons from '@/ui/MaterialIcons';
 import { setupPlatformRuntime } from '@/ui/setupWeb';
 
 import { LazyTutorial, MyApp } from './MyApp';
-import { prefetchTabStacks } from './prefetchTabStacks';
 import { startUp, type StartupResult } from './startUp';
 import { StartupError } from './StartupError';
 import { preloadTabStacks } from './tabStacks';
@@ -51,7 +50,6 @@ export function main(): () => React.JSX.Element | null {
       startProfileFirstLoad();
       startExamFirstLoad();
       startReviewFirstLoad();
-      prefetchTabStacks();
     }
     if (result.ok) {
       // A failure here is shown by the tutorial's or the tab's own error state, with a retry.

@@ -8,8 +8,8 @@ import { type TabItem, type TabName, tabName } from './TabItem';
 /**
  * Each tab's page stack, in a boundary of its own. Home is the tab most starts show, so its
  * pages come with the app; the four others are chunks of their own. On the web those tabs are
- * created after the first frame, yet their modules (screens, styles, libraries) were evaluated,
- * and compiled, before it.
+ * created after the first frame, and their modules (screens, styles, libraries) run, and are
+ * compiled, only as it is drawn.
  */
 export const tabStacks = {
   home: lazyComponent('the home tab', () => Promise.resolve(HomeStack)),
@@ -48,9 +48,9 @@ export function preloadTabStacks(lastTab: TabItem): Promise<void> {
 let everyTab: Promise<void> | undefined;
 
 /**
- * Loads every tab's pages. On the web their chunks are fetched from start-up on (see
- * prefetchTabStacks) and their modules run only when this is asked for, as the first frame is
- * drawn; the hidden tabs are created once all are there: together, in one transition, none of
+ * Loads every tab's pages. On the web the page downloads their chunks beside its start-up
+ * scripts (PRELOADED_CHUNKS in scripts/startScripts.ts), and they run only when this is asked
+ * for, as the first frame is drawn; the hidden tabs are created once all are there: together, in one transition, none of
  * them suspending (React holds back a boundary that shows its content late, by up to 300 ms).
  */
 export function loadEveryTab(): Promise<void> {
