@@ -86,8 +86,13 @@ test.describe('home', () => {
     await openApp(page);
     await expect(page.getByText('最新ニュース')).toBeVisible();
     await snap(page, 'home');
-    // A fixed offset: scrolling an item into view stops wherever the last frame left it.
-    await page.getByTestId('home-list').evaluate((list) => list.scrollTo(0, 800));
+    // To the end, which is the same place in both builds; the list's own element is not the
+    // one that scrolls, so the wheel does it as a person would.
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 5000);
+    await expect(
+      page.getByTestId('home-list').getByText('その他', { exact: true }),
+    ).toBeInViewport();
     await snap(page, 'home-scrolled');
   });
 
