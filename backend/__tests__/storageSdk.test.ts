@@ -1,7 +1,6 @@
 /** @jest-environment node */
 // The app's real Firebase Storage code against the local stand-in, over HTTP.
-import http, { type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import http from 'node:http';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import {
   connectStorageEmulator,
@@ -16,7 +15,7 @@ import {
 } from 'firebase/storage';
 
 import { FileType, listFolder, listSubFolders, uploadFile } from '../../src/archive/examData';
-import { setCors } from '../http';
+import { serveOnLoopback } from '../loopback';
 import { createStorageRoutes, loadDemoArchive, ObjectStore } from '../storage';
 import { nodeFetch } from '../testing/nodeFetch';
 
@@ -28,8 +27,7 @@ jest.mock('../../src/services/auth', () => ({ signInArchiveAccount: jest.fn(asyn
 
 globalThis.fetch = nodeFetch as typeof fetch;
 
-let server: Server;
-let port: number;
+let standIn: Awaited<ReturnType<typeof serveOnLoopback>>;
 let app: FirebaseApp;
 const store = new ObjectStore();
 const logs: string[] = [];
@@ -47,7 +45,7 @@ function storageFor(
   connectStorageEmulator(
     s,
     '127.0.0.1',
-    port,
+    standIn.port,
     signedIn
       ? { mockUserToken: { sub: 'app-user', firebase: { sign_in_provider: 'anonymous' }, exp } }
       : {},
@@ -59,21 +57,13 @@ beforeAll(async () => {
   loadDemoArchive(store);
   // Small pages, so that listAll has to follow page tokens.
   const routes = createStorageRoutes({ store, pageSize: 40, log: (line) => logs.push(line) });
-  server = http.createServer(async (req, res) => {
-    setCors(res);
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    for (const route of routes) if (await route(req, res, url)) return;
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
+  standIn = await serveOnLoopback(routes, { cors: true });
   ({ app, storage: mockStorage } = storageFor('signed-in', true));
 });
 
 afterAll(async () => {
   await deleteApp(app);
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await standIn.close();
 });
 
 describe('the Storage SDK against the local stand-in', () => {

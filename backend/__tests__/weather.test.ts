@@ -1,23 +1,18 @@
 /** @jest-environment node */
-import http, { type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import http from 'node:http';
 
+import { serveOnLoopback } from '../loopback';
 import { forecast, weatherRoutes } from '../weather';
 
-let server: Server;
+let standIn: Awaited<ReturnType<typeof serveOnLoopback>>;
 let base: string;
 
 beforeAll(async () => {
-  server = http.createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    for (const route of weatherRoutes) if (await route(req, res, url)) return;
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/data/2.5`;
+  standIn = await serveOnLoopback(weatherRoutes);
+  base = `${standIn.base}/data/2.5`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => standIn.close());
 
 // The parts of the answers these tests read.
 type Body = {

@@ -3,12 +3,10 @@
  * The phones' vote store through the real lite SDK, against the local backend's stand-in,
  * which speaks the SDK's REST calls and decides them by firestore.rules.
  */
-import http, { type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore/lite';
 
-import { setCors } from '../../../backend/http';
+import { serveOnLoopback } from '../../../backend/loopback';
 import { nodeFetch } from '../../../backend/testing/nodeFetch';
 import { createVotesRoutes, createVoteStore } from '../../../backend/votes';
 import { firestoreVotePort } from '../votes/firestoreVotes.native';
@@ -20,21 +18,13 @@ setLogLevel('silent');
 const app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-morvel' }, 'phone-votes');
 const store = createVoteStore();
 const refusals: string[] = [];
-let server: Server;
-let port: number;
+let standIn: Awaited<ReturnType<typeof serveOnLoopback>>;
 
 beforeAll(async () => {
   const routes = createVotesRoutes(store, { log: (line) => refusals.push(line) });
-  server = http.createServer(async (req, res) => {
-    setCors(res);
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    for (const route of routes) if (await route(req, res, url)) return;
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
+  standIn = await serveOnLoopback(routes, { cors: true });
   // Signed in as the app's anonymous user; the adapter attaches the same host after this.
-  connectFirestoreEmulator(getFirestore(app), '127.0.0.1', port, {
+  connectFirestoreEmulator(getFirestore(app), '127.0.0.1', standIn.port, {
     mockUserToken: {
       sub: 'anon',
       firebase: { sign_in_provider: 'anonymous', identities: {} },
@@ -45,15 +35,14 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await deleteApp(app);
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await standIn.close();
 });
 
 const counts = (docs: readonly VoteQueryDocument[]) =>
   docs.map((doc) => [doc.ref.id, doc.data().votes]);
 
 it('reads the list in vote order, and the raised count after a vote', async () => {
-  const votes = firestoreVotePort(app, { firestoreHost: '127.0.0.1', firestorePort: port });
+  const votes = firestoreVotePort(app, { firestoreHost: '127.0.0.1', firestorePort: standIn.port });
   const results: (readonly VoteQueryDocument[])[] = [];
   const errors: unknown[] = [];
   let arrived: () => void = () => {};

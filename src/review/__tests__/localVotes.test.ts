@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import http, { type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import http from 'node:http';
 
+import { serveOnLoopback } from '../../../backend/loopback';
 import { unsignedIdToken } from '../../../backend/storageAuth';
 import { createVotesRoutes, createVoteStore, type VoteStore } from '../../../backend/votes';
 import type { VoteQueryDocument } from '../votePort';
@@ -27,7 +27,7 @@ const nodeFetch: FetchLike = (url, { method = 'GET', signal, headers }) =>
 
 const idToken = async () => unsignedIdToken('demo-morvel', {});
 
-let server: Server;
+let standIn: Awaited<ReturnType<typeof serveOnLoopback>>;
 let store: VoteStore;
 let baseUrl: string;
 
@@ -38,19 +38,11 @@ beforeEach(async () => {
     { id: 'b', data: { name: 'B', imagePath: 'assets/votes/widget.png', votes: 2 } },
   ]);
   const routes = createVotesRoutes(store);
-  server = http.createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    for (const route of routes) if (await route(req, res, url)) return;
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/votes`;
+  standIn = await serveOnLoopback(routes);
+  baseUrl = `${standIn.base}/votes`;
 });
 
-afterEach(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterEach(() => standIn.close());
 
 /** Collects results; `next()` resolves with the next one to arrive. */
 function recorder() {

@@ -3,7 +3,6 @@ import {
   collection,
   connectFirestoreEmulator,
   doc,
-  type Firestore,
   getDocs,
   getFirestore,
   increment,
@@ -15,6 +14,7 @@ import {
 import type { Settings } from '@/config/settings';
 import { withTimeout } from '@/services/timeout';
 
+import { firestoreFor, VOTES_COLLECTION } from './firestoreSetup';
 import { pollingVotePort } from './pollingVotes';
 import type { VotePort } from './types';
 
@@ -23,25 +23,12 @@ import type { VotePort } from './types';
  * lighter than the one with the listener; the live list comes by reading it again.
  */
 
-const VOTES_COLLECTION = 'updates_votes';
-
-const connected = new WeakSet<Firestore>();
-
-function firestoreFor(app: FirebaseApp, emulators: Settings['emulators']): Firestore {
-  const db = getFirestore(app);
-  // The emulator can only be attached before first use, and only once.
-  if (!connected.has(db)) {
-    connected.add(db);
-    if (emulators?.firestoreHost && emulators.firestorePort) {
-      connectFirestoreEmulator(db, emulators.firestoreHost, emulators.firestorePort);
-    }
-  }
-  return db;
-}
-
 /** The vote list in Cloud Firestore, read while someone watches. */
 export function firestoreVotePort(app: FirebaseApp, emulators: Settings['emulators']): VotePort {
-  const db = firestoreFor(app, emulators);
+  const db = firestoreFor(
+    { getFirestore: () => getFirestore(app), connectFirestoreEmulator },
+    emulators,
+  );
   const ordered = query(collection(db, VOTES_COLLECTION), orderBy('votes'));
   return pollingVotePort({
     read: async () => (await getDocs(ordered)).docs,

@@ -3,7 +3,6 @@ import {
   collection,
   connectFirestoreEmulator,
   doc,
-  type Firestore,
   getFirestore,
   increment,
   onSnapshot,
@@ -15,29 +14,17 @@ import {
 import type { Settings } from '@/config/settings';
 import { DEFAULT_TIMEOUT_MS, TimeoutError, withTimeout } from '@/services/timeout';
 
+import { firestoreFor, VOTES_COLLECTION } from './firestoreSetup';
 import type { VotePort } from './types';
-
-const VOTES_COLLECTION = 'updates_votes';
-
-const connected = new WeakSet<Firestore>();
-
-function firestoreFor(app: FirebaseApp, emulators: Settings['emulators']): Firestore {
-  const db = getFirestore(app);
-  // The emulator can only be attached before first use, and only once.
-  if (!connected.has(db)) {
-    connected.add(db);
-    if (emulators?.firestoreHost && emulators.firestorePort) {
-      connectFirestoreEmulator(db, emulators.firestoreHost, emulators.firestorePort);
-    }
-  }
-  return db;
-}
 
 /** The vote list in Cloud Firestore. */
 // Loaded with import() by votePort, which the check cannot follow.
 // ts-unused-exports:disable-next-line
 export function firestoreVotePort(app: FirebaseApp, emulators: Settings['emulators']): VotePort {
-  const db = firestoreFor(app, emulators);
+  const db = firestoreFor(
+    { getFirestore: () => getFirestore(app), connectFirestoreEmulator },
+    emulators,
+  );
   return {
     watchVotes(onResult, onError) {
       // Without a connection the query just waits; that counts as a failure after a while,
