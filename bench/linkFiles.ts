@@ -4,13 +4,12 @@
  * in Node, on loopback and with a delay added to each storage answer, as on a phone network.
  */
 import { fork } from 'node:child_process';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectStorageEmulator, getBytes, getStorage, ref } from 'firebase/storage';
 
-import { setCors } from '../backend/http';
+import type { Handler } from '../backend/http';
+import { serveOnLoopback } from '../backend/loopback';
 import { createStorageRoutes, ObjectStore } from '../backend/storage';
 import {
   buildFolderListingFromPages,
@@ -48,20 +47,18 @@ async function serveStandIn(): Promise<void> {
   fillStore(store);
   const routes = createStorageRoutes({ store, log: () => {} });
   let delayMs = 0;
-  const server = http.createServer(async (req, res) => {
-    setCors(res);
+  // Comes first and answers nothing: every answer waits that long.
+  const delayed: Handler = async () => {
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    for (const route of routes) if (await route(req, res, url)) return;
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return false;
+  };
+  const { port } = await serveOnLoopback([delayed, ...routes], { cors: true });
   process.on('message', (message: { delayMs: number }) => {
     delayMs = message.delayMs;
     process.send?.({ delayMs });
   });
   process.on('disconnect', () => process.exit(0));
-  process.send?.({ port: (server.address() as AddressInfo).port });
+  process.send?.({ port });
 }
 
 /**

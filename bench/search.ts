@@ -6,12 +6,11 @@
  *
  * Run alone with `npm run bench:search`; `npm run bench` runs it among the rest.
  */
-import http, { type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { dehydrate } from '@tanstack/react-query';
 
-import { setCors } from '../backend/http';
+import type { Handler } from '../backend/http';
+import { serveOnLoopback } from '../backend/loopback';
 import { PROJECT_ID } from '../backend/ports';
 import { createStorageRoutes, ObjectStore } from '../backend/storage';
 import { unsignedIdToken } from '../backend/storageAuth';
@@ -105,10 +104,10 @@ const FIRST_QUERY_PLACES = { しらばす: 'in each faculty', 期末: 'in the su
 const FIRST_QUERIES = Object.keys(FIRST_QUERY_PLACES);
 
 type Stand = {
-  server: Server;
   port: number;
   setDelay: (ms: number) => void;
   requests: () => number;
+  close: () => Promise<void>;
 };
 
 /**
@@ -116,38 +115,36 @@ type Stand = {
  * for, on one loopback port; `setDelay` holds every answer back that long.
  */
 async function startStand(store: ObjectStore): Promise<Stand> {
-  const routes = createStorageRoutes({ store, log: () => undefined });
   let delayMs = 0;
   let count = 0;
-  const server = http.createServer(async (req, res) => {
-    setCors(res);
+  // Comes first: answers the browsers' preflight, counts and holds back every other request.
+  const counted: Handler = async (req, res) => {
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
-      return;
+      return true;
     }
     count += 1;
     if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (url.pathname.includes('/accounts:')) {
-      // An anonymous user, as the demo settings sign in.
-      const idToken = unsignedIdToken(PROJECT_ID, {});
-      const user = { localId: 'archive-user', providerUserInfo: [] };
-      const body = url.pathname.endsWith(':lookup')
-        ? { users: [user] }
-        : { ...user, idToken, refreshToken: 'bench', expiresIn: '3600', registered: true };
-      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
-      return;
-    }
-    for (const route of routes) if (await route(req, res, url)) return;
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+    return false;
+  };
+  const signIn: Handler = (_req, res, url) => {
+    if (!url.pathname.includes('/accounts:')) return false;
+    // An anonymous user, as the demo settings sign in.
+    const idToken = unsignedIdToken(PROJECT_ID, {});
+    const user = { localId: 'archive-user', providerUserInfo: [] };
+    const body = url.pathname.endsWith(':lookup')
+      ? { users: [user] }
+      : { ...user, idToken, refreshToken: 'bench', expiresIn: '3600', registered: true };
+    res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+    return true;
+  };
+  const routes = createStorageRoutes({ store, log: () => undefined });
+  const standIn = await serveOnLoopback([counted, signIn, ...routes], { cors: true });
   return {
-    server,
-    port,
+    port: standIn.port,
     setDelay: (ms) => (delayMs = ms),
     requests: () => count,
+    close: standIn.close,
   };
 }
 
@@ -289,7 +286,7 @@ export async function benchSearch(): Promise<string[]> {
       `  results for "し": ${searchIndex(restored, 'し').length}, for "期末": ${searchIndex(restored, '期末').length}`,
     );
   } finally {
-    stand.server.close();
+    await stand.close();
   }
   return out;
 }
