@@ -115,6 +115,9 @@ export function sharedVotePort(port: VotePort): SharedVotePort {
   };
 
   return {
+    get polled() {
+      return port.polled;
+    },
     watchVotes(onResult, onError) {
       const unwatch = watchVotes(onResult, onError);
       // The first real watcher takes the query over.

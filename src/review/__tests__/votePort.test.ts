@@ -195,12 +195,17 @@ describe('the shared live query', () => {
     expect(shared.latest()).toBeUndefined();
   });
 
-  it('tells a polled store once it has loaded', async () => {
+  it('tells a polled store once it has loaded, also through the shared store', async () => {
     const { port } = drivenPort();
     const deferred = deferredVotePort(Promise.resolve({ ...port, polled: true }));
+    // As votePort() builds the app's store: the panel reads the flag on the shared one.
+    const shared = sharedVotePort(deferred);
     expect(deferred.polled).toBeUndefined();
+    expect(shared.polled).toBeUndefined();
     await loaded();
     expect(deferred.polled).toBe(true);
+    expect(shared.polled).toBe(true);
+    expect(sharedVotePort(port).polled).toBeUndefined();
   });
 
   it('after the last watcher left, starts afresh with no stale result', () => {
