@@ -132,10 +132,7 @@ export function Review() {
           key={star}
           {...starProps(star)}
           testID={`review-star-${star}`}
-          accessibilityRole="radio"
           accessibilityLabel={t.rateStars(star)}
-          aria-checked={star === count}
-          onPress={() => onStarPress(star)}
         >
           <Star lit={star <= count} animation={_starAnimation} />
         </Pressable>

@@ -28,6 +28,7 @@ const radioChoices: { value: RadioValue; label: TextKey }[] = [
   { value: RadioValue.STUDENT, label: 'radioStudent' },
   { value: RadioValue.TEACHER, label: 'radioTeacher' },
 ];
+const RADIO_VALUES = radioChoices.map((choice) => choice.value);
 
 /** Typing the ID by hand: pick student or staff, type, and send once it has the right form. */
 export function KeyboardModalBottomSheet({ onClose }: Props) {
@@ -76,13 +77,9 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
     setText('');
     setIsValid(false);
   };
-  const radioProps = useRadioGroup(
-    radioChoices.map((choice) => choice.value),
-    radioValue,
-    (value) => {
-      if (value !== radioValue) _onRadioSelected(value);
-    },
-  );
+  const radioProps = useRadioGroup(RADIO_VALUES, radioValue, (value) => {
+    if (value !== radioValue) _onRadioSelected(value);
+  });
 
   const _saveStudentID = async () => {
     // Repeated taps while a save is under way are ignored: the ID is stored and sent once.
@@ -119,12 +116,7 @@ export function KeyboardModalBottomSheet({ onClose }: Props) {
               key={value}
               {...radioProps(value)}
               style={styles.radio}
-              onPress={() => {
-                if (!selected) _onRadioSelected(value);
-              }}
-              accessibilityRole="radio"
               accessibilityLabel={t[label]}
-              aria-checked={selected}
               testID={`radio-${value}`}
             >
               <MaterialIcons

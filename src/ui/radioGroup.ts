@@ -9,13 +9,17 @@ const STEPS: Record<string, number> = { ArrowLeft: -1, ArrowUp: -1, ArrowRight: 
 type KeyEvent = { key: string; preventDefault: () => void };
 
 /**
- * The keyboard of a radio group (on the web): only the checked radio is a tab stop, Space checks
- * the focused one, and the arrow keys move the focus round the group and check where it lands.
+ * One radio of a group: its role, whether it is checked, a press that checks it, and the
+ * keyboard of the group (on the web): only the checked radio is a tab stop, Space checks the
+ * focused one, and the arrow keys move the focus round the group and check where it lands.
  * Enter keeps pressing, as before.
  */
 export function useRadioGroup<T>(values: readonly T[], checked: T, onSelect: (value: T) => void) {
   const nodes = useRef(new Map<T, View>());
   const radioProps = (value: T) => ({
+    accessibilityRole: 'radio' as const,
+    'aria-checked': value === checked,
+    onPress: () => onSelect(value),
     ref: (node: View | null) => {
       if (node) nodes.current.set(value, node);
       else nodes.current.delete(value);
