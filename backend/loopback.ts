@@ -1,24 +1,17 @@
-import http, { type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { type Handler, setCors } from './http';
+import type { Handler } from './http';
+import { createListener } from './listener';
 
 type Loopback = { server: Server; port: number; base: string; close(): Promise<void> };
 
 /**
- * Serves `routes` on a free loopback port, as tests and benches need one stand-in at a time:
- * each request goes to the first route that answers it, the rest get 404.
+ * Serves `routes` on a free loopback port as the local backend serves its own, faults
+ * included, for tests and benches that need one stand-in of their own.
  */
-export async function serveOnLoopback(
-  routes: readonly Handler[],
-  { cors = false }: { cors?: boolean } = {},
-): Promise<Loopback> {
-  const server = http.createServer(async (req, res) => {
-    if (cors) setCors(res);
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    for (const route of routes) if (await route(req, res, url)) return;
-    res.writeHead(404).end();
-  });
+export async function serveOnLoopback(routes: readonly Handler[]): Promise<Loopback> {
+  const server = createListener('stand-in', routes);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -31,4 +24,13 @@ export async function serveOnLoopback(
         server.close(() => resolve());
       }),
   };
+}
+
+/** Holds every answer of the stand-in at `base` back by `delayMs`, through its faults' endpoint. */
+export async function setAnswerDelay(base: string, delayMs: number): Promise<void> {
+  const answer = await fetch(`${base}/__admin/faults`, {
+    method: 'POST',
+    body: JSON.stringify({ delayMs }),
+  });
+  if (!answer.ok) throw new Error(`the stand-in refused the delay: ${answer.status}`);
 }

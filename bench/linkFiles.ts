@@ -8,8 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectStorageEmulator, getBytes, getStorage, ref } from 'firebase/storage';
 
-import type { Handler } from '../backend/http';
-import { serveOnLoopback } from '../backend/loopback';
+import { serveOnLoopback, setAnswerDelay } from '../backend/loopback';
 import { createStorageRoutes, ObjectStore } from '../backend/storage';
 import {
   buildFolderListingFromPages,
@@ -46,17 +45,7 @@ async function serveStandIn(): Promise<void> {
   const store = new ObjectStore();
   fillStore(store);
   const routes = createStorageRoutes({ store, log: () => {} });
-  let delayMs = 0;
-  // Comes first and answers nothing: every answer waits that long.
-  const delayed: Handler = async () => {
-    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-    return false;
-  };
-  const { port } = await serveOnLoopback([delayed, ...routes], { cors: true });
-  process.on('message', (message: { delayMs: number }) => {
-    delayMs = message.delayMs;
-    process.send?.({ delayMs });
-  });
+  const { port } = await serveOnLoopback(routes);
   process.on('disconnect', () => process.exit(0));
   process.send?.({ port });
 }
@@ -67,20 +56,14 @@ async function serveStandIn(): Promise<void> {
  */
 async function startStandIn(): Promise<StandIn> {
   const child = fork(__filename, ['serve'], { execArgv: ['--import', 'tsx'] });
-  const next = () =>
-    new Promise<{ port?: number; delayMs?: number }>((resolve, reject) => {
-      child.once('message', resolve);
-      child.once('exit', (code) => reject(new Error(`the stand-in ended with ${code}`)));
-    });
-  const { port } = await next();
+  const { port } = await new Promise<{ port?: number }>((resolve, reject) => {
+    child.once('message', resolve);
+    child.once('exit', (code) => reject(new Error(`the stand-in ended with ${code}`)));
+  });
   if (port === undefined) throw new Error('the stand-in gave no port');
   return {
     port,
-    async setDelay(ms) {
-      const answer = next();
-      child.send({ delayMs: ms });
-      await answer;
-    },
+    setDelay: (ms) => setAnswerDelay(`http://127.0.0.1:${port}`, ms),
     async stop() {
       const ended = new Promise((resolve) => child.once('exit', resolve));
       child.disconnect();

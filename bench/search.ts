@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { dehydrate } from '@tanstack/react-query';
 
 import type { Handler } from '../backend/http';
-import { serveOnLoopback } from '../backend/loopback';
+import { serveOnLoopback, setAnswerDelay } from '../backend/loopback';
 import { PROJECT_ID } from '../backend/ports';
 import { createStorageRoutes, ObjectStore } from '../backend/storage';
 import { unsignedIdToken } from '../backend/storageAuth';
@@ -105,7 +105,7 @@ const FIRST_QUERIES = Object.keys(FIRST_QUERY_PLACES);
 
 type Stand = {
   port: number;
-  setDelay: (ms: number) => void;
+  setDelay: (ms: number) => Promise<void>;
   requests: () => number;
   close: () => Promise<void>;
 };
@@ -115,16 +115,10 @@ type Stand = {
  * for, on one loopback port; `setDelay` holds every answer back that long.
  */
 async function startStand(store: ObjectStore): Promise<Stand> {
-  let delayMs = 0;
   let count = 0;
-  // Comes first: answers the browsers' preflight, counts and holds back every other request.
-  const counted: Handler = async (req, res) => {
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204).end();
-      return true;
-    }
+  // Comes first and answers nothing: counts every request the stand-in's routes see.
+  const counted: Handler = () => {
     count += 1;
-    if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
     return false;
   };
   const signIn: Handler = (_req, res, url) => {
@@ -139,10 +133,10 @@ async function startStand(store: ObjectStore): Promise<Stand> {
     return true;
   };
   const routes = createStorageRoutes({ store, log: () => undefined });
-  const standIn = await serveOnLoopback([counted, signIn, ...routes], { cors: true });
+  const standIn = await serveOnLoopback([counted, signIn, ...routes]);
   return {
     port: standIn.port,
-    setDelay: (ms) => (delayMs = ms),
+    setDelay: (ms) => setAnswerDelay(standIn.base, ms),
     requests: () => count,
     close: standIn.close,
   };
@@ -215,12 +209,12 @@ export async function benchSearch(): Promise<string[]> {
     initFirebase(settings);
     out.push(`tree: ${folders} folders, ${files} files below the root (and one upload beside it)`);
     // Signs in once, as the app has by the time the search opens.
-    stand.setDelay(0);
+    await stand.setDelay(0);
     await walkOnce(stand, FIRST_QUERIES);
     let index: ArchiveIndex | undefined;
     let keptBytes = 0;
     for (const delay of [0, 50]) {
-      stand.setDelay(delay);
+      await stand.setDelay(delay);
       const runs = delay === 0 ? 5 : 1;
       const walks: WalkFigures[] = [];
       for (let run = 0; run < runs; run++) walks.push(await walkOnce(stand, FIRST_QUERIES));

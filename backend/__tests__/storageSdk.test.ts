@@ -57,7 +57,7 @@ beforeAll(async () => {
   loadDemoArchive(store);
   // Small pages, so that listAll has to follow page tokens.
   const routes = createStorageRoutes({ store, pageSize: 40, log: (line) => logs.push(line) });
-  standIn = await serveOnLoopback(routes, { cors: true });
+  standIn = await serveOnLoopback(routes);
   ({ app, storage: mockStorage } = storageFor('signed-in', true));
 });
 

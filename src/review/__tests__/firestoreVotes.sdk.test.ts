@@ -22,7 +22,7 @@ let standIn: Awaited<ReturnType<typeof serveOnLoopback>>;
 
 beforeAll(async () => {
   const routes = createVotesRoutes(store, { log: (line) => refusals.push(line) });
-  standIn = await serveOnLoopback(routes, { cors: true });
+  standIn = await serveOnLoopback(routes);
   // Signed in as the app's anonymous user; the adapter attaches the same host after this.
   connectFirestoreEmulator(getFirestore(app), '127.0.0.1', standIn.port, {
     mockUserToken: {
