@@ -13,7 +13,7 @@ import { lazyComponent } from '@/ui/lazyComponent';
 import MaterialIcons from '@/ui/MaterialIcons';
 import { Spinner } from '@/ui/Spinner';
 import { Text } from '@/ui/Text';
-import { Colors, Elevation, FontSize, Spacing, TypeStyles } from '@/ui/theme';
+import { Colors, Elevation, FontSize, NARROW_SCREEN_WIDTH, Spacing, TypeStyles } from '@/ui/theme';
 
 import { Code39Barcode } from './Code39Barcode';
 import { HelpModalBottomSheet } from './HelpModalBottomSheet';
@@ -40,14 +40,18 @@ const sheetTitles: Record<Sheet, TextKey> = {
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const NARROW_WIDTH = 300;
+type CardButtonProps = {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  id: string;
+  narrow: boolean;
+};
 
-function CardButton(props: { icon: IconName; label: string; onPress: () => void; id: string }) {
-  // Three buttons side by side are wider than a zoomed screen with their usual gaps.
-  const narrow = useWindowDimensions().width < NARROW_WIDTH;
+function CardButton(props: CardButtonProps) {
   return (
     <Pressable
-      style={[styles.button, narrow && styles.narrowButton]}
+      style={[styles.button, props.narrow && styles.narrowButton]}
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.label}
@@ -62,6 +66,8 @@ function CardButton(props: { icon: IconName; label: string; onPress: () => void;
 /** The student card at the top of Home: the stored ID as a barcode, and the ways to set it. */
 export function StudentCardWidget() {
   const t = useAppLocalizations();
+  // Three buttons side by side are wider than a zoomed screen with their usual gaps.
+  const narrow = useWindowDimensions().width < NARROW_SCREEN_WIDTH;
   // Start-up has opened the store: the first frame can draw the card as stored.
   const [studentId, setStudentId] = useState<string | undefined>(studentIdNow);
   // Which sheet was asked for last, and whether it is up.
@@ -124,6 +130,7 @@ export function StudentCardWidget() {
       icon="keyboard"
       label={t.cardKeyboardButton}
       id="keyboard"
+      narrow={narrow}
       onPress={() => openSheet('keyboard')}
     />
   );
@@ -132,6 +139,7 @@ export function StudentCardWidget() {
       icon="qr-code-scanner"
       label={t.cardScanButton}
       id="qr"
+      narrow={narrow}
       onPress={() => openSheet('qr')}
     />
   );
@@ -140,6 +148,7 @@ export function StudentCardWidget() {
       icon="help-outline"
       label={t.howToUse}
       id="help"
+      narrow={narrow}
       onPress={() => openSheet('help')}
     />
   );

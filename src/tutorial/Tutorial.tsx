@@ -17,7 +17,7 @@ import { PreferenceStore } from '@/services/preferenceStore';
 import { markTutorialClosed } from '@/services/tutorialRun';
 import { AppColor } from '@/ui/AppColor';
 import { Text } from '@/ui/Text';
-import { Colors, Spacing, TypeStyles } from '@/ui/theme';
+import { Colors, NARROW_SCREEN_WIDTH, Spacing, TypeStyles } from '@/ui/theme';
 
 import { CircularReveal } from './CircularReveal';
 import { type Point, swipeTarget } from './pager';
@@ -40,8 +40,6 @@ type PagerState = {
 };
 
 const DOT_SIZE = 8;
-// Below this width (a phone zoomed to 200 %) the bar tightens its gaps.
-const NARROW_WIDTH = 300;
 
 /**
  * The first-run introduction: four full-screen pages above the tab shell. SKIP and FINISH
@@ -168,7 +166,7 @@ export function Tutorial() {
 
   const onLastPage = index === last;
   // On a narrow (zoomed) screen the bar's gaps shrink so that SKIP, the dots and NEXT fit.
-  const narrow = size.width > 0 && size.width < NARROW_WIDTH;
+  const narrow = size.width > 0 && size.width < NARROW_SCREEN_WIDTH;
   const buttonStyle = [styles.button, narrow && styles.narrowButton];
 
   return (

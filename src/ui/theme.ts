@@ -70,6 +70,9 @@ export const Spacing = {
   10: 40,
 } as const;
 
+/** Below this width (a phone zoomed to 200 %) rows of controls tighten their gaps. */
+export const NARROW_SCREEN_WIDTH = 300;
+
 type Shadow = Pick<ViewStyle, 'elevation' | 'boxShadow'>;
 
 /**
