@@ -8,7 +8,7 @@ import { itemsOf } from '../backend/demo-site/news';
 import { HOST } from '../backend/ports';
 import { findChromium } from '../e2e/chromium';
 import { scriptsDownloaded } from './scripts';
-import { fmt, kib, summarise } from './stats';
+import { fmt, fmtKib, kib, summarise } from './stats';
 
 /**
  * What counts as each screen's first content. Every tab's first screen is created at start, so
@@ -462,12 +462,7 @@ export function browserReport(f: BrowserFigures): string[] {
     if (f.startup[name]) out.push(`  ${name.padEnd(30)} ${fmt(summarise(f.startup[name]))}`);
   }
   const heap = f.startup[heapName];
-  if (heap) {
-    const h = summarise(heap);
-    out.push(
-      `  ${heapName.padEnd(30)} median ${kib(h.median)} (min ${kib(h.min)}, max ${kib(h.max)}, n=${h.runs})`,
-    );
-  }
+  if (heap) out.push(`  ${heapName.padEnd(30)} ${fmtKib(summarise(heap))}`);
   const count = f.startup[scriptCount];
   if (count) {
     const c = summarise(count);
@@ -487,9 +482,8 @@ export function browserReport(f: BrowserFigures): string[] {
   out.push(
     `archive: tap on the folder of ${PRACTICE_COUNT} files to its list painted: ${fmt(summarise(f.archive))}`,
   );
-  const mem = summarise(f.memory);
   out.push(
-    `memory: JS heap after five tabs, ten folders, five articles: median ${kib(mem.median)} (min ${kib(mem.min)}, max ${kib(mem.max)}, n=${mem.runs})`,
+    `memory: JS heap after five tabs, ten folders, five articles: ${fmtKib(summarise(f.memory))}`,
   );
   return out;
 }

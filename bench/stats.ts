@@ -15,3 +15,8 @@ export function fmt(s: Summary, unit = 'ms', digits = 1): string {
 export function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
+
+/** As `fmt`, for figures in bytes. */
+export function fmtKib(s: Summary): string {
+  return `median ${kib(s.median)} (min ${kib(s.min)}, max ${kib(s.max)}, n=${s.runs})`;
+}
