@@ -21,7 +21,8 @@ import { ThinProgressBar } from '@/ui/ThinProgressBar';
 
 import { subFoldersQuery } from './archiveQueries';
 import { FolderCard, MenuTile, PolicyCard, TileIcon } from './cards';
-import { ARCHIVE_ROOT, childPath, lastSegment } from './examData';
+import { ARCHIVE_ROOT, childPath } from './examData';
+import { openArchiveFolder } from './openArchiveItem';
 import type { ExamStackParamList } from './routes';
 import { UploadDetailModel } from './UploadDetailModel';
 
@@ -56,7 +57,7 @@ export function Exam({ navigation }: Props) {
           setHistoryEmptyVisible(true);
           return;
         }
-        navigation.push('ExamFolder', { title: lastSegment(lastPath), path: lastPath });
+        openArchiveFolder(navigation, lastPath);
       },
       (error: unknown) => debugLog(`Exam: reading lastPath failed: ${describeError(error)}`),
     );
@@ -69,9 +70,7 @@ export function Exam({ navigation }: Props) {
   const folderCard = (name: string) => (
     <FolderCard
       name={name}
-      onPress={() =>
-        navigation.push('ExamFolder', { title: name, path: childPath(rootPath, name) })
-      }
+      onPress={() => openArchiveFolder(navigation, childPath(rootPath, name))}
     />
   );
 
