@@ -1,15 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { type ComponentProps, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Platform,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppLocalizations } from '@/i18n';
 import type { AppLocalizations } from '@/i18n/ja';
@@ -18,7 +10,7 @@ import { AppColor } from '@/ui/AppColor';
 import MaterialIcons from '@/ui/MaterialIcons';
 import { RefreshControl } from '@/ui/RefreshControl';
 import { Text } from '@/ui/Text';
-import { Colors, Elevation, FontSize, Spacing } from '@/ui/theme';
+import { Colors, Elevation, FontSize, noBrowserOutline, Spacing } from '@/ui/theme';
 import { ThinProgressBar } from '@/ui/ThinProgressBar';
 
 import { prepareSearch, type SearchEntry, searchIndex } from './archiveIndex';
@@ -276,11 +268,6 @@ export function ExamSearch({ navigation, route }: Props) {
     </View>
   );
 }
-
-// The row's coloured border is the focus mark; the browser's own ring would draw a second one.
-// 'none' is a web-only value, outside React Native's own outline styles.
-const noBrowserOutline =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },

@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
-import { Colors, FontSize, Spacing } from '@/ui/theme';
+import { Colors, FontSize, noBrowserOutline, Spacing } from '@/ui/theme';
 
 type Props = {
   value: string;
@@ -56,11 +56,6 @@ export function OutlinedTextField(props: Props) {
     </View>
   );
 }
-
-// The coloured border is the focus mark; the browser's own focus ring would draw a second one.
-// 'none' is a web-only value, outside React Native's own outline styles.
-const noBrowserOutline =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   box: {

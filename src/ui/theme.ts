@@ -2,7 +2,7 @@
  * The app's look in one place: the roles screens colour by, light and dark, and the spacing and
  * shadow presets. The brand colours stay in `AppColor`; everything here is built beside them.
  */
-import { Platform, useColorScheme, type ViewStyle } from 'react-native';
+import { Platform, type TextStyle, useColorScheme, type ViewStyle } from 'react-native';
 
 import { argb } from './AppColor';
 import colorSchemes from './colorSchemes.json';
@@ -69,6 +69,13 @@ export const Spacing = {
   8: 32,
   10: 40,
 } as const;
+
+/**
+ * For a text field whose coloured border is its focus mark: the browser's own focus ring would
+ * draw a second one. 'none' is a web-only value, outside React Native's own outline styles.
+ */
+export const noBrowserOutline =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /** Below this width (a phone zoomed to 200 %) rows of controls tighten their gaps. */
 export const NARROW_SCREEN_WIDTH = 300;
