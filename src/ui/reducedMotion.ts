@@ -15,18 +15,26 @@ function current(): boolean {
   return known;
 }
 
+// The screens drawn before the first answer, told when it comes.
+const waiting = new Set<() => void>();
+
 function subscribe(onChange: () => void): () => void {
+  waiting.add(onChange);
   const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (reduced) => {
     known = reduced;
     onChange();
   });
-  return () => subscription.remove();
+  return () => {
+    waiting.delete(onChange);
+    subscription.remove();
+  };
 }
 
 if (Platform.OS !== 'web') {
   AccessibilityInfo.isReduceMotionEnabled().then(
     (reduced) => {
       known = reduced;
+      for (const onChange of [...waiting]) onChange();
     },
     () => {
       // Unknown: motion stays on.
